@@ -1,0 +1,47 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { CommonScreen } from './landing/CommonScreen';
+import { HomeScreen } from './landing/HomeScreen';
+import { MyDramaList } from './landing/MyDramaList';
+import { NewDrama } from './landing/NewDrama';
+import { lazyScreen } from './lazyScreen';
+import type { RootStackParamList } from './navigation';
+import { colors, navigationTheme, paperTheme } from './theme';
+
+// The chat and the clips bring the store client and the player: their code loads when first opened.
+const AuthForm2 = lazyScreen(() => import('./chat/AuthForm2').then((m) => m.AuthForm2));
+const DirectChatScreen = lazyScreen(() => import('./chat/DirectChatScreen').then((m) => m.DirectChatScreen));
+const Shorts = lazyScreen(() => import('./clips/Shorts').then((m) => m.Shorts));
+const VideoHomeScreen = lazyScreen(() => import('./clips/VideoHomeScreen').then((m) => m.VideoHomeScreen));
+const VideoScreen = lazyScreen(() => import('./clips/VideoScreen').then((m) => m.VideoScreen));
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The application: theme, the one locale, and the single stack that starts at HomeScreen. */
+export function MyApp() {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={paperTheme}>
+        <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Kelvora' }}>
+          <Stack.Navigator
+            initialRouteName="HomeScreen"
+            screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.canvas } }}
+          >
+            <Stack.Screen name="HomeScreen" component={HomeScreen} />
+            <Stack.Screen name="MyDramaList" component={MyDramaList} />
+            <Stack.Screen name="NewDrama" component={NewDrama} />
+            <Stack.Screen name="CommonScreen" component={CommonScreen} />
+            <Stack.Screen name="AuthForm2" component={AuthForm2} />
+            <Stack.Screen name="DirectChatScreen" component={DirectChatScreen} />
+            <Stack.Screen name="Shorts" component={Shorts} />
+            <Stack.Screen name="VideoHomeScreen" component={VideoHomeScreen} />
+            <Stack.Screen name="VideoScreen" component={VideoScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}

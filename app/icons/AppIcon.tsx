@@ -1,0 +1,67 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useFonts } from 'expo-font';
+import { StyleSheet, Text, View } from 'react-native';
+
+/**
+ * Material icons by their Material name. The classic Material Icons font has
+ * no outlined variants of three glyphs the app uses; those come from the
+ * Material Symbols font (outlined by default), drawn by ligature.
+ */
+const classic = {
+  downhill_skiing: 'downhill-skiing',
+  shop: 'shop',
+  arrow_downward: 'arrow-downward',
+  tv: 'tv',
+  new_label: 'new-label',
+  touch_app: 'touch-app',
+  star_border: 'star-border',
+  chat_bubble_outline: 'chat-bubble-outline',
+  rate_review: 'rate-review',
+} as const satisfies Record<string, keyof typeof MaterialIcons.glyphMap>;
+
+const outlined = {
+  filter_drama_outlined: 'filter_drama',
+  touch_app_outlined: 'touch_app',
+  send_outlined: 'send',
+} as const;
+
+export type AppIconName = keyof typeof classic | keyof typeof outlined;
+
+type Props = { name: AppIconName; size: number; color: string };
+
+export function AppIcon({ name, size, color }: Props) {
+  if (name in classic) {
+    return <MaterialIcons name={classic[name as keyof typeof classic]} size={size} color={color} />;
+  }
+  return <OutlinedSymbol ligature={outlined[name as keyof typeof outlined]} size={size} color={color} />;
+}
+
+const SYMBOLS_FAMILY = 'MaterialSymbolsOutlined';
+
+function OutlinedSymbol({ ligature, size, color }: { ligature: string; size: number; color: string }) {
+  const [loaded] = useFonts({
+    [SYMBOLS_FAMILY]: require('@expo-google-fonts/material-symbols/400Regular/MaterialSymbols_400Regular.ttf'),
+  });
+  // Until the font is there, the ligature would show as its plain name: keep the space empty.
+  return (
+    <View
+      style={{ width: size, height: size }}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      {loaded ? (
+        <Text
+          style={[styles.symbol, { fontSize: size, lineHeight: size, color, width: size, height: size }]}
+          selectable={false}
+          aria-hidden
+        >
+          {ligature}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  symbol: { fontFamily: SYMBOLS_FAMILY, fontWeight: 'normal', fontStyle: 'normal', textAlign: 'center' },
+});

@@ -1,0 +1,70 @@
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { AppIcon, type AppIconName } from '../icons/AppIcon';
+import { capWidth } from '../layout';
+import { useStackNavigation, type RootStackParamList } from '../navigation';
+
+/** Screens that a link button opens: those pushed without parameters. */
+export type LinkTarget = {
+  [Name in keyof RootStackParamList]: RootStackParamList[Name] extends undefined ? Name : never;
+}[keyof RootStackParamList];
+
+type LinkButtonProps = {
+  label: string;
+  icon: AppIconName;
+  /** The screen to open. */
+  target: LinkTarget;
+};
+
+type Sizing = {
+  width: number | '100%';
+  height: number;
+  gap: number;
+};
+
+/** A raised button with icon and label that pushes a new instance of its target. */
+function LinkButton({ label, icon, target, width, height, gap }: LinkButtonProps & Sizing) {
+  const navigation = useStackNavigation();
+  return (
+    <View style={{ width, height, marginBottom: gap }} testID={`link-box-${label.trim()}`}>
+      <Button
+        mode="contained"
+        icon={({ size, color }) => <AppIcon name={icon} size={size} color={color} />}
+        onPress={() => navigation.push(target)}
+        style={[styles.button, { height }]}
+        contentStyle={{ height }}
+        labelStyle={styles.label}
+        testID={`link-${label.trim()}`}
+      >
+        {label}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { overflow: 'hidden', justifyContent: 'center' },
+  label: { fontSize: 18.5 },
+});
+
+export function HomeLinkButton(props: LinkButtonProps) {
+  const { width, height } = useWindowDimensions();
+  return <LinkButton {...props} width={capWidth(width, 0.9)} height={0.07 * height} gap={6} />;
+}
+
+export function MyDramaListLinkButton(props: LinkButtonProps) {
+  const { width } = useWindowDimensions();
+  return <LinkButton {...props} width={capWidth(width, 0.9)} height={50} gap={8} />;
+}
+
+/** As a row of NewDrama's list it spans the list's whole width, whatever its own width rule gives. */
+export function NewDramaLinkButton(props: LinkButtonProps) {
+  const { height } = useWindowDimensions();
+  return <LinkButton {...props} width="100%" height={0.07 * height} gap={8} />;
+}
+
+export function CommonLinkButton(props: LinkButtonProps) {
+  const { width, height } = useWindowDimensions();
+  return <LinkButton {...props} width={0.9 * width} height={0.07 * height} gap={6} />;
+}

@@ -1,0 +1,32 @@
+import { registerRootComponent } from 'expo';
+import { useEffect, useState } from 'react';
+
+import { ErrorScreen } from './ErrorScreen';
+import { MyApp } from './MyApp';
+import { defaultStartupSteps, startUp, type StartupSteps } from './startup';
+
+type Phase = { name: 'starting' } | { name: 'ready' } | { name: 'failed'; error: unknown };
+
+/** Runs start-up, then shows the app, or the cause when start-up failed. */
+export function Root({ steps = defaultStartupSteps }: { steps?: StartupSteps }) {
+  const [phase, setPhase] = useState<Phase>({ name: 'starting' });
+  useEffect(() => {
+    let live = true;
+    void startUp(steps).then((result) => {
+      if (!live) return;
+      setPhase(result.ok ? { name: 'ready' } : { name: 'failed', error: result.error });
+    });
+    return () => {
+      live = false;
+    };
+  }, [steps]);
+  if (phase.name === 'starting') return null; // the launch screen stays in view
+  if (phase.name === 'failed') return <ErrorScreen error={phase.error} />;
+  return <MyApp />;
+}
+
+export function main(): void {
+  registerRootComponent(Root);
+}
+
+main();

@@ -1,0 +1,62 @@
+import { MD2LightTheme, type MD2Theme } from 'react-native-paper';
+import { DefaultTheme as NavigationLightTheme, type Theme as NavigationTheme } from '@react-navigation/native';
+import type { TextStyle } from 'react-native';
+
+import { fontFamily } from './platform/fontFamily';
+
+/** Material colours used across the app. */
+export const colors = {
+  canvas: '#C8E6C9', // green 100: every screen without a background of its own
+  lime: '#CDDC39', // lime 500: the scheme's primary, fill of raised buttons
+  onLime: '#000000',
+  amber: '#FFC107', // amber 500: the scheme's secondary
+  blue: '#2196F3', // the theme-level primary: spinners
+  bodyText: '#143333',
+  deepPurple: '#673AB7',
+  pinkAccent: '#FF4081',
+  lime50: '#F9FBE7',
+  white: '#FFFFFF',
+  black: '#000000',
+} as const;
+
+const railway = fontFamily('Railway');
+
+/** Text styles of the theme that differ from the platform's defaults. */
+export const typography = {
+  bodyLarge: { fontFamily: railway, color: colors.bodyText, fontSize: 16 } satisfies TextStyle,
+  bodyMedium: { fontFamily: railway, color: colors.bodyText, fontSize: 14 } satisfies TextStyle,
+  displayLarge: {
+    fontFamily: fontFamily('RobotoCondensed'),
+    fontSize: 24,
+    fontWeight: '700',
+  } satisfies TextStyle,
+} as const;
+
+/** The Material 2 light theme for react-native-paper. */
+export const paperTheme: MD2Theme = {
+  ...MD2LightTheme,
+  colors: {
+    ...MD2LightTheme.colors,
+    primary: colors.lime,
+    accent: colors.amber,
+    background: colors.canvas,
+    text: colors.bodyText,
+  },
+  fonts: {
+    regular: { fontFamily: railway, fontWeight: 'normal' },
+    medium: { fontFamily: railway, fontWeight: '500' },
+    light: { fontFamily: railway, fontWeight: '300' },
+    thin: { fontFamily: railway, fontWeight: '100' },
+  },
+};
+
+export const navigationTheme: NavigationTheme = {
+  ...NavigationLightTheme,
+  colors: {
+    ...NavigationLightTheme.colors,
+    primary: colors.blue,
+    background: colors.canvas,
+    card: colors.canvas,
+    text: colors.bodyText,
+  },
+};

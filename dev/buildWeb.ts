@@ -1,0 +1,52 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+export const ROOT = resolve(__dirname, '..');
+
+/** The local defaults, as variables. */
+export function localDefaults(): Record<string, string> {
+  const env: Record<string, string> = {};
+  for (const line of readFileSync(resolve(ROOT, 'dev/local.env'), 'utf8').split('\n')) {
+    const match = /^([A-Z0-9_]+)=(.*)$/.exec(line.trim());
+    if (match) env[match[1]] = match[2];
+  }
+  return env;
+}
+
+/**
+ * Exports the web build into `outDir` with the local defaults, overridden by
+ * `overrides`. `--clear` because the bundler caches EXPO_PUBLIC_* values.
+ */
+export function buildWeb(outDir: string, overrides: Record<string, string> = {}): Promise<void> {
+  // A bundler cache of its own, so that two builds at once do not clear each other's.
+  const cacheDir = mkdtempSync(join(tmpdir(), 'kelvora-web-build-'));
+  const env = { ...process.env, ...localDefaults(), ...overrides, CI: '1', TMPDIR: cacheDir };
+  const cleanUp = () => rmSync(cacheDir, { recursive: true, force: true });
+  return new Promise<void>((done, fail) => {
+    const child = spawn(
+      process.execPath,
+      [resolve(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+      { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let output = '';
+    child.stdout.on('data', (d) => (output += d));
+    child.stderr.on('data', (d) => (output += d));
+    child.once('error', fail);
+    child.once('exit', (code) =>
+      code === 0 ? done() : fail(new Error(`web export failed (exit ${code}):\n${output.slice(-4000)}`)),
+    );
+  }).finally(cleanUp);
+}
+
+if (require.main === module) {
+  const outDir = process.argv[2] ?? 'dist';
+  buildWeb(resolve(ROOT, outDir)).then(
+    () => console.log(`Web build on the local defaults written to ${outDir}/`),
+    (error: Error) => {
+      console.error(error.message);
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,88 @@
+import { spawn, spawnSync } from 'node:child_process';
+import { resolve } from 'node:path';
+
+import { waitFor } from './ports';
+
+export type RunningEmulator = {
+  host: string;
+  port: number;
+  /** "127.0.0.1:PORT", as FIRESTORE_EMULATOR_HOST wants it. */
+  hostPort: string;
+  stop: () => Promise<void>;
+};
+
+const ROOT = resolve(__dirname, '..');
+
+function assertGcloud(): void {
+  const probe = spawnSync('gcloud', ['--version'], { stdio: 'ignore' });
+  if (probe.error || probe.status !== 0) {
+    throw new Error(
+      'The Cloud Firestore emulator needs the Google Cloud CLI: install the Debian packages ' +
+        '"google-cloud-cli" and "google-cloud-cli-firestore-emulator" (and Java 17), ' +
+        'see https://cloud.google.com/sdk/docs/install#deb',
+    );
+  }
+}
+
+/**
+ * Starts the real Cloud Firestore emulator on 127.0.0.1 with the project's
+ * rules, and resolves once it answers. It runs in a process group of its own
+ * (gcloud starts Java as a grandchild), which `stop` ends as a whole.
+ */
+export async function startEmulator(options: {
+  port: number;
+  rulesFile?: string;
+  quiet?: boolean;
+}): Promise<RunningEmulator> {
+  assertGcloud();
+  const host = '127.0.0.1';
+  const rules = options.rulesFile ?? resolve(ROOT, 'firestore.rules');
+  const child = spawn(
+    'gcloud',
+    ['emulators', 'firestore', 'start', `--host-port=${host}:${options.port}`, `--rules=${rules}`, '--quiet'],
+    { detached: true, stdio: options.quiet === false ? 'inherit' : 'ignore' },
+  );
+  let exited = false;
+  const exit = new Promise<void>((done) =>
+    child.once('exit', () => {
+      exited = true;
+      done();
+    }),
+  );
+  const stop = async () => {
+    if (exited || child.pid === undefined) return;
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      return;
+    }
+    const killed = await Promise.race([exit.then(() => true), new Promise((r) => setTimeout(() => r(false), 5000))]);
+    if (!killed && !exited) {
+      try {
+        process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        // already gone
+      }
+      await exit;
+    }
+  };
+  try {
+    await waitFor(`The Firestore emulator on ${host}:${options.port}`, async () => {
+      if (exited) throw new Error('The Firestore emulator exited during start-up');
+      const res = await fetch(`http://${host}:${options.port}/`);
+      return res.ok;
+    });
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { host, port: options.port, hostPort: `${host}:${options.port}`, stop };
+}
+
+/** Deletes every document of one project's default database. */
+export async function clearEmulator(hostPort: string, projectId: string): Promise<void> {
+  const res = await fetch(`http://${hostPort}/emulator/v1/projects/${projectId}/databases/(default)/documents`, {
+    method: 'DELETE',
+  });
+  if (!res.ok) throw new Error(`Clearing the emulator failed with status ${res.status}`);
+}

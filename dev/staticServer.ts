@@ -1,0 +1,57 @@
+import { createReadStream, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { extname, join, normalize, resolve } from 'node:path';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+  '.map': 'application/json',
+};
+
+export type RunningServer = { url: string; port: number; stop: () => Promise<void> };
+
+/** Serves a web export from `root` on 127.0.0.1; unknown paths get index.html. */
+export function serveStatic(rootDir: string, port: number): Promise<RunningServer> {
+  const root = resolve(rootDir);
+  const server: Server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = normalize(join(root, path));
+    if (!file.startsWith(root)) {
+      res.writeHead(403).end();
+      return;
+    }
+    let stat = statSync(file, { throwIfNoEntry: false });
+    if (!stat || stat.isDirectory()) {
+      file = join(root, 'index.html');
+      stat = statSync(file, { throwIfNoEntry: false });
+    }
+    if (!stat) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, {
+      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'content-length': stat.size,
+      'cache-control': 'no-cache',
+    });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(port, '127.0.0.1', () =>
+      done({
+        url: `http://127.0.0.1:${port}`,
+        port,
+        stop: () => new Promise<void>((closed) => server.close(() => closed())).then(() => undefined),
+      }),
+    );
+    server.on('listening', () => server.unref());
+  });
+}

@@ -1,0 +1,50 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { buildWeb, localDefaults } from '../dev/buildWeb';
+import { startCatalogueServer } from '../dev/catalogueServer';
+import { startEmulator } from '../dev/emulator';
+import { freePort } from '../dev/ports';
+import { serveStatic } from '../dev/staticServer';
+
+export const E2E_PROJECT_ID = 'demo-kelvora-e2e';
+
+type Stoppable = { stop: () => Promise<void> };
+
+/**
+ * The whole local stack on free ports: the Firestore emulator, the catalogue
+ * server, and a web export built to talk to both, served on 127.0.0.1.
+ * Tests read where things are from the environment.
+ */
+export default async function stackSetup(): Promise<void> {
+  const stoppers: Stoppable[] = [];
+  (globalThis as { __stack?: Stoppable[] }).__stack = stoppers;
+
+  const [emulatorPort, cataloguePort, webPort] = [await freePort(), await freePort(), await freePort()];
+  const emulator = await startEmulator({ port: emulatorPort });
+  stoppers.push(emulator);
+  const catalogue = await startCatalogueServer({
+    port: cataloguePort,
+    apiKey: localDefaults().EXPO_PUBLIC_YOUTUBE_API_KEY,
+  });
+  stoppers.push(catalogue);
+
+  const outDir = mkdtempSync(join(tmpdir(), 'kelvora-e2e-web-'));
+  stoppers.push({ stop: async () => rmSync(outDir, { recursive: true, force: true }) });
+  await buildWeb(outDir, {
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: E2E_PROJECT_ID,
+    EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulator.hostPort,
+    EXPO_PUBLIC_YOUTUBE_BASE_URL: catalogue.url,
+    EXPO_PUBLIC_BOT_AVATAR_URL: `${catalogue.url}/static/bot-avatar.png`,
+  });
+  const web = await serveStatic(outDir, webPort);
+  stoppers.push(web);
+
+  Object.assign(process.env, {
+    E2E_BASE_URL: web.url,
+    E2E_PROJECT_ID,
+    E2E_CATALOGUE_URL: catalogue.url,
+    FIRESTORE_EMULATOR_HOST: emulator.hostPort,
+  });
+}

@@ -1,0 +1,17 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: [
+      'dist/**',
+      '.e2e-dist/**',
+      'artifacts/**',
+      'coverage/**',
+      'android/**',
+      'ios/**',
+      'modules/**/android/**',
+    ],
+  },
+]);

@@ -1,0 +1,53 @@
+const transformExceptions = [
+  '.pnpm',
+  'react-native',
+  '@react-native',
+  '@react-native-community',
+  'expo',
+  '@expo',
+  '@expo-google-fonts',
+  'react-navigation',
+  '@react-navigation',
+  'react-native-paper',
+  'react-native-youtube-iframe',
+  'firebase',
+  '@firebase',
+  'linkify-it',
+  'uc.micro',
+];
+const transformIgnorePatterns = [`/node_modules/(?!(${transformExceptions.join('|')}))`];
+
+/** @type {import('jest').Config} */
+module.exports = {
+  projects: [
+    {
+      displayName: 'unit',
+      preset: 'jest-expo/android',
+      roots: ['<rootDir>/app', '<rootDir>/modules'],
+      testMatch: ['**/*.test.ts?(x)'],
+      setupFiles: ['<rootDir>/test/unitSetup.ts'],
+      transformIgnorePatterns,
+      transform: { '\\.mjs$': 'babel-jest' },
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/test', '<rootDir>/dev', '<rootDir>/bot'],
+      testMatch: ['**/*.test.ts'],
+      globalSetup: '<rootDir>/test/emulatorSetup.ts',
+      globalTeardown: '<rootDir>/test/emulatorTeardown.ts',
+      transformIgnorePatterns,
+      transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
+    },
+    {
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/e2e'],
+      testMatch: ['**/*.e2e.ts'],
+      globalSetup: '<rootDir>/e2e/stackSetup.ts',
+      globalTeardown: '<rootDir>/e2e/stackTeardown.ts',
+      transformIgnorePatterns,
+      transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
+    },
+  ],
+};
