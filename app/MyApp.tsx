@@ -1,5 +1,6 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useRef } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -8,6 +9,7 @@ import { HomeScreen } from './landing/HomeScreen';
 import { MyDramaList } from './landing/MyDramaList';
 import { NewDrama } from './landing/NewDrama';
 import { lazyScreen } from './lazyScreen';
+import { attachBackAction } from './platform/backAction';
 import type { RootStackParamList } from './navigation';
 import { colors, navigationTheme, paperTheme } from './theme';
 
@@ -22,10 +24,21 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The application: theme, the one locale, and the single stack that starts at HomeScreen. */
 export function MyApp() {
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  const backAction = useRef<ReturnType<typeof attachBackAction> | null>(null);
+  useEffect(() => {
+    backAction.current = attachBackAction(navigation);
+    return () => backAction.current?.detach();
+  }, [navigation]);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={paperTheme}>
-        <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Kelvora' }}>
+        <NavigationContainer
+          ref={navigation}
+          theme={navigationTheme}
+          documentTitle={{ formatter: () => 'Kelvora' }}
+          onStateChange={() => backAction.current?.onStackChange()}
+        >
           <Stack.Navigator
             initialRouteName="HomeScreen"
             screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.canvas } }}

@@ -30,6 +30,7 @@ function LinkButton({ label, icon, target, width, height, gap }: LinkButtonProps
     <View style={{ width, height, marginBottom: gap }} testID={`link-box-${label.trim()}`}>
       <Button
         mode="contained"
+        uppercase={false}
         icon={({ size, color }) => <AppIcon name={icon} size={size} color={color} />}
         onPress={() => navigation.push(target)}
         style={[styles.button, { height }]}

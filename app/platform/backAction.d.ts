@@ -1,0 +1,10 @@
+import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
+
+/**
+ * Ties the platform's back action to the stack. Call `onStackChange` after
+ * every change of the navigation state; the returned function detaches.
+ */
+export function attachBackAction(navigation: NavigationContainerRef<ParamListBase>): {
+  onStackChange: () => void;
+  detach: () => void;
+};

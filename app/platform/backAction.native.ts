@@ -1,0 +1,6 @@
+import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
+
+// The native stack handles Android's back button and gesture by itself.
+export function attachBackAction(_navigation: NavigationContainerRef<ParamListBase>) {
+  return { onStackChange: () => undefined, detach: () => undefined };
+}
