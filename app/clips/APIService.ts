@@ -1,0 +1,219 @@
+import { catalogueOrigin, getConfig } from '../config';
+import { Channel } from './Channel';
+import { charsetOf, CharsetError, decodeBody } from './charsetDecoding';
+import { isJsonObject, jsonType } from './jsonFields';
+import { queryString } from './percentEncoding';
+import { Video } from './Video';
+
+/** A failed catalogue call. `status` is set when the API answered with an error status. */
+export class CatalogueError extends Error {
+  readonly status?: number;
+  constructor(message: string, status?: number) {
+    super(message);
+    this.name = 'CatalogueError';
+    this.status = status;
+  }
+}
+
+export type PlaylistPage = { videos: Video[]; nextPageToken: string };
+
+export type APIServiceOptions = {
+  /** "https://host", or a loopback "http://127.0.0.1:PORT" origin for a local catalogue. */
+  baseUrl: string;
+  apiKey: string;
+  fetch?: typeof fetch;
+};
+
+export type RequestOptions = { signal?: AbortSignal };
+
+const PAGE_SIZE = '8';
+
+function originOf(baseUrl: string): string | undefined {
+  if (typeof baseUrl !== 'string') return undefined;
+  if (baseUrl.startsWith('https://')) {
+    const origin = catalogueOrigin(baseUrl.slice('https://'.length));
+    return origin?.startsWith('https://') ? origin : undefined;
+  }
+  return catalogueOrigin(baseUrl);
+}
+
+function describe(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const cause = (error as { cause?: unknown }).cause;
+  return cause instanceof Error && cause.message ? `${error.message} (${cause.message})` : error.message;
+}
+
+function isAbort(error: unknown): boolean {
+  return error instanceof Error && error.name === 'AbortError';
+}
+
+/**
+ * The client of the video catalogue (the YouTube Data API v3). It keeps no
+ * paging state: each feed carries its own page token, so two feeds never
+ * disturb each other. No message it produces carries the API key.
+ */
+export class APIService {
+  private static shared?: APIService;
+
+  /** The client built from the app's settings. */
+  static get instance(): APIService {
+    if (!APIService.shared) {
+      const { baseUrl, apiKey } = getConfig();
+      APIService.shared = new APIService({ baseUrl, apiKey });
+    }
+    return APIService.shared;
+  }
+
+  readonly baseUrl: string;
+  private readonly apiKey: string;
+  private readonly fetchImpl: typeof fetch;
+
+  constructor({ baseUrl, apiKey, fetch: fetchImpl }: APIServiceOptions) {
+    const origin = originOf(baseUrl);
+    if (!origin) {
+      throw new Error('The catalogue baseUrl must be an https://HOST origin, or http://127.0.0.1:PORT for a local one');
+    }
+    if (typeof apiKey !== 'string' || apiKey === '') throw new Error('The catalogue apiKey is missing');
+    this.baseUrl = origin;
+    this.apiKey = apiKey;
+    this.fetchImpl = fetchImpl ?? ((input, init) => fetch(input, init));
+  }
+
+  /** The channel with the first page of its uploads, and the token of the page after it. */
+  async fetchChannel(channelId: string, options: RequestOptions = {}): Promise<Channel> {
+    if (typeof channelId !== 'string' || channelId === '') {
+      throw new CatalogueError('No channel id was given for the clip feed');
+    }
+    const reply = await this.getJson(
+      '/youtube/v3/channels',
+      [
+        ['part', 'snippet, contentDetails, statistics'],
+        ['id', channelId],
+      ],
+      options,
+    );
+    const items = reply.items;
+    if (items !== undefined && !Array.isArray(items)) {
+      throw this.failure(`Unexpected channel reply from the video catalogue: "items" is ${jsonType(items)}`);
+    }
+    if (!items || items.length === 0) {
+      throw this.failure(`The video catalogue has no channel with the id "${channelId}"`);
+    }
+    let channel: Channel;
+    try {
+      channel = Channel.fromMap(items[0]);
+    } catch (error) {
+      throw this.failure(`Unexpected channel reply from the video catalogue: ${describe(error)}`);
+    }
+    if (!channel.uploadPlaylistId) {
+      throw this.failure(`The channel "${channelId}" has no uploads playlist`);
+    }
+    const page = await this.fetchVideosFromPlaylist(channel.uploadPlaylistId, '', options);
+    channel.videos = page.videos;
+    channel.nextPageToken = page.nextPageToken;
+    return channel;
+  }
+
+  /**
+   * One page of a playlist: the page at `pageToken` ("" for the first), and
+   * the token of the next page ("" after the last). An item whose snippet
+   * does not make a `Video` (a private or deleted clip) is left out.
+   */
+  async fetchVideosFromPlaylist(
+    playlistId: string,
+    pageToken: string,
+    options: RequestOptions = {},
+  ): Promise<PlaylistPage> {
+    const reply = await this.getJson(
+      '/youtube/v3/playlistItems',
+      [
+        ['part', 'snippet'],
+        ['playlistId', playlistId],
+        ['maxResults', PAGE_SIZE],
+        ['pageToken', pageToken ?? ''],
+      ],
+      options,
+    );
+    const next = reply.nextPageToken;
+    if (next !== undefined && next !== null && typeof next !== 'string') {
+      throw this.failure(`Unexpected playlist reply from the video catalogue: "nextPageToken" is ${jsonType(next)}`);
+    }
+    const items = reply.items;
+    if (!Array.isArray(items)) {
+      throw this.failure(
+        `Unexpected playlist reply from the video catalogue: "items" is ${items === undefined ? 'missing' : jsonType(items)}`,
+      );
+    }
+    const videos: Video[] = [];
+    for (const item of items) {
+      try {
+        videos.push(Video.fromMap(isJsonObject(item) ? item.snippet : undefined));
+      } catch {
+        // A clip that cannot be shown is skipped; the rest of the page still loads.
+      }
+    }
+    return { videos, nextPageToken: next ?? '' };
+  }
+
+  private async getJson(
+    path: string,
+    params: [string, string][],
+    { signal }: RequestOptions,
+  ): Promise<Record<string, unknown>> {
+    const url = `${this.baseUrl}${path}?${queryString([...params, ['key', this.apiKey]])}`;
+    let response: Response;
+    try {
+      response = await this.fetchImpl(url, {
+        method: 'GET',
+        headers: { 'content-type': 'application/json' },
+        signal,
+      });
+    } catch (error) {
+      if (isAbort(error)) throw error;
+      throw this.failure(`Could not reach the video catalogue: ${describe(error)}`);
+    }
+    let bytes: Uint8Array;
+    try {
+      bytes = new Uint8Array(await response.arrayBuffer());
+    } catch (error) {
+      if (isAbort(error)) throw error;
+      throw this.failure(`The video catalogue's reply broke off: ${describe(error)}`, response.status);
+    }
+    const contentType = response.headers.get('content-type');
+    if (response.status !== 200) throw this.errorReply(response.status, bytes, contentType);
+
+    let text: string;
+    try {
+      text = decodeBody(bytes, contentType);
+    } catch (error) {
+      const charset = charsetOf(contentType).toUpperCase();
+      throw this.failure(`The video catalogue's reply is not valid ${charset}: ${describe(error)}`);
+    }
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      throw this.failure("The video catalogue's reply is not JSON");
+    }
+    if (!isJsonObject(json)) throw this.failure(`The video catalogue's reply is ${jsonType(json)}, not an object`);
+    return json;
+  }
+
+  /** The API's own error text ("error" → "message"), or the status when the reply has none. */
+  private errorReply(status: number, bytes: Uint8Array, contentType: string | null): CatalogueError {
+    let message: unknown;
+    try {
+      const json: unknown = JSON.parse(decodeBody(bytes, contentType));
+      if (isJsonObject(json) && isJsonObject(json.error)) message = json.error.message;
+    } catch (error) {
+      if (!(error instanceof SyntaxError || error instanceof CharsetError)) throw error;
+    }
+    if (typeof message === 'string' && message.trim() !== '') return this.failure(message, status);
+    return this.failure(`The video catalogue answered with status ${status} and no error message`, status);
+  }
+
+  /** Every failure passes through here, so that no message ever shows the API key. */
+  private failure(message: string, status?: number): CatalogueError {
+    return new CatalogueError(message.split(this.apiKey).join('[key]'), status);
+  }
+}
