@@ -1,8 +1,73 @@
-import { View } from 'react-native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { Animated, Easing, StyleSheet, useWindowDimensions } from 'react-native';
 
-type Props = { buttonColor: string; height: number };
+import { getConfig } from '../config';
+import { colors } from '../theme';
+import { NativeAdView, collapsedPanelHeight, type NativeAdColors } from './adSdk';
 
-/** Native ad panel. Takes no room until ads are wired in. */
-export function NativeAdPanel(_props: Props) {
-  return <View style={{ height: 0 }} testID="native-ad-panel" />;
+type Props = {
+  /** Background of the ad's call-to-action button, the one colour that a screen chooses. */
+  buttonColor: string;
+  /** The panel's height once its ad has loaded. */
+  height: number;
+};
+
+const EXPANSION_MS = 300;
+
+const FIXED_COLORS: Omit<NativeAdColors, 'button'> = {
+  background: colors.blue,
+  title: colors.white,
+  description: colors.white,
+  buttonText: colors.white,
+  buttonBorder: colors.white,
+};
+
+/**
+ * A native ad of the native placement at the full width of the screen, whatever its place. It stays
+ * collapsed, showing only the bottom edge of the ad view, until the SDK reports the first load; then
+ * the ad view moves to the top and the frame grows to `height`. Later reports change nothing.
+ */
+export function NativeAdPanel({ buttonColor, height }: Props) {
+  const { width } = useWindowDimensions();
+  const { nativePlacementId } = getConfig();
+  const [loaded, setLoaded] = useState(false);
+  const expansion = useRef(new Animated.Value(0)).current;
+  const reported = useRef(false);
+  const adColors = useMemo(() => ({ ...FIXED_COLORS, button: buttonColor }), [buttonColor]);
+
+  const onLoaded = useCallback(() => {
+    if (reported.current) return;
+    reported.current = true;
+    setLoaded(true);
+    // Height cannot run on the native driver.
+    Animated.timing(expansion, {
+      toValue: 1,
+      duration: EXPANSION_MS,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    }).start();
+  }, [expansion]);
+
+  // Interpolating at each build lets a new `height` (a resized window) apply at once, loaded or not.
+  const frameHeight = expansion.interpolate({ inputRange: [0, 1], outputRange: [collapsedPanelHeight, height] });
+
+  return (
+    <Animated.View style={[styles.frame, { width, height: frameHeight }]} testID="native-ad-panel">
+      <NativeAdView
+        placementId={nativePlacementId}
+        colors={adColors}
+        mediaCover={false}
+        onLoaded={onLoaded}
+        style={[styles.ad, loaded ? styles.top : styles.bottom, { width, height }]}
+      />
+    </Animated.View>
+  );
 }
+
+const styles = StyleSheet.create({
+  // Never shrunk by a flex column, and free to be wider than its parent.
+  frame: { flexShrink: 0, alignSelf: 'center', overflow: 'hidden', backgroundColor: 'transparent' },
+  ad: { position: 'absolute', left: 0 },
+  top: { top: 0 },
+  bottom: { bottom: 0 },
+});
