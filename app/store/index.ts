@@ -1,33 +1,42 @@
 /**
  * The app's only door to Cloud Firestore. Screens get typed records and
  * subscriptions from here and never import the Firestore SDK themselves.
- * (Interface fixed; implementation in progress.)
+ * Everything here works on the default app's database.
  */
+import { createChatStore, type ChatStore } from './chatStore';
+import { getStore } from './client';
+import type { ChannelConfigResult, ChatMessage } from './records';
 
-/** A Firestore time stamp as the app sees it. */
-export type StoreTimestamp = { seconds: number; nanoseconds: number };
+export type { ChannelConfigResult, ChatMessage, StoreTimestamp } from './records';
+export { formatLocalDateTime } from './localDateTime';
 
-/** One document of "chat", as the list shows it. */
-export type ChatMessage = {
-  id: string;
-  text: string;
-  createdAt: StoreTimestamp;
-  username: string;
-};
+let chatStore: ChatStore | undefined;
 
-/** What reading the "kelvora" document of "youtube_" found. */
-export type ChannelConfigResult =
-  | { kind: 'found'; channelId: string }
-  | { kind: 'missing-document' }
-  | { kind: 'missing-field' }
-  | { kind: 'not-a-string' };
+function defaultChatStore(): ChatStore {
+  if (!chatStore) chatStore = createChatStore(getStore());
+  return chatStore;
+}
 
-export declare function readChannelConfig(): Promise<ChannelConfigResult>;
-export declare function addChatMessage(message: { text: string; username: string }): Promise<void>;
+export async function readChannelConfig(): Promise<ChannelConfigResult> {
+  return defaultChatStore().readChannelConfig();
+}
+
+export async function addChatMessage(message: { text: string; username: string }): Promise<void> {
+  return defaultChatStore().addChatMessage(message);
+}
+
 /** Live query of the 40 newest messages, newest first. Returns the unsubscribe function. */
-export declare function subscribeToChat(
+export function subscribeToChat(
   onMessages: (messages: ChatMessage[]) => void,
   onError: (error: Error) => void,
-): () => void;
-/** "YYYY-MM-DD HH:MM:SS.ffffff" in local time, microsecond precision. */
-export declare function formatLocalDateTime(timestamp: StoreTimestamp): string;
+): () => void {
+  let store: ChatStore;
+  try {
+    store = defaultChatStore();
+  } catch (error) {
+    // No default app or bad settings: the list shows this like any failed query.
+    onError(error instanceof Error ? error : new Error(String(error)));
+    return () => {};
+  }
+  return store.subscribeToChat(onMessages, onError);
+}

@@ -1,0 +1,23 @@
+import { getApp, type FirebaseApp } from 'firebase/app';
+import { connectFirestoreEmulator, initializeFirestore, type Firestore } from 'firebase/firestore';
+
+import { getConfig } from '../config';
+
+/**
+ * Opens the Firestore database of `app`. Long-polling auto-detection keeps
+ * the live query working behind proxies and on Android networks that break
+ * the streaming transport.
+ */
+export function openFirestore(app: FirebaseApp, emulator?: { host: string; port: number }): Firestore {
+  const db = initializeFirestore(app, { experimentalAutoDetectLongPolling: true });
+  if (emulator) connectFirestoreEmulator(db, emulator.host, emulator.port);
+  return db;
+}
+
+let defaultStore: Firestore | undefined;
+
+/** The default app's database: the same object on every call. */
+export function getStore(): Firestore {
+  if (!defaultStore) defaultStore = openFirestore(getApp(), getConfig().firestoreEmulatorHost);
+  return defaultStore;
+}

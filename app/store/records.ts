@@ -1,0 +1,49 @@
+import { Timestamp, type DocumentData } from 'firebase/firestore';
+
+/** A Firestore time stamp as the app sees it. */
+export type StoreTimestamp = { seconds: number; nanoseconds: number };
+
+/** One document of "chat", as the list shows it. */
+export type ChatMessage = {
+  id: string;
+  text: string;
+  createdAt: StoreTimestamp;
+  username: string;
+};
+
+/** What reading the "kelvora" document of "youtube_" found. */
+export type ChannelConfigResult =
+  | { kind: 'found'; channelId: string }
+  | { kind: 'missing-document' }
+  | { kind: 'missing-field' }
+  | { kind: 'not-a-string' };
+
+export const CHAT_COLLECTION = 'chat';
+export const CONFIG_COLLECTION = 'youtube_';
+export const CONFIG_DOCUMENT = 'kelvora';
+export const CHANNEL_ID_FIELD = 'channel_id';
+/** How many of the newest messages the live list holds. */
+export const CHAT_QUERY_LIMIT = 40;
+
+/**
+ * Builds a message from a stored document, or gives undefined when the
+ * document lacks one of the three fields or holds another type there. Only
+ * the bot's server credentials can write such a document (the rules turn
+ * clients away), so the list leaves it out rather than showing a broken row.
+ */
+export function chatMessageFromMap(id: string, data: DocumentData): ChatMessage | undefined {
+  const { text, createdAt, username } = data;
+  if (typeof text !== 'string' || typeof username !== 'string' || !(createdAt instanceof Timestamp)) {
+    return undefined;
+  }
+  return { id, text, username, createdAt: { seconds: createdAt.seconds, nanoseconds: createdAt.nanoseconds } };
+}
+
+/** Tells apart the ways in which the configuration document can be incomplete. */
+export function channelConfigFromMap(data: DocumentData | undefined): ChannelConfigResult {
+  if (data === undefined) return { kind: 'missing-document' };
+  if (!Object.prototype.hasOwnProperty.call(data, CHANNEL_ID_FIELD)) return { kind: 'missing-field' };
+  const channelId = data[CHANNEL_ID_FIELD];
+  if (typeof channelId !== 'string') return { kind: 'not-a-string' };
+  return { kind: 'found', channelId };
+}

@@ -1,0 +1,76 @@
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { deleteApp as deleteAdminApp, initializeApp as initializeAdminApp, type App } from 'firebase-admin/app';
+import { getFirestore, type Firestore as AdminFirestore } from 'firebase-admin/firestore';
+
+import { createChatStore, type ChatStore } from '../app/store/chatStore';
+import { openFirestore } from '../app/store/client';
+import type { ChatMessage } from '../app/store/records';
+import { clearEmulator } from '../dev/emulator';
+
+let appCount = 0;
+
+export function emulatorHostPort(): string {
+  const hostPort = process.env.FIRESTORE_EMULATOR_HOST;
+  if (!hostPort) throw new Error('FIRESTORE_EMULATOR_HOST is not set: run these tests through the node project');
+  return hostPort;
+}
+
+/** One "device": a Firebase app of its own, talking to the emulator as an anonymous client. */
+export function openDevice(projectId: string): { store: ChatStore; close: () => Promise<void> } {
+  const [host, port] = emulatorHostPort().split(':');
+  const app: FirebaseApp = initializeApp(
+    { projectId, apiKey: 'demo-key', appId: '1:000000000000:web:0000000000000000' },
+    `device-${++appCount}`,
+  );
+  const store = createChatStore(openFirestore(app, { host, port: Number(port) }));
+  return { store, close: () => deleteApp(app) };
+}
+
+/** Server credentials, which the rules do not govern: how the tests (and the bot) write anything. */
+export function openAdmin(projectId: string): {
+  db: AdminFirestore;
+  clear: () => Promise<void>;
+  close: () => Promise<void>;
+} {
+  const app: App = initializeAdminApp({ projectId }, `admin-${++appCount}`);
+  return {
+    db: getFirestore(app),
+    clear: () => clearEmulator(emulatorHostPort(), projectId),
+    close: () => deleteAdminApp(app),
+  };
+}
+
+/** Records what a live query delivers and waits for a result set that fits. */
+export function recordChat(store: ChatStore) {
+  const sets: ChatMessage[][] = [];
+  const errors: Error[] = [];
+  let wake = () => {};
+  const unsubscribe = store.subscribeToChat(
+    (messages) => {
+      sets.push(messages);
+      wake();
+    },
+    (error) => {
+      errors.push(error);
+      wake();
+    },
+  );
+  async function waitForSet(fits: (messages: ChatMessage[]) => boolean, timeoutMs = 10_000): Promise<ChatMessage[]> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      if (errors.length > 0) throw errors[0];
+      const found = sets.find(fits);
+      if (found) return found;
+      const left = deadline - Date.now();
+      if (left <= 0) throw new Error(`no fitting result set among ${sets.length} delivered`);
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, left);
+        wake = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+      });
+    }
+  }
+  return { sets, errors, unsubscribe, waitForSet };
+}
