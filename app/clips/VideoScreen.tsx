@@ -1,6 +1,71 @@
-import { Text } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-// Placeholder until this screen is built.
-export function VideoScreen() {
-  return <Text testID="VideoScreen">VideoScreen</Text>;
+import { NativeAdPanel } from '../ads/NativeAdPanel';
+import type { ScreenProps } from '../navigation';
+import { allowLandscape, lockPortraitUp } from '../platform/orientation';
+import { RateUsSnackbar, useRateUs } from '../rating/useRateUs';
+import { colors } from '../theme';
+import { ClipsAppBar } from './ClipsAppBar';
+import { ClipPlayer } from './player/ClipPlayer';
+import { playerFrame } from './playerFrame';
+
+// A failed orientation request leaves the screen usable as it is; there is nothing to tell the user.
+const orient = (request: () => Promise<void>) => void request().catch(() => undefined);
+
+/** Plays one clip: framed by app bar and ad panel in portrait, alone in full screen. */
+export function VideoScreen({ navigation, route }: ScreenProps<'VideoScreen'>) {
+  const videoId = route.params?.videoId;
+  const { width, height } = useWindowDimensions();
+  const [fullScreen, setFullScreen] = useState(false);
+  const [bodyHeight, setBodyHeight] = useState<number>();
+  const rating = useRateUs();
+  const alone = fullScreen || width > height;
+
+  // Leaving from either orientation returns the app to upright portrait.
+  useEffect(() => () => orient(lockPortraitUp), []);
+
+  const toggleFullScreen = () => {
+    setFullScreen(!alone);
+    orient(alone ? lockPortraitUp : allowLandscape);
+  };
+
+  const frame = playerFrame(width, bodyHeight ?? (alone ? height : (width * 9) / 16));
+
+  return (
+    <View style={[styles.screen, alone && styles.fullScreen]} testID="VideoScreen">
+      {alone ? null : (
+        <ClipsAppBar
+          actions={[
+            { icon: 'star_border', label: 'Rate the app', onPress: rating.rate },
+            { icon: 'rate_review', label: 'Chat', onPress: () => navigation.push('AuthForm2') },
+          ]}
+        />
+      )}
+      <View style={styles.body} onLayout={(e) => setBodyHeight(e.nativeEvent.layout.height)} testID="player-body">
+        {videoId ? (
+          <ClipPlayer
+            videoId={videoId}
+            width={frame.width}
+            height={frame.height}
+            fullScreen={alone}
+            onToggleFullScreen={toggleFullScreen}
+          />
+        ) : (
+          <Text style={styles.unplayable} testID="clip-unplayable">
+            This clip cannot be played: the catalogue gave no video id for it.
+          </Text>
+        )}
+      </View>
+      {alone ? null : <NativeAdPanel buttonColor={colors.deepPurple} height={0.56 * height} />}
+      <RateUsSnackbar failure={rating.failure} onDismiss={rating.dismiss} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  fullScreen: { backgroundColor: colors.black },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  unplayable: { color: colors.bodyText, fontSize: 16, textAlign: 'center', padding: 24 },
+});

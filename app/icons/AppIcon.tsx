@@ -17,6 +17,10 @@ const classic = {
   star_border: 'star-border',
   chat_bubble_outline: 'chat-bubble-outline',
   rate_review: 'rate-review',
+  play_arrow: 'play-arrow',
+  pause: 'pause',
+  fullscreen: 'fullscreen',
+  fullscreen_exit: 'fullscreen-exit',
 } as const satisfies Record<string, keyof typeof MaterialIcons.glyphMap>;
 
 const outlined = {

@@ -1,0 +1,32 @@
+import { StyleSheet } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { AppIcon, type AppIconName } from '../icons/AppIcon';
+import { useStackNavigation } from '../navigation';
+import { colors } from '../theme';
+
+export type AppBarAction = { icon: AppIconName; label: string; onPress: () => void };
+
+/** The clip screens' app bar: back control, an optional title, white action icons. */
+export function ClipsAppBar({ title, actions }: { title?: string; actions: AppBarAction[] }) {
+  const navigation = useStackNavigation();
+  return (
+    <Appbar.Header testID="clips-app-bar">
+      <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" />
+      <Appbar.Content title={title ?? ''} titleStyle={styles.title} />
+      {actions.map((action) => (
+        <Appbar.Action
+          key={action.icon}
+          icon={({ size }) => <AppIcon name={action.icon} size={size} color={colors.white} />}
+          accessibilityLabel={action.label}
+          testID={`action-${action.icon}`}
+          onPress={action.onPress}
+        />
+      ))}
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 15, fontWeight: 'bold' },
+});

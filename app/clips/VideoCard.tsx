@@ -1,0 +1,63 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../theme';
+import type { Video } from './Video';
+
+export const CARD_HEIGHT = 335;
+
+/** One clip of the feed: its title over its thumbnail; a tap opens the player. */
+export function VideoCard({ video, onPress }: { video: Video; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.card, styles.shadow]}
+      accessibilityRole="button"
+      accessibilityLabel={video.title || 'Untitled clip'}
+      testID="video-card"
+    >
+      <Text style={styles.title} testID="video-card-title">
+        {video.title ?? ''}
+      </Text>
+      <View style={styles.imageArea} testID="video-card-image-area">
+        {video.thumbnailUrl ? (
+          // "center" scales a large image down to fit and never scales a small one up.
+          <Image source={{ uri: video.thumbnailUrl }} style={styles.image} resizeMode="center" accessible={false} />
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+/** The first row of the feed: a thin white strip. */
+export function ProfileInfo() {
+  return <View style={[styles.separator, styles.shadow]} testID="feed-separator" />;
+}
+
+const styles = StyleSheet.create({
+  shadow: {
+    shadowColor: colors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  card: {
+    height: CARD_HEIGHT,
+    marginHorizontal: 10,
+    marginVertical: 5,
+    paddingVertical: 8,
+    borderRadius: 4,
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+  },
+  title: {
+    color: colors.black,
+    fontSize: 18,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    paddingLeft: 6,
+  },
+  imageArea: { flex: 1, marginBottom: 3, alignSelf: 'stretch' },
+  image: { width: '100%', height: '100%' },
+  separator: { height: 1, margin: 1, backgroundColor: colors.white },
+});

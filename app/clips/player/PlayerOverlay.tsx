@@ -1,0 +1,169 @@
+import { useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Menu } from 'react-native-paper';
+
+import { AppIcon } from '../../icons/AppIcon';
+import { colors } from '../../theme';
+import { formatTime } from './formatTime';
+import { PLAYBACK_RATES } from './playerOptions';
+import type { PlaybackState, PlayerHandle } from './playerTypes';
+import { ProgressBar, ThinProgress } from './ProgressBar';
+import { useControlsVisibility } from './useControlsVisibility';
+import { usePlaybackClock } from './usePlaybackClock';
+
+/** Past this position the thin progress bar shows while the controls are hidden. */
+const THIN_PROGRESS_AFTER_SECONDS = 0.1;
+
+type Props = {
+  handle?: PlayerHandle;
+  state: PlaybackState;
+  thumbnailUrl: string;
+  error?: string;
+  fullScreen: boolean;
+  onToggleFullScreen: () => void;
+};
+
+/** What the embedded player does not draw itself: controls, thumbnail cover and progress. */
+export function PlayerOverlay({ handle, state, thumbnailUrl, error, fullScreen, onToggleFullScreen }: Props) {
+  const controls = useControlsVisibility();
+  const clock = usePlaybackClock(handle, state);
+  const [rate, setRate] = useState(1);
+  const [rateMenuOpen, setRateMenuOpen] = useState(false);
+  const playing = state === 'playing';
+
+  const use = (action: () => void) => () => {
+    controls.keepVisible();
+    action();
+  };
+
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="player-overlay">
+      {playing ? null : (
+        <Image
+          source={{ uri: thumbnailUrl }}
+          style={StyleSheet.absoluteFill}
+          resizeMode="cover"
+          accessible={false}
+          testID="player-thumbnail"
+        />
+      )}
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={controls.toggle}
+        accessibilityRole="button"
+        accessibilityLabel={controls.visible ? 'Hide player controls' : 'Show player controls'}
+        testID="player-tap-area"
+      />
+      {state === 'buffering' && !error ? (
+        <View style={styles.center} pointerEvents="none">
+          <ActivityIndicator color={colors.white} size="large" />
+        </View>
+      ) : null}
+      {error ? (
+        <View style={[styles.center, styles.dim]} pointerEvents="none" testID="player-error">
+          <Text style={styles.errorText}>{error}</Text>
+        </View>
+      ) : null}
+      {controls.visible && handle ? (
+        <View style={[StyleSheet.absoluteFill, styles.dim]} pointerEvents="box-none" testID="player-controls">
+          <View style={styles.center} pointerEvents="box-none">
+            <Pressable
+              onPress={use(() => (playing ? handle.pause() : handle.play()))}
+              accessibilityRole="button"
+              accessibilityLabel={playing ? 'Pause' : 'Play'}
+              style={styles.playButton}
+              testID="player-play-pause"
+            >
+              <AppIcon name={playing ? 'pause' : 'play_arrow'} size={48} color={colors.white} />
+            </Pressable>
+          </View>
+          <View style={styles.bottomRow}>
+            <Text style={styles.time} testID="player-position">
+              {formatTime(clock.position)}
+            </Text>
+            <ProgressBar
+              position={clock.position}
+              duration={clock.duration}
+              onScrub={controls.keepVisible}
+              onSeek={(seconds) => {
+                controls.keepVisible();
+                clock.setPosition(seconds);
+                handle.seekTo(seconds);
+              }}
+            />
+            <Text style={styles.time} testID="player-remaining">
+              {`- ${formatTime(clock.duration - clock.position)}`}
+            </Text>
+            <Menu
+              visible={rateMenuOpen}
+              onDismiss={() => setRateMenuOpen(false)}
+              anchor={
+                <Pressable
+                  onPress={use(() => setRateMenuOpen(true))}
+                  accessibilityRole="button"
+                  accessibilityLabel="Playback speed"
+                  style={styles.rowButton}
+                  testID="player-speed"
+                >
+                  <Text style={styles.time}>{`${rate}x`}</Text>
+                </Pressable>
+              }
+            >
+              {PLAYBACK_RATES.map((choice) => (
+                <Menu.Item
+                  key={choice}
+                  title={choice === 1 ? 'Normal' : `${choice}x`}
+                  onPress={() => {
+                    setRate(choice);
+                    setRateMenuOpen(false);
+                    controls.keepVisible();
+                    handle.setPlaybackRate(choice);
+                  }}
+                />
+              ))}
+            </Menu>
+            <Pressable
+              onPress={use(onToggleFullScreen)}
+              accessibilityRole="button"
+              accessibilityLabel={fullScreen ? 'Exit full screen' : 'Full screen'}
+              style={styles.rowButton}
+              testID="player-full-screen"
+            >
+              <AppIcon name={fullScreen ? 'fullscreen_exit' : 'fullscreen'} size={24} color={colors.white} />
+            </Pressable>
+          </View>
+        </View>
+      ) : null}
+      {!controls.visible && !fullScreen && clock.position > THIN_PROGRESS_AFTER_SECONDS ? (
+        <ThinProgress position={clock.position} duration={clock.duration} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dim: { backgroundColor: 'rgba(0, 0, 0, 0.45)' },
+  playButton: { padding: 8 },
+  bottomRow: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    gap: 8,
+  },
+  rowButton: { padding: 4 },
+  time: { color: colors.white, fontSize: 12 },
+  errorText: { color: colors.white, fontSize: 15, textAlign: 'center', paddingHorizontal: 24 },
+});

@@ -1,0 +1,49 @@
+import { getConfig } from '../config';
+import * as platformOpener from '../platform/urlOpener';
+import type { OpenOptions } from '../platform/urlOpener';
+
+/** The two calls of the URL-opening service that the store link needs. */
+export type UrlOpener = {
+  canOpenUrl(url: string): Promise<boolean>;
+  openUrl(url: string, options: OpenOptions): Promise<boolean>;
+};
+
+/** What a star button shows when nothing on the device can open the store listing. */
+export const rateUsFailureMessage = "We'll be back soon\n\n\nWe \u2764\uFE0F U";
+
+/** Through an installed store app that claims the address, never inside the app. */
+const firstOpen: OpenOptions = {
+  inAppBrowserView: false,
+  inAppWebView: false,
+  javaScript: true,
+  universalLinksOnly: true,
+  statusBarBrightness: 'light',
+};
+
+/** Any outside handler of web addresses: the store app or the browser. */
+const secondOpen: OpenOptions = {
+  inAppBrowserView: false,
+  inAppWebView: false,
+  javaScript: false,
+  universalLinksOnly: false,
+  statusBarBrightness: 'light',
+};
+
+/** The star buttons' link to the app's details page in the store. */
+export class RateUs {
+  private readonly opener: UrlOpener;
+  private readonly listingUrl: () => string;
+
+  constructor(opener: UrlOpener = platformOpener, listingUrl: () => string = () => getConfig().storeListingUrl) {
+    this.opener = opener;
+    this.listingUrl = listingUrl;
+  }
+
+  /** Opens the store listing; rejects with `rateUsFailureMessage` when nothing can open it. */
+  async rateUs(): Promise<void> {
+    const url = this.listingUrl();
+    if (!(await this.opener.canOpenUrl(url))) throw new Error(rateUsFailureMessage);
+    if (await this.opener.openUrl(url, firstOpen)) return;
+    await this.opener.openUrl(url, secondOpen);
+  }
+}
