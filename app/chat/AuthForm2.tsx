@@ -1,6 +1,90 @@
-import { Text } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Button, Card, HelperText, Text, TextInput } from 'react-native-paper';
 
-// Placeholder until this screen is built.
+import { NativeAdPanel } from '../ads/NativeAdPanel';
+import { useStackNavigation } from '../navigation';
+import { colors } from '../theme';
+import { isBotName } from './botMarker';
+
+/** The name form in front of the chat room. */
 export function AuthForm2() {
-  return <Text testID="AuthForm2">AuthForm2</Text>;
+  const { height: H } = useWindowDimensions();
+  const navigation = useStackNavigation();
+  // The field keeps its own text; typing needs no redraw of the form.
+  const userName = useRef('');
+  const [reserved, setReserved] = useState(false);
+
+  const onChangeText = useCallback((text: string) => {
+    userName.current = text;
+    setReserved(false);
+  }, []);
+
+  const _trySubmit = useCallback(() => {
+    const name = userName.current;
+    if (name.trim() === '') return;
+    // The bot's messages are told apart by this name alone; a user under it would pass for the bot.
+    if (isBotName(name)) {
+      setReserved(true);
+      return;
+    }
+    Keyboard.dismiss();
+    navigation.push('DirectChatScreen', { userName: name });
+  }, [navigation]);
+
+  return (
+    <View style={styles.screen} testID="AuthForm2">
+      <View style={{ height: 0.02 * H }} />
+      <Card style={styles.card}>
+        <ScrollView keyboardShouldPersistTaps="handled">
+          <View style={styles.form}>
+            <Text style={styles.title}>Chat Screen</Text>
+            <TextInput
+              label="Type anonymus name (We'll not disclose your name)"
+              placeholder="Your Name"
+              defaultValue=""
+              onChangeText={onChangeText}
+              autoCapitalize="words"
+              autoCorrect
+              // Suggestions off: Android has no switch of its own for them beside autocorrection.
+              autoComplete="off"
+              importantForAutofill="no"
+              keyboardType="default"
+              returnKeyType="done"
+              onSubmitEditing={_trySubmit}
+              style={styles.field}
+              testID="name-input"
+              accessibilityLabel="Type anonymus name (We'll not disclose your name)"
+            />
+            <HelperText type="error" visible={reserved} testID="name-reserved">
+              {reserved ? 'This name is kept for the bot. Please choose another name.' : ''}
+            </HelperText>
+            <View style={styles.gap20} />
+            <Text style={styles.notice}>
+              * By taping below button, You are accepting our Privacy Policy & Terms of Use
+            </Text>
+            <View style={styles.gap5} />
+            <Button mode="contained" uppercase={false} onPress={_trySubmit} labelStyle={styles.buttonLabel}>
+              Click Here
+            </Button>
+          </View>
+        </ScrollView>
+      </Card>
+      <View style={styles.flexGap} />
+      <NativeAdPanel buttonColor={colors.pinkAccent} height={0.62 * H} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.lime50 },
+  card: { margin: 4, flexShrink: 1 },
+  form: { padding: 12 },
+  title: { fontSize: 20, fontWeight: 'bold', marginBottom: 8 },
+  field: { backgroundColor: 'transparent' },
+  gap20: { height: 20 },
+  notice: { fontSize: 10, fontWeight: 'bold' },
+  gap5: { height: 5, alignSelf: 'stretch' },
+  buttonLabel: { fontSize: 20, fontWeight: 'bold' },
+  flexGap: { flexGrow: 1 },
+});

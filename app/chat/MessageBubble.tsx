@@ -1,0 +1,157 @@
+import { memo } from 'react';
+import { Image, StyleSheet, Text as NativeText, View, useWindowDimensions } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { getConfig } from '../config';
+import { capWidth } from '../layout';
+import type { StoreTimestamp } from '../store';
+import { colors, typography } from '../theme';
+import { botMarker, isBotName } from './botMarker';
+import { linkifyBody } from './linkify';
+import { timeText } from './timeText';
+
+type Props = {
+  message: string;
+  /** The sender's name, untrimmed. */
+  userName: string;
+  createdAt: StoreTimestamp;
+  id: string;
+  onOpenLink: (url: string) => void;
+};
+
+const AVATAR_RADIUS = 25;
+
+function MessageBubbleView({ message, userName, createdAt, id, onOpenLink }: Props) {
+  const { width } = useWindowDimensions();
+  const bot = isBotName(userName);
+  const body = message.trim();
+  return (
+    <View style={styles.row} testID={`message-row-${id}`}>
+      <View style={[styles.line, bot ? styles.lineBot : styles.lineUser]}>
+        <View
+          testID={`message-bubble-${id}`}
+          style={[styles.bubble, bot ? styles.bubbleBot : styles.bubbleUser, { width: capWidth(width, 0.81) }]}
+        >
+          {bot ? (
+            <Text style={styles.hairline}>{''}</Text>
+          ) : (
+            <View style={styles.header}>
+              <Text style={styles.name}>{userName}</Text>
+              <Text style={styles.time}>{timeText(createdAt)}</Text>
+            </View>
+          )}
+          {bot ? (
+            <BotBody body={body} onOpenLink={onOpenLink} />
+          ) : (
+            <Text selectable style={styles.userBody} testID="message-body">
+              {body}
+            </Text>
+          )}
+        </View>
+      </View>
+      {bot ? (
+        <BotAvatar
+          testID={`bot-avatar-${id}`}
+          // The marker itself puts the avatar over the bubble's top-right corner; a padded one at the row's right.
+          place={userName === botMarker ? { left: capWidth(width, 0.8) } : { right: capWidth(width, 0.09) }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function BotBody({ body, onOpenLink }: { body: string; onOpenLink: (url: string) => void }) {
+  return (
+    <Text selectable style={styles.botBody} testID="message-body">
+      {linkifyBody(body).map((segment, i) =>
+        segment.kind === 'text' ? (
+          segment.text
+        ) : (
+          <NativeText key={i} role="link" style={styles.link} onPress={() => onOpenLink(segment.url)}>
+            {segment.text}
+          </NativeText>
+        ),
+      )}
+    </Text>
+  );
+}
+
+function BotAvatar({ place, testID }: { place: { left: number } | { right: number }; testID: string }) {
+  return (
+    <View style={[styles.avatar, place]} testID={testID}>
+      <Image
+        source={{ uri: getConfig().botAvatarUrl }}
+        style={styles.avatarImage}
+        accessibilityLabel="Bot"
+        testID="bot-avatar-image"
+      />
+    </View>
+  );
+}
+
+function sameBubble(a: Props, b: Props): boolean {
+  return (
+    a.id === b.id &&
+    a.message === b.message &&
+    a.userName === b.userName &&
+    a.onOpenLink === b.onOpenLink &&
+    a.createdAt.seconds === b.createdAt.seconds &&
+    a.createdAt.nanoseconds === b.createdAt.nanoseconds
+  );
+}
+
+/** One message of the live list: the bot's on the left with its avatar and links, a user's on the right. */
+export const MessageBubble = memo(MessageBubbleView, sameBubble);
+
+const bubbleColors = {
+  bot: '#FFFDE7', // yellow 50
+  user: '#9C27B0', // purple 500
+  time: '#FFEB3B', // yellow 500
+  link: '#448AFF', // blue accent
+};
+
+const styles = StyleSheet.create({
+  row: { overflow: 'visible' },
+  line: { flexDirection: 'row', width: '100%' },
+  lineBot: { justifyContent: 'flex-start' },
+  lineUser: { justifyContent: 'flex-end' },
+  bubble: { marginHorizontal: 10, marginVertical: 4, paddingHorizontal: 13, paddingVertical: 8 },
+  bubbleBot: {
+    backgroundColor: bubbleColors.bot,
+    alignItems: 'flex-end',
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 0,
+    borderBottomLeftRadius: 12,
+    borderBottomRightRadius: 0,
+  },
+  bubbleUser: {
+    backgroundColor: bubbleColors.user,
+    alignItems: 'flex-start',
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 0,
+    borderBottomLeftRadius: 0,
+    borderBottomRightRadius: 12,
+  },
+  hairline: { fontSize: 1 },
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'stretch' },
+  name: { fontSize: 10, textDecorationLine: 'underline' },
+  time: { fontSize: 10, fontWeight: 'bold', color: bubbleColors.time },
+  botBody: {
+    color: colors.black,
+    fontWeight: 'bold',
+    fontSize: typography.bodyMedium.fontSize,
+    textAlign: 'justify',
+  },
+  userBody: { color: colors.white, fontSize: 17, fontWeight: 'normal', textAlign: 'left' },
+  link: { color: bubbleColors.link, textDecorationLine: 'underline' },
+  avatar: {
+    position: 'absolute',
+    top: 0,
+    width: 2 * AVATAR_RADIUS,
+    height: 2 * AVATAR_RADIUS,
+    borderRadius: AVATAR_RADIUS,
+    overflow: 'hidden',
+    backgroundColor: 'transparent',
+  },
+  avatarImage: { width: 2 * AVATAR_RADIUS, height: 2 * AVATAR_RADIUS },
+});

@@ -1,0 +1,80 @@
+import { memo, useCallback, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Button, Snackbar, Text } from 'react-native-paper';
+
+import type { ChatMessage } from '../store';
+import { colors } from '../theme';
+import { MessageBubble } from './MessageBubble';
+import { _onOpen } from './onOpen';
+import { useChatFeed } from './useChatFeed';
+
+function MessagesView() {
+  const { feed, retry } = useChatFeed();
+  const [unopened, setUnopened] = useState<string | null>(null);
+
+  const openLink = useCallback((url: string) => {
+    _onOpen(url).then(
+      (opened) => {
+        if (!opened) setUnopened(url);
+      },
+      () => setUnopened(url),
+    );
+  }, []);
+
+  const renderItem: ListRenderItem<ChatMessage> = useCallback(
+    ({ item }) => (
+      <MessageBubble
+        id={item.id}
+        message={item.text}
+        userName={item.username}
+        createdAt={item.createdAt}
+        onOpenLink={openLink}
+      />
+    ),
+    [openLink],
+  );
+
+  return (
+    <View style={styles.area} testID="messages">
+      {feed.kind === 'waiting' ? (
+        <View style={styles.center}>
+          <ActivityIndicator size="large" color={colors.blue} accessibilityLabel="Loading messages" />
+        </View>
+      ) : feed.kind === 'failed' ? (
+        <View style={styles.center} testID="messages-failed">
+          <Text style={styles.problem}>The messages could not be loaded. Check your connection and try again.</Text>
+          <Button mode="contained" uppercase={false} onPress={retry}>
+            Retry
+          </Button>
+        </View>
+      ) : (
+        <FlatList
+          inverted
+          data={feed.messages}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          keyboardShouldPersistTaps="handled"
+          ListEmptyComponent={<Text style={styles.empty}>No messages yet.</Text>}
+          testID="message-list"
+        />
+      )}
+      <Snackbar visible={unopened !== null} onDismiss={() => setUnopened(null)} duration={4000}>
+        {`Could not open ${unopened ?? ''}`}
+      </Snackbar>
+    </View>
+  );
+}
+
+function keyOf(message: ChatMessage): string {
+  return message.id;
+}
+
+/** The live list of the newest messages, the newest at the bottom. */
+export const Messages = memo(MessagesView);
+
+const styles = StyleSheet.create({
+  area: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16, gap: 12 },
+  problem: { textAlign: 'center', fontSize: 15 },
+  empty: { textAlign: 'center', padding: 16, opacity: 0.7 },
+});

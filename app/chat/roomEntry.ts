@@ -1,0 +1,13 @@
+import { requestNotificationPermission, unsubscribeFromTopic } from './push';
+
+/**
+ * What entering the room asks of push messaging. Neither request is awaited:
+ * the room does not depend on them, and a refusal or an offline device is
+ * no concern of the user's here, so their failures are dropped.
+ */
+export function enterChatRoom(): void {
+  requestNotificationPermission().catch(ignore);
+  unsubscribeFromTopic('chat').catch(ignore);
+}
+
+function ignore(): void {}

@@ -1,0 +1,63 @@
+import type { ChatMessage, StoreTimestamp } from '../../store';
+
+type Subscription = {
+  onMessages: (messages: ChatMessage[]) => void;
+  onError: (error: Error) => void;
+  active: boolean;
+};
+
+type Write = { text: string; username: string; resolve: () => void; reject: (error: Error) => void };
+
+/**
+ * A store double for component tests: subscriptions and writes are recorded,
+ * and the test decides when result sets arrive and when writes complete.
+ */
+export function createFakeChatStore() {
+  const subscriptions: Subscription[] = [];
+  const writes: Write[] = [];
+  return {
+    subscriptions,
+    writes,
+    subscribeToChat: jest.fn((onMessages: Subscription['onMessages'], onError: Subscription['onError']) => {
+      const subscription = { onMessages, onError, active: true };
+      subscriptions.push(subscription);
+      return () => {
+        subscription.active = false;
+      };
+    }),
+    addChatMessage: jest.fn(
+      (message: { text: string; username: string }) =>
+        new Promise<void>((resolve, reject) => writes.push({ ...message, resolve, reject })),
+    ),
+    formatLocalDateTime: (timestamp: StoreTimestamp): string => {
+      const d = new Date(timestamp.seconds * 1000);
+      const two = (n: number) => String(n).padStart(2, '0');
+      const micros = String(Math.floor(timestamp.nanoseconds / 1000)).padStart(6, '0');
+      return (
+        `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
+        `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${micros}`
+      );
+    },
+    /** Delivers a result set to every open subscription. */
+    emit(messages: ChatMessage[]) {
+      for (const s of subscriptions) if (s.active) s.onMessages(messages);
+    },
+    fail(error = new Error('permission-denied')) {
+      for (const s of subscriptions) if (s.active) s.onError(error);
+    },
+    activeSubscriptions() {
+      return subscriptions.filter((s) => s.active).length;
+    },
+    reset() {
+      subscriptions.length = 0;
+      writes.length = 0;
+      this.subscribeToChat.mockClear();
+      this.addChatMessage.mockClear();
+    },
+  };
+}
+
+/** A message of the room, created at `seconds` (UTC seconds). */
+export function chatMessage(id: string, text: string, username: string, seconds = 1_700_000_000): ChatMessage {
+  return { id, text, username, createdAt: { seconds, nanoseconds: 0 } };
+}

@@ -1,0 +1,6 @@
+import { formatLocalDateTime, type StoreTimestamp } from '../store';
+
+/** " HH:MM" of the local date-time, then two spaces and a clock face. */
+export function timeText(createdAt: StoreTimestamp): string {
+  return `${formatLocalDateTime(createdAt).substring(10, 16)}  \u{1F552}`;
+}
