@@ -1,0 +1,106 @@
+import { catalogueOrigin } from '../app/config';
+
+/** What a bot needs to run; `readBotSettings` builds it from the environment. */
+export type BotSettings = {
+  firestore: {
+    projectId: string;
+    /** "HOST:PORT" of a Firestore emulator; absent in production, where server credentials are used. */
+    emulatorHost?: string;
+  };
+  catalogue: {
+    /** Origin of the catalogue API ("https://www.googleapis.com", or a loopback origin locally). */
+    baseUrl: string;
+    apiKey: string;
+  };
+  contactEmail: string;
+  /** A bot that was down for less than this answers what was written meanwhile. */
+  windowMs: number;
+  /** Answers per sender name in any 60 seconds. */
+  answersPerMinute: number;
+  /** Age after which the cached uploads list is loaded again. */
+  uploadsRefreshMs: number;
+  /** Pages of the uploads listing kept in the cache (8 clips each), newest first. */
+  maxUploadPages: number;
+};
+
+const MINUTE = 60_000;
+
+export const DEFAULT_SETTINGS = {
+  /** Reserved for examples: a real deployment sets BOT_CONTACT_EMAIL. */
+  contactEmail: 'help@kelvora.example',
+  windowMs: 10 * MINUTE,
+  answersPerMinute: 6,
+  uploadsRefreshMs: 5 * MINUTE,
+  maxUploadPages: 25,
+} satisfies Partial<BotSettings>;
+
+export class BotSettingsError extends Error {
+  constructor(problems: string[]) {
+    super(`The bot's settings are incomplete:\n${problems.map((p) => `  ${p}`).join('\n')}`);
+    this.name = 'BotSettingsError';
+  }
+}
+
+/**
+ * Reads and checks the bot's settings:
+ *   BOT_PROJECT_ID (or GOOGLE_CLOUD_PROJECT), FIRESTORE_EMULATOR_HOST,
+ *   BOT_CATALOGUE_BASE_URL, BOT_CATALOGUE_API_KEY, BOT_CONTACT_EMAIL,
+ *   BOT_WINDOW_MINUTES (10), BOT_ANSWERS_PER_MINUTE (6),
+ *   BOT_UPLOADS_REFRESH_MINUTES (5), BOT_MAX_UPLOAD_PAGES (25).
+ * Without an emulator the Firebase Admin SDK finds its credentials itself
+ * (GOOGLE_APPLICATION_CREDENTIALS or the platform's service account).
+ */
+export function readBotSettings(env: Record<string, string | undefined>): BotSettings {
+  const problems: string[] = [];
+  const text = (name: string) => env[name]?.trim() || undefined;
+  const required = (name: string) => {
+    const value = text(name);
+    if (!value) problems.push(`${name} is missing`);
+    return value ?? '';
+  };
+  const number = (name: string, fallback: number, min: number) => {
+    const raw = text(name);
+    if (raw === undefined) return fallback;
+    const value = Number(raw);
+    if (!Number.isFinite(value) || value < min) {
+      problems.push(`${name} must be a number of at least ${min}`);
+      return fallback;
+    }
+    return value;
+  };
+
+  const projectId = text('BOT_PROJECT_ID') ?? text('GOOGLE_CLOUD_PROJECT') ?? '';
+  if (!projectId) problems.push('BOT_PROJECT_ID is missing');
+  else if (!/^[a-z0-9-]{4,40}$/.test(projectId)) problems.push('BOT_PROJECT_ID must be a Firebase project id');
+
+  const emulatorHost = text('FIRESTORE_EMULATOR_HOST');
+  if (emulatorHost && !/^[a-z0-9.-]+:\d{1,5}$/i.test(emulatorHost)) {
+    problems.push('FIRESTORE_EMULATOR_HOST must be HOST:PORT');
+  }
+  if (projectId.startsWith('demo-') && !emulatorHost) {
+    problems.push('a "demo-" project exists only in the emulator: set FIRESTORE_EMULATOR_HOST');
+  }
+
+  const baseRaw = required('BOT_CATALOGUE_BASE_URL');
+  const baseUrl = baseRaw ? catalogueOrigin(baseRaw) : undefined;
+  if (baseRaw && !baseUrl) {
+    problems.push('BOT_CATALOGUE_BASE_URL must be a host name such as www.googleapis.com, or http://127.0.0.1:PORT');
+  }
+  const apiKey = required('BOT_CATALOGUE_API_KEY');
+  const contactEmail = required('BOT_CONTACT_EMAIL');
+  if (contactEmail && !/^[^\s@]+@[^\s@]+\.[a-z]{2,}$/i.test(contactEmail)) {
+    problems.push('BOT_CONTACT_EMAIL must be an e-mail address');
+  }
+
+  const settings: BotSettings = {
+    firestore: { projectId, emulatorHost },
+    catalogue: { baseUrl: baseUrl ?? '', apiKey },
+    contactEmail,
+    windowMs: number('BOT_WINDOW_MINUTES', DEFAULT_SETTINGS.windowMs / MINUTE, 0) * MINUTE,
+    answersPerMinute: Math.floor(number('BOT_ANSWERS_PER_MINUTE', DEFAULT_SETTINGS.answersPerMinute, 1)),
+    uploadsRefreshMs: number('BOT_UPLOADS_REFRESH_MINUTES', DEFAULT_SETTINGS.uploadsRefreshMs / MINUTE, 0.1) * MINUTE,
+    maxUploadPages: Math.floor(number('BOT_MAX_UPLOAD_PAGES', DEFAULT_SETTINGS.maxUploadPages, 1)),
+  };
+  if (problems.length > 0) throw new BotSettingsError(problems);
+  return settings;
+}
