@@ -14,7 +14,7 @@ export async function startAdSdk(): Promise<boolean | undefined> {
 
 export function BannerAdView({ style }: BannerAdViewProps) {
   return (
-    <View style={[style, styles.banner]}>
+    <View style={[style, styles.banner]} testID="banner-ad-view">
       <Text style={styles.notice}>Banner Ads for this platform is currently not supported</Text>
     </View>
   );
@@ -22,7 +22,7 @@ export function BannerAdView({ style }: BannerAdViewProps) {
 
 export function NativeAdView({ style }: NativeAdViewProps) {
   return (
-    <View style={style}>
+    <View style={style} testID="native-ad-view">
       <Text style={styles.notice}>Native Ads for this platform is currently not supported</Text>
     </View>
   );

@@ -1,0 +1,46 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { setDisplaySize } from '../../test/display';
+import { startAdSdk } from './adSdk';
+import { BannerAdd } from './BannerAdd';
+import { NativeAdPanel } from './NativeAdPanel';
+
+// The browser's side of the ad SDK, in place of the fake that the setup installs.
+jest.mock('./adSdk', () => jest.requireActual('./adSdk.web'));
+
+describe('ad units where there is no ad SDK', () => {
+  beforeEach(() => setDisplaySize(390, 844));
+
+  it('answers the start request with false', async () => {
+    await expect(startAdSdk()).resolves.toBe(false);
+  });
+
+  it('shows the banner notice centred in a box 50 high', () => {
+    render(<BannerAdd />);
+    const notice = screen.getByText('Banner Ads for this platform is currently not supported');
+    const box = StyleSheet.flatten(screen.getByTestId('banner-ad-view').props.style);
+    expect(box).toMatchObject({ height: 50, width: '100%', alignItems: 'center', justifyContent: 'center' });
+    expect(StyleSheet.flatten(notice.props.style)).toMatchObject({ textAlign: 'center' });
+    expect(screen.getByTestId('banner-add')).toContainElement(screen.getByTestId('banner-ad-view'));
+  });
+
+  it('keeps the native panel collapsed at a tenth of a pixel, its notice outside the frame', () => {
+    jest.useFakeTimers();
+    try {
+      render(<NativeAdPanel buttonColor="#673AB7" height={456} />);
+      act(() => jest.advanceTimersByTime(1000));
+      expect(StyleSheet.flatten(screen.getByTestId('native-ad-panel').props.style)).toMatchObject({
+        height: 0.1,
+        overflow: 'hidden',
+      });
+      expect(screen.getByText('Native Ads for this platform is currently not supported')).toBeOnTheScreen();
+      expect(StyleSheet.flatten(screen.getByTestId('native-ad-view').props.style)).toMatchObject({
+        bottom: 0,
+        height: 456,
+      });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
