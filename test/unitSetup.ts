@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
 /* Shared mocks for component tests: native views that have no JS form. */
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
@@ -7,14 +10,10 @@ jest.mock('react-native-webview', () => {
 });
 
 // Tests have no ad SDK: every ad unit talks to the fake, which tests can drive.
-jest.mock('../app/ads/adSdk', () => require('../app/ads/fakeAdSdk'));
+jest.mock('../app/ads/adSdk', () => jest.requireActual('../app/ads/fakeAdSdk'));
 
 /* The local defaults as build-time settings, so that components which read getConfig() can render. */
-{
-  const { readFileSync } = require('node:fs') as typeof import('node:fs');
-  const { resolve } = require('node:path') as typeof import('node:path');
-  for (const line of readFileSync(resolve(__dirname, '../dev/local.env'), 'utf8').split('\n')) {
-    const match = /^(EXPO_PUBLIC_[A-Z0-9_]+)=(.*)$/.exec(line.trim());
-    if (match && process.env[match[1]] === undefined) process.env[match[1]] = match[2];
-  }
+for (const line of readFileSync(resolve(__dirname, '../dev/local.env'), 'utf8').split('\n')) {
+  const match = /^(EXPO_PUBLIC_[A-Z0-9_]+)=(.*)$/.exec(line.trim());
+  if (match && process.env[match[1]] === undefined) process.env[match[1]] = match[2];
 }

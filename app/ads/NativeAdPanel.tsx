@@ -31,7 +31,7 @@ export function NativeAdPanel({ buttonColor, height }: Props) {
   const { width } = useWindowDimensions();
   const { nativePlacementId } = getConfig();
   const [loaded, setLoaded] = useState(false);
-  const expansion = useRef(new Animated.Value(0)).current;
+  const [expansion] = useState(() => new Animated.Value(0));
   const reported = useRef(false);
   const adColors = useMemo(() => ({ ...FIXED_COLORS, button: buttonColor }), [buttonColor]);
 

@@ -28,13 +28,21 @@ function renderLandingChain() {
   );
 }
 
+type HostNode = { type: unknown; props: { testID?: string } };
+
 /** The ad units of the screen on top of the stack. */
 function unitsOnTop(screenTestID: string) {
   const top = screen.getAllByTestId(screenTestID, { includeHiddenElements: true }).at(-1)!;
   const all = { includeHiddenElements: true };
   return {
-    banners: top.findAll((node) => node.props.testID === 'banner-add' && typeof node.type === 'string', all),
-    panels: top.findAll((node) => node.props.testID === 'native-ad-panel' && typeof node.type === 'string', all),
+    banners: top.findAll(
+      (node: ReactTestInstance) => node.props.testID === 'banner-add' && typeof node.type === 'string',
+      all,
+    ),
+    panels: top.findAll(
+      (node: ReactTestInstance) => node.props.testID === 'native-ad-panel' && typeof node.type === 'string',
+      all,
+    ),
   };
 }
 
