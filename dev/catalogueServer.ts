@@ -228,7 +228,7 @@ function playlistItems(query: URLSearchParams, origin: string): Reply {
 }
 
 /** HSL to RGB at a fixed saturation: a hue per clip, so that cards tell apart at a glance. */
-function hueRgb(hue: number, lightness: number): [number, number, number] {
+function hueRgb(hue: number, lightness: number): readonly [number, number, number] {
   const a = 0.6 * Math.min(lightness, 1 - lightness);
   const channel = (n: number) => {
     const k = (n + hue / 30) % 12;
@@ -243,14 +243,16 @@ function drawThumbnail(index: number, width: number, height: number): Buffer {
   const size = height / 4;
   const left = width / 2 - size / 2;
   const tip = width / 2 + size / 2;
-  return encodePng(width, height, (x, y) => {
-    if (x >= left && x <= tip && Math.abs(y - height / 2) <= ((size / 2) * (tip - x)) / size) return [255, 255, 255];
-    if (y > height * 0.85) return [20, 20, 20];
-    return hueRgb(hue, 0.3 + 0.35 * (y / height));
-  });
+  const rows = Array.from({ length: height }, (_, y) =>
+    y > height * 0.85 ? ([20, 20, 20] as const) : hueRgb(hue, 0.3 + 0.35 * (y / height)),
+  );
+  const white = [255, 255, 255] as const;
+  return encodePng(width, height, (x, y) =>
+    x >= left && x <= tip && Math.abs(y - height / 2) <= ((size / 2) * (tip - x)) / size ? white : rows[y],
+  );
 }
 
-function drawAvatar(size: number, face: [number, number, number]): Buffer {
+function drawAvatar(size: number, face: readonly [number, number, number]): Buffer {
   const r = size / 2;
   return encodePng(size, size, (x, y) => {
     const dx = x - r + 0.5;

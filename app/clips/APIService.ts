@@ -37,14 +37,20 @@ function originOf(baseUrl: string): string | undefined {
   return catalogueOrigin(baseUrl);
 }
 
+/** Errors may come from another realm (a test runner's, a polyfill's), so they are read by shape, not class. */
+function messageOf(error: unknown): string | undefined {
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message !== '' ? message : undefined;
+}
+
 function describe(error: unknown): string {
-  if (!(error instanceof Error)) return String(error);
-  const cause = (error as { cause?: unknown }).cause;
-  return cause instanceof Error && cause.message ? `${error.message} (${cause.message})` : error.message;
+  const message = messageOf(error) ?? String(error);
+  const cause = messageOf((error as { cause?: unknown } | null)?.cause);
+  return cause ? `${message} (${cause})` : message;
 }
 
 function isAbort(error: unknown): boolean {
-  return error instanceof Error && error.name === 'AbortError';
+  return (error as { name?: unknown } | null)?.name === 'AbortError';
 }
 
 /**
