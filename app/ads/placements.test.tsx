@@ -30,20 +30,12 @@ function renderLandingChain() {
 
 type HostNode = { type: unknown; props: { testID?: string } };
 
-/** The ad units of the screen on top of the stack. */
+/** The ad units of the screen on top of the stack (host views only, not their components). */
 function unitsOnTop(screenTestID: string) {
   const top = screen.getAllByTestId(screenTestID, { includeHiddenElements: true }).at(-1)!;
-  const all = { includeHiddenElements: true };
-  return {
-    banners: top.findAll(
-      (node: ReactTestInstance) => node.props.testID === 'banner-add' && typeof node.type === 'string',
-      all,
-    ),
-    panels: top.findAll(
-      (node: ReactTestInstance) => node.props.testID === 'native-ad-panel' && typeof node.type === 'string',
-      all,
-    ),
-  };
+  const hosts = (testID: string) =>
+    top.findAll((node: HostNode) => node.props.testID === testID && typeof node.type === 'string');
+  return { banners: hosts('banner-add'), panels: hosts('native-ad-panel') };
 }
 
 beforeEach(() => {
