@@ -27,7 +27,7 @@ function MessageBubbleView({ message, userName, createdAt, id, onOpenLink }: Pro
   const body = message.trim();
   return (
     <View style={styles.row} testID={`message-row-${id}`}>
-      <View style={[styles.line, bot ? styles.lineBot : styles.lineUser]}>
+      <View style={[styles.line, bot ? styles.lineBot : styles.lineUser]} testID={`message-line-${id}`}>
         <View
           testID={`message-bubble-${id}`}
           style={[styles.bubble, bot ? styles.bubbleBot : styles.bubbleUser, { width: capWidth(width, 0.81) }]}

@@ -1,4 +1,4 @@
-import type { ChatMessage, StoreTimestamp } from '../../store';
+import type { ChatMessage } from '../../store';
 
 type Subscription = {
   onMessages: (messages: ChatMessage[]) => void;
@@ -29,15 +29,8 @@ export function createFakeChatStore() {
       (message: { text: string; username: string }) =>
         new Promise<void>((resolve, reject) => writes.push({ ...message, resolve, reject })),
     ),
-    formatLocalDateTime: (timestamp: StoreTimestamp): string => {
-      const d = new Date(timestamp.seconds * 1000);
-      const two = (n: number) => String(n).padStart(2, '0');
-      const micros = String(Math.floor(timestamp.nanoseconds / 1000)).padStart(6, '0');
-      return (
-        `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
-        `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${micros}`
-      );
-    },
+    // The real formatter: it is pure, and the time text is cut from its output.
+    formatLocalDateTime: jest.requireActual('../../store/localDateTime').formatLocalDateTime,
     /** Delivers a result set to every open subscription. */
     emit(messages: ChatMessage[]) {
       for (const s of subscriptions) if (s.active) s.onMessages(messages);
@@ -61,3 +54,6 @@ export function createFakeChatStore() {
 export function chatMessage(id: string, text: string, username: string, seconds = 1_700_000_000): ChatMessage {
   return { id, text, username, createdAt: { seconds, nanoseconds: 0 } };
 }
+
+/** The one double that `jest.mock('../store', ...)` hands to the chat components. */
+export const fakeStore = createFakeChatStore();

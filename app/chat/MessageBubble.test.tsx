@@ -1,0 +1,115 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { setDisplaySize } from '../../test/display';
+import { renderWithProviders } from '../../test/render';
+import { MessageBubble } from './MessageBubble';
+
+jest.mock('../store', () => jest.requireActual('./testing/fakeChatStore').fakeStore);
+jest.mock('../config', () => ({ getConfig: () => ({ botAvatarUrl: 'https://cdn.example.com/bot.png' }) }));
+
+const at0905 = { seconds: new Date(2024, 2, 5, 9, 5, 42).getTime() / 1000, nanoseconds: 123_000 };
+
+function bubble(props: { message?: string; userName: string; onOpenLink?: (url: string) => void }) {
+  renderWithProviders(
+    <MessageBubble
+      id="m1"
+      message={props.message ?? 'hello'}
+      userName={props.userName}
+      createdAt={at0905}
+      onOpenLink={props.onOpenLink ?? jest.fn()}
+    />,
+  );
+}
+
+const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+describe('MessageBubble', () => {
+  beforeEach(() => setDisplaySize(390, 844));
+
+  it.each`
+    who       | userName     | background   | corners           | align           | line
+    ${'bot'}  | ${'&@@&'}    | ${'#FFFDE7'} | ${[12, 0, 12, 0]} | ${'flex-end'}   | ${'flex-start'}
+    ${'bot'}  | ${'  &@@& '} | ${'#FFFDE7'} | ${[12, 0, 12, 0]} | ${'flex-end'}   | ${'flex-start'}
+    ${'user'} | ${'Mina'}    | ${'#9C27B0'} | ${[12, 0, 0, 12]} | ${'flex-start'} | ${'flex-end'}
+    ${'user'} | ${'&@@&x'}   | ${'#9C27B0'} | ${[12, 0, 0, 12]} | ${'flex-start'} | ${'flex-end'}
+  `('$who layout for "$userName"', ({ userName, background, corners, align, line }) => {
+    bubble({ userName });
+    expect(style('message-line-m1')).toMatchObject({ flexDirection: 'row', justifyContent: line });
+    const s = style('message-bubble-m1');
+    expect(s).toMatchObject({
+      backgroundColor: background,
+      alignItems: align,
+      marginHorizontal: 10,
+      marginVertical: 4,
+      paddingHorizontal: 13,
+      paddingVertical: 8,
+    });
+    expect([
+      s.borderTopLeftRadius,
+      s.borderTopRightRadius,
+      s.borderBottomLeftRadius,
+      s.borderBottomRightRadius,
+    ]).toEqual(corners);
+  });
+
+  it.each`
+    width  | expected
+    ${680} | ${550.8}
+    ${681} | ${600}
+    ${390} | ${315.9}
+  `('is $expected wide on a display $width wide', ({ width, expected }) => {
+    setDisplaySize(width, 900);
+    bubble({ userName: 'Mina' });
+    expect(style('message-bubble-m1').width).toBeCloseTo(expected, 6);
+  });
+
+  it('shows a user message trimmed, as plain white text, under the untrimmed name and the time', () => {
+    bubble({ userName: ' Mina ', message: '  see https://example.com  ' });
+    expect(screen.getByText('see https://example.com')).toBeOnTheScreen();
+    expect(screen.queryByRole('link')).toBeNull();
+    expect(style('message-body')).toMatchObject({ color: '#FFFFFF', fontSize: 17, fontWeight: 'normal' });
+    const name = screen.getByText(' Mina ');
+    expect(StyleSheet.flatten(name.props.style)).toMatchObject({ fontSize: 10, textDecorationLine: 'underline' });
+    // Characters 10–15 of "2024-03-05 09:05:42.000123", two spaces and the clock face.
+    const time = screen.getByText(' 09:05  \u{1F552}');
+    expect(StyleSheet.flatten(time.props.style)).toMatchObject({ fontSize: 10, fontWeight: 'bold', color: '#FFEB3B' });
+    expect(screen.queryByTestId('bot-avatar-m1')).toBeNull();
+  });
+
+  it('shows a bot message with its links, no name and no time', () => {
+    const onOpenLink = jest.fn();
+    bubble({ userName: '&@@&', message: ' Find it at www.example.com. Ask help@example.com ', onOpenLink });
+    expect(style('message-body')).toMatchObject({
+      color: '#000000',
+      fontWeight: 'bold',
+      fontSize: 14,
+      textAlign: 'justify',
+    });
+    expect(screen.queryByText('&@@&')).toBeNull();
+    expect(screen.queryByText(/09:05/)).toBeNull();
+    const links = screen.getAllByRole('link');
+    expect(links.map((l) => l.props.children)).toEqual(['http://www.example.com', 'help@example.com']);
+    fireEvent.press(links[0]);
+    fireEvent.press(links[1]);
+    expect(onOpenLink.mock.calls).toEqual([['http://www.example.com'], ['mailto:help@example.com']]);
+    expect(StyleSheet.flatten(links[0].props.style)).toMatchObject({ textDecorationLine: 'underline' });
+  });
+
+  it.each`
+    userName    | width   | place
+    ${'&@@&'}   | ${390}  | ${{ left: 312 }}
+    ${'&@@&'}   | ${1000} | ${{ left: 600 }}
+    ${' &@@& '} | ${390}  | ${{ right: 35.1 }}
+    ${' &@@& '} | ${1000} | ${{ right: 600 }}
+  `('places the avatar of "$userName" at $place on a display $width wide', ({ userName, width, place }) => {
+    setDisplaySize(width, 900);
+    bubble({ userName });
+    const avatar = style('bot-avatar-m1');
+    const [side, value] = Object.entries(place)[0] as [string, number];
+    expect(avatar).toMatchObject({ top: 0, width: 50, height: 50, borderRadius: 25, position: 'absolute' });
+    expect(avatar[side as 'left' | 'right']).toBeCloseTo(value, 6);
+    expect(avatar[side === 'left' ? 'right' : 'left']).toBeUndefined();
+    expect(screen.getByTestId('bot-avatar-image').props.source).toEqual({ uri: 'https://cdn.example.com/bot.png' });
+  });
+});

@@ -1,0 +1,80 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderWithProviders } from '../../test/render';
+import * as urlOpener from '../platform/urlOpener';
+import { Messages } from './Messages';
+import { chatMessage, fakeStore } from './testing/fakeChatStore';
+
+jest.mock('../store', () => jest.requireActual('./testing/fakeChatStore').fakeStore);
+jest.mock('../config', () => ({ getConfig: () => ({ botAvatarUrl: 'https://cdn.example.com/bot.png' }) }));
+jest.mock('../platform/urlOpener', () => ({ canOpenUrl: jest.fn(), openUrl: jest.fn() }));
+
+const rowIds = () =>
+  screen.getAllByTestId(/^message-row-/).map((row) => String(row.props.testID).replace('message-row-', ''));
+const spinner = () => screen.queryByLabelText('Loading messages');
+
+describe('Messages', () => {
+  beforeEach(() => fakeStore.reset());
+
+  it('shows a spinner until the first result set, then the set with the newest at the bottom', () => {
+    renderWithProviders(<Messages />);
+    expect(spinner()).toBeOnTheScreen();
+    act(() => fakeStore.emit([chatMessage('b', 'second', 'Mina'), chatMessage('a', 'first', 'Joe')]));
+    expect(spinner()).toBeNull();
+    // The list runs inverted: row 0, the newest message, is drawn at the bottom edge.
+    expect(screen.getByTestId('message-list').props.inverted).toBe(true);
+    expect(rowIds()).toEqual(['b', 'a']);
+
+    act(() =>
+      fakeStore.emit([
+        chatMessage('c', 'third', '&@@&'),
+        chatMessage('b', 'second', 'Mina'),
+        chatMessage('a', 'first', 'Joe'),
+      ]),
+    );
+    expect(rowIds()).toEqual(['c', 'b', 'a']);
+    expect(screen.getByTestId('bot-avatar-c')).toBeOnTheScreen();
+  });
+
+  it('shows an empty result set as an empty list, not the spinner', () => {
+    renderWithProviders(<Messages />);
+    act(() => fakeStore.emit([]));
+    expect(spinner()).toBeNull();
+    expect(screen.queryAllByTestId(/^message-row-/)).toHaveLength(0);
+    expect(screen.getByText('No messages yet.')).toBeOnTheScreen();
+  });
+
+  it('shows a failed query with a retry that opens the query again', () => {
+    renderWithProviders(<Messages />);
+    act(() => fakeStore.fail());
+    expect(screen.getByText(/could not be loaded/)).toBeOnTheScreen();
+    expect(spinner()).toBeNull();
+
+    fireEvent.press(screen.getByText('Retry'));
+    expect(fakeStore.subscribeToChat).toHaveBeenCalledTimes(2);
+    expect(fakeStore.activeSubscriptions()).toBe(1);
+    expect(spinner()).toBeOnTheScreen();
+    act(() => fakeStore.emit([chatMessage('a', 'back again', 'Joe')]));
+    expect(rowIds()).toEqual(['a']);
+  });
+
+  it('ends its subscription when it goes away', () => {
+    const { unmount } = renderWithProviders(<Messages />);
+    expect(fakeStore.activeSubscriptions()).toBe(1);
+    unmount();
+    expect(fakeStore.activeSubscriptions()).toBe(0);
+  });
+
+  it('says so when a tapped link could not be opened', async () => {
+    jest.mocked(urlOpener.canOpenUrl).mockResolvedValue(false);
+    jest.mocked(urlOpener.openUrl).mockResolvedValue(false);
+    renderWithProviders(<Messages />);
+    act(() => fakeStore.emit([chatMessage('a', 'Mail help@example.com', '&@@&')]));
+    fireEvent.press(screen.getByRole('link'));
+    await waitFor(() => expect(screen.getByText('Could not open mailto:help@example.com')).toBeOnTheScreen());
+    expect(urlOpener.openUrl).toHaveBeenCalledWith(
+      'mailto:help@example.com',
+      expect.objectContaining({ inAppWebView: true }),
+    );
+  });
+});
