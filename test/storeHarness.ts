@@ -33,8 +33,11 @@ export function openAdmin(projectId: string): {
   close: () => Promise<void>;
 } {
   const app: App = initializeAdminApp({ projectId }, `admin-${++appCount}`);
+  const db = getFirestore(app);
+  // Without a universe domain the client asks the cloud metadata server for one, off this machine.
+  db.settings({ universeDomain: 'googleapis.com' });
   return {
-    db: getFirestore(app),
+    db,
     clear: () => clearEmulator(emulatorHostPort(), projectId),
     close: () => deleteAdminApp(app),
   };
