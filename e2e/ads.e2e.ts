@@ -1,0 +1,76 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { PHONE, appUrl, launchBrowser, newPhonePage, screenshot } from './browser';
+
+jest.setTimeout(90_000);
+
+const BANNER_NOTICE = 'Banner Ads for this platform is currently not supported';
+const NATIVE_NOTICE = 'Native Ads for this platform is currently not supported';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The screen on top of the stack: covered ones stay in the page, hidden. */
+function visibleScreen(page: Page, testID: string): Locator {
+  return page.locator(`[data-testid="${testID}"]:visible`);
+}
+
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('not laid out');
+  return found;
+}
+
+/** Checks the ad units of a landing screen in a browser, which has no ad SDK. */
+async function checkUnits(screen: Locator, bodyBanners: number): Promise<void> {
+  const banners = screen.getByTestId('banner-add');
+  await expect(banners.count()).resolves.toBe(bodyBanners + 1);
+
+  // The last banner is the bottom bar: 50 high, full width, against the bottom edge.
+  const bar = await box(banners.last());
+  expect(bar).toMatchObject({ x: 0, width: PHONE.width, height: 50 });
+  expect(bar.y + bar.height).toBeCloseTo(PHONE.height, 0);
+
+  for (let i = 0; i <= bodyBanners; i++) {
+    const notice = banners.nth(i).getByText(BANNER_NOTICE, { exact: true });
+    await expect(notice.isVisible()).resolves.toBe(true);
+    const [frame, text] = [await box(banners.nth(i)), await box(notice)];
+    // Centred in its box, both ways.
+    expect(text.x + text.width / 2).toBeCloseTo(frame.x + frame.width / 2, 0);
+    expect(text.y + text.height / 2).toBeCloseTo(frame.y + frame.height / 2, 0);
+  }
+
+  // No ad loads here, so the panel stays collapsed to a sliver at the full width, its notice cut off.
+  const panel = screen.getByTestId('native-ad-panel');
+  const frame = await box(panel);
+  expect(frame.width).toBe(PHONE.width);
+  expect(frame.height).toBeLessThan(1);
+  await expect(panel.evaluate((el) => getComputedStyle(el).overflow)).resolves.toBe('hidden');
+  const notice = await box(panel.getByText(NATIVE_NOTICE, { exact: true }));
+  expect(notice.y + notice.height).toBeLessThanOrEqual(frame.y + 0.5);
+}
+
+it('shows the banner notice in each landing screen’s bottom bar and keeps the native panels collapsed', async () => {
+  const { page, pageErrors } = await newPhonePage(browser);
+  await page.goto(appUrl());
+
+  const chain: { name: string; bodyBanners: number; next?: string }[] = [
+    { name: 'HomeScreen', bodyBanners: 0, next: 'Kelvora' },
+    { name: 'MyDramaList', bodyBanners: 1, next: 'Drama' },
+    { name: 'NewDrama', bodyBanners: 1, next: 'CLICK' },
+    { name: 'CommonScreen', bodyBanners: 1 },
+  ];
+  for (const { name, bodyBanners, next } of chain) {
+    const screen = visibleScreen(page, name);
+    await screen.waitFor();
+    await checkUnits(screen, bodyBanners);
+    await screenshot(page, `ads-${name}`);
+    if (next) await screen.getByText(next, { exact: true }).click();
+  }
+  expect(pageErrors).toEqual([]);
+});
