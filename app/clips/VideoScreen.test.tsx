@@ -1,0 +1,231 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { setDisplaySize } from '../../test/display';
+import { renderScreen, renderWithProviders } from '../../test/render';
+import type { RootStackParamList } from '../navigation';
+import { allowLandscape, lockPortraitUp } from '../platform/orientation';
+import { colors } from '../theme';
+import { adPanels, youtubePlayer } from './testing/playerDoubles';
+import { VideoScreen } from './VideoScreen';
+
+jest.mock('react-native-youtube-iframe', () => jest.requireActual('./testing/playerDoubles').youtubeIframeModule);
+jest.mock('../ads/NativeAdPanel', () => jest.requireActual('./testing/playerDoubles').nativeAdPanelModule);
+jest.mock('../platform/orientation');
+jest.mock('../platform/urlOpener');
+jest.mock('../config', () => ({
+  getConfig: () => ({
+    storeListingUrl: 'https://play.google.com/store/apps/details?id=com.kelvora.app',
+    playerBaseUrl: 'https://kelvora.example',
+  }),
+}));
+
+function AuthForm2() {
+  return <Text>name form</Text>;
+}
+function Feed({ navigation }: { navigation: { push: (name: 'VideoScreen', params: object) => void } }) {
+  return <Text onPress={() => navigation.push('VideoScreen', { videoId: 'kvClip00003' })}>feed</Text>;
+}
+
+function openPlayer(videoId: string | null = 'kvClip00003') {
+  renderScreen('VideoScreen', { VideoScreen, AuthForm2 }, { videoId: videoId ?? undefined });
+}
+
+async function playerReady(state = 'playing') {
+  await act(async () => {
+    youtubePlayer.props!.onReady();
+    youtubePlayer.props!.onChangeState(state);
+  });
+}
+
+const panel = () => screen.queryByTestId('native-ad-panel');
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.mocked(lockPortraitUp).mockResolvedValue();
+  jest.mocked(allowLandscape).mockResolvedValue();
+  youtubePlayer.reset();
+  adPanels.mounted = 0;
+  setDisplaySize(390, 844);
+});
+
+describe('the player set-up', () => {
+  it('plays the clip from local HTML on our base URL, with captions and without its own controls', () => {
+    openPlayer();
+    expect(youtubePlayer.props).toMatchObject({
+      videoId: 'kvClip00003',
+      play: true,
+      mute: false,
+      useLocalHTML: true,
+      baseUrlOverride: 'https://kelvora.example',
+      initialPlayerParams: {
+        controls: false,
+        showClosedCaptions: true,
+        cc_lang_pref: 'en',
+        start: 0,
+        loop: false,
+        preventFullScreen: true,
+      },
+    });
+  });
+
+  it.each`
+    display       | portrait | frame
+    ${[390, 844]} | ${true}  | ${{ width: 390, height: 219.375 }}
+    ${[844, 390]} | ${false} | ${{ width: (390 * 16) / 9, height: 390 }}
+  `('at $display: app bar and panel $portrait, player $frame', ({ display, portrait, frame }) => {
+    setDisplaySize(display[0], display[1]);
+    openPlayer();
+    fireEvent(screen.getByTestId('player-body'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: display[0], height: portrait ? 300 : display[1] } },
+    });
+    expect(StyleSheet.flatten(screen.getByTestId('clip-player').props.style)).toMatchObject(frame);
+    expect(screen.queryByLabelText('Back') !== null).toBe(portrait);
+    expect(panel() !== null).toBe(portrait);
+    if (portrait) expect(panel()?.props).toMatchObject({ buttonColor: colors.deepPurple, height: 0.56 * display[1] });
+  });
+
+  it('scales the player down to a low body, keeping 16:9', () => {
+    openPlayer();
+    fireEvent(screen.getByTestId('player-body'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 180 } },
+    });
+    expect(StyleSheet.flatten(screen.getByTestId('clip-player').props.style)).toMatchObject({
+      width: 320,
+      height: 180,
+    });
+  });
+
+  it('says that a clip without an id cannot be played', () => {
+    openPlayer(null);
+    expect(screen.getByTestId('clip-unplayable')).toHaveTextContent(/cannot be played/);
+    expect(youtubePlayer.props).toBeUndefined();
+    expect(screen.getByLabelText('Back')).toBeOnTheScreen();
+  });
+
+  it('opens the name form from the review icon', () => {
+    openPlayer();
+    fireEvent.press(screen.getByTestId('action-rate_review'));
+    expect(screen.getByText('name form')).toBeOnTheScreen();
+  });
+});
+
+describe('full screen and leaving', () => {
+  it('turns to landscape with the player alone, and back to portrait with a new panel', async () => {
+    openPlayer();
+    await playerReady();
+    fireEvent.press(screen.getByTestId('player-tap-area'));
+    fireEvent.press(screen.getByTestId('player-full-screen'));
+    expect(allowLandscape).toHaveBeenCalledTimes(1);
+    expect(screen.queryByLabelText('Back')).toBeNull();
+    expect(panel()).toBeNull();
+
+    fireEvent.press(screen.getByTestId('player-full-screen'));
+    expect(lockPortraitUp).toHaveBeenCalledTimes(1);
+    expect(panel()).toBeOnTheScreen();
+    expect(adPanels.mounted).toBe(2);
+    // The same player throughout: never released and set up again.
+    expect(youtubePlayer.released).toBe(0);
+  });
+
+  it.each(['portrait', 'full screen'])(
+    'releases the player and restores upright portrait when left from %s',
+    async (mode) => {
+      const navigation = createNavigationContainerRef<RootStackParamList>();
+      const Stack = createNativeStackNavigator<RootStackParamList>();
+      renderWithProviders(
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="VideoHomeScreen" component={Feed as never} />
+            <Stack.Screen name="VideoScreen" component={VideoScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>,
+      );
+      fireEvent.press(screen.getByText('feed'));
+      await playerReady();
+      if (mode === 'full screen') {
+        fireEvent.press(screen.getByTestId('player-tap-area'));
+        fireEvent.press(screen.getByTestId('player-full-screen'));
+        setDisplaySize(844, 390);
+      }
+      jest.mocked(lockPortraitUp).mockClear();
+      // The platform's back action; in full screen there is no app bar.
+      await act(async () => navigation.goBack());
+      expect(youtubePlayer.released).toBe(1);
+      expect(lockPortraitUp).toHaveBeenCalledTimes(1);
+    },
+  );
+});
+
+describe('the overlay', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const controls = () => screen.queryByTestId('player-controls');
+
+  it('hides the controls at start, shows them on a tap, and hides them 3 s after the last tap', async () => {
+    openPlayer();
+    await playerReady();
+    expect(controls()).toBeNull();
+    fireEvent.press(screen.getByTestId('player-tap-area'));
+    expect(controls()).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(2000));
+    fireEvent.press(screen.getByTestId('player-play-pause'));
+    act(() => jest.advanceTimersByTime(2999));
+    expect(controls()).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1));
+    expect(controls()).toBeNull();
+
+    fireEvent.press(screen.getByTestId('player-tap-area'));
+    fireEvent.press(screen.getByTestId('player-tap-area'));
+    expect(controls()).toBeNull();
+  });
+
+  it('covers the player with the thumbnail whenever the clip is not playing', async () => {
+    openPlayer();
+    expect(screen.getByTestId('player-thumbnail').props.source).toEqual({
+      uri: 'https://i.ytimg.com/vi/kvClip00003/hqdefault.jpg',
+    });
+    await playerReady('playing');
+    expect(screen.queryByTestId('player-thumbnail')).toBeNull();
+    await act(async () => youtubePlayer.props!.onChangeState('paused'));
+    expect(screen.getByTestId('player-thumbnail')).toBeOnTheScreen();
+  });
+
+  it('shows the thin progress bar past 100 ms while the controls are hidden, not in full screen', async () => {
+    openPlayer();
+    youtubePlayer.time = 0.1;
+    await playerReady();
+    await act(async () => jest.advanceTimersByTime(250));
+    expect(screen.queryByTestId('player-thin-progress')).toBeNull();
+
+    youtubePlayer.time = 30;
+    await act(async () => jest.advanceTimersByTime(250));
+    const played = screen.getByTestId('player-thin-progress').children[0] as any;
+    expect(StyleSheet.flatten(played.props.style).width).toBe('25%');
+
+    fireEvent.press(screen.getByTestId('player-tap-area'));
+    expect(screen.queryByTestId('player-thin-progress')).toBeNull();
+    expect(screen.getByTestId('player-position')).toHaveTextContent('0:30');
+    expect(screen.getByTestId('player-remaining')).toHaveTextContent('- 1:30');
+
+    fireEvent.press(screen.getByTestId('player-full-screen'));
+    act(() => jest.advanceTimersByTime(3000));
+    expect(controls()).toBeNull();
+    expect(screen.queryByTestId('player-thin-progress')).toBeNull();
+  });
+
+  it('seeks to where the progress bar is released', async () => {
+    openPlayer();
+    await playerReady();
+    fireEvent.press(screen.getByTestId('player-tap-area'));
+    const bar = screen.getByTestId('player-progress');
+    fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 100, y: 0, width: 200, height: 24 } } });
+    fireEvent(bar, 'responderGrant', { nativeEvent: { pageX: 120, locationX: 20 } });
+    fireEvent(bar, 'responderMove', { nativeEvent: { pageX: 150, locationX: 0 } });
+    fireEvent(bar, 'responderRelease', { nativeEvent: { pageX: 250, locationX: 0 } });
+    expect(youtubePlayer.seeks).toEqual([90]);
+  });
+});
