@@ -1,0 +1,87 @@
+/**
+ * A catalogue of one channel with many uploads, in the reply shapes of the
+ * two YouTube Data API paths the feed uses, for measuring long feeds. Every
+ * clip shares one small thumbnail, so that image decoding stays out of the
+ * figures. Listens on 127.0.0.1 only.
+ */
+import { createServer, type ServerResponse } from 'node:http';
+
+import { encodePng } from '../../dev/png';
+import type { RunningServer } from '../../dev/staticServer';
+
+export const BENCH_CHANNEL_ID = 'UCkelvoraBenchChannel0001';
+const UPLOADS = 'UUkelvoraBenchChannel0001';
+const PAGE_SIZE = 8;
+
+export function benchTitle(index: number): string {
+  return `Bench clip ${index + 1}`;
+}
+
+const CORS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-headers': 'content-type',
+  'access-control-max-age': '600',
+};
+
+function send(res: ServerResponse, status: number, body: unknown): void {
+  const text = Buffer.from(JSON.stringify(body), 'utf8');
+  res.writeHead(status, { ...CORS, 'content-type': 'application/json; charset=UTF-8', 'content-length': text.length });
+  res.end(text);
+}
+
+export function startBenchCatalogue({ port, clipCount }: { port: number; clipCount: number }): Promise<RunningServer> {
+  const url = `http://127.0.0.1:${port}`;
+  const thumbnail = encodePng(48, 36, (x, y) => [40 + x * 4, 90 + y * 3, 160]);
+
+  const channel = {
+    kind: 'youtube#channel',
+    id: BENCH_CHANNEL_ID,
+    snippet: { title: 'Bench channel', thumbnails: { default: { url: `${url}/thumb.png` } } },
+    contentDetails: { relatedPlaylists: { uploads: UPLOADS } },
+    statistics: { subscriberCount: '1', videoCount: String(clipCount) },
+  };
+
+  const page = (token: string) => {
+    const offset = token === '' ? 0 : Number(token.replace('page-', ''));
+    const end = Math.min(clipCount, offset + PAGE_SIZE);
+    const items = [];
+    for (let i = offset; i < end; i++) {
+      items.push({
+        kind: 'youtube#playlistItem',
+        snippet: {
+          title: benchTitle(i),
+          channelTitle: 'Bench channel',
+          thumbnails: { high: { url: `${url}/thumb.png`, width: 48, height: 36 } },
+          resourceId: { kind: 'youtube#video', videoId: `bench${String(i).padStart(6, '0')}` },
+        },
+      });
+    }
+    return {
+      kind: 'youtube#playlistItemListResponse',
+      ...(end < clipCount ? { nextPageToken: `page-${end}` } : {}),
+      pageInfo: { totalResults: clipCount, resultsPerPage: PAGE_SIZE },
+      items,
+    };
+  };
+
+  const server = createServer((req, res) => {
+    const request = new URL(req.url ?? '/', url);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, CORS).end();
+    } else if (request.pathname === '/thumb.png') {
+      res.writeHead(200, { ...CORS, 'content-type': 'image/png', 'cache-control': 'max-age=3600' }).end(thumbnail);
+    } else if (request.pathname === '/youtube/v3/channels') {
+      send(res, 200, { kind: 'youtube#channelListResponse', items: [channel] });
+    } else if (request.pathname === '/youtube/v3/playlistItems') {
+      send(res, 200, page(request.searchParams.get('pageToken') ?? ''));
+    } else {
+      send(res, 404, { error: { code: 404, message: 'Not found' } });
+    }
+  });
+  return new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(port, '127.0.0.1', () =>
+      done({ url, port, stop: () => new Promise<void>((closed) => server.close(() => closed())) }),
+    );
+  });
+}

@@ -1,0 +1,181 @@
+/**
+ * The clip feed's paging in the web build, in Chromium:
+ *
+ * 1. Paint: from scrolling to the end of the list to the first card of the
+ *    next page painted, against the bare catalogue request for that same page
+ *    timed in the same page (the floor). Target: p95 ≤ floor p95 + 16 ms.
+ * 2. Heap: the page's JS heap (after a forced collection) with 400 clips
+ *    loaded, against with 40. Target: growth ≤ 10 %.
+ *
+ *   npx tsx bench/feed/run.ts
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { deleteApp, initializeApp } from 'firebase-admin/app';
+import { getFirestore } from 'firebase-admin/firestore';
+import type { Page } from 'playwright-core';
+
+import { buildWeb } from '../../dev/buildWeb';
+import { startEmulator } from '../../dev/emulator';
+import { freePort } from '../../dev/ports';
+import { serveStatic } from '../../dev/staticServer';
+import { launchBrowser, newPhonePage } from '../../e2e/browser';
+import { BENCH_CHANNEL_ID, benchTitle, startBenchCatalogue } from './benchCatalogue';
+
+const PROJECT_ID = 'demo-kelvora-bench-feed';
+const PAGE_SIZE = 8;
+const SMALL = 40;
+const LARGE = 400;
+
+type Stoppable = { stop: () => Promise<void> };
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+/** Marks, for each card title, the first animation frame after its card entered the page. */
+async function watchCards(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const painted: Record<string, number> = {};
+    (window as unknown as { __painted: Record<string, number> }).__painted = painted;
+    new MutationObserver((mutations) => {
+      for (const mutation of mutations) {
+        for (const node of mutation.addedNodes) {
+          if (!(node instanceof HTMLElement)) continue;
+          const cards = node.matches('[data-testid="video-card"]')
+            ? [node]
+            : [...node.querySelectorAll<HTMLElement>('[data-testid="video-card"]')];
+          for (const card of cards) {
+            const title = card.querySelector('[data-testid="video-card-title"]')?.textContent ?? '';
+            if (title && painted[title] === undefined) {
+              painted[title] = -1;
+              requestAnimationFrame(() => (painted[title] = performance.now()));
+            }
+          }
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+/** Scrolls to the end and waits for the first card of the next page; returns end-to-paint in ms. */
+async function nextPage(page: Page, firstTitle: string): Promise<number> {
+  const start = await page.evaluate(() => {
+    const scroller = document.querySelector<HTMLElement>('[data-testid="clip-list"]:not([aria-hidden="true"])')!;
+    const t = performance.now();
+    scroller.scrollTop = scroller.scrollHeight;
+    return t;
+  });
+  const handle = await page.waitForFunction(
+    (title) => {
+      const at = (window as unknown as { __painted: Record<string, number> }).__painted[title];
+      return at !== undefined && at > 0 ? at : false;
+    },
+    firstTitle,
+    { timeout: 30_000, polling: 'raf' },
+  );
+  return ((await handle.jsonValue()) as number) - start;
+}
+
+/** The same page's request, bare, from the same page: fetch and read the body. */
+async function floor(page: Page, url: string): Promise<number> {
+  return page.evaluate(async (address) => {
+    const t = performance.now();
+    const response = await fetch(address, { headers: { 'content-type': 'application/json' } });
+    await response.json();
+    return performance.now() - t;
+  }, url);
+}
+
+async function heapUsed(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await cdp.detach();
+  return usedSize;
+}
+
+async function main(): Promise<void> {
+  const stoppers: Stoppable[] = [];
+  try {
+    const emulator = await startEmulator({ port: await freePort(), quiet: true });
+    stoppers.push(emulator);
+    process.env.FIRESTORE_EMULATOR_HOST = emulator.hostPort;
+    const admin = initializeApp({ projectId: PROJECT_ID }, 'bench-feed');
+    await getFirestore(admin).doc('youtube_/kelvora').set({ channel_id: BENCH_CHANNEL_ID });
+    await deleteApp(admin);
+
+    const catalogue = await startBenchCatalogue({ port: await freePort(), clipCount: LARGE + 2 * PAGE_SIZE });
+    stoppers.push(catalogue);
+    const outDir = mkdtempSync(join(tmpdir(), 'kelvora-bench-feed-'));
+    stoppers.push({ stop: async () => rmSync(outDir, { recursive: true, force: true }) });
+    console.log('Building the web app…');
+    await buildWeb(outDir, {
+      EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT_ID,
+      EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulator.hostPort,
+      EXPO_PUBLIC_YOUTUBE_BASE_URL: catalogue.url,
+      EXPO_PUBLIC_BOT_AVATAR_URL: `${catalogue.url}/thumb.png`,
+    });
+    const web = await serveStatic(outDir, await freePort());
+    stoppers.push(web);
+
+    const browser = await launchBrowser();
+    stoppers.push({ stop: () => browser.close() });
+    const { page } = await newPhonePage(browser);
+    const pageUrls: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'GET' && request.url().includes('/youtube/v3/playlistItems'))
+        pageUrls.push(request.url());
+    });
+
+    await page.goto(web.url);
+    await page.getByText('Kelvora', { exact: true }).click();
+    await page.locator('[data-testid="MyDramaList"]:visible').getByText('Shorts', { exact: true }).click();
+    await watchCards(page);
+    await page.getByText('Click here for Shorts', { exact: true }).click();
+    await page.getByText(benchTitle(PAGE_SIZE - 1), { exact: true }).waitFor();
+
+    const paint: number[] = [];
+    const bare: number[] = [];
+    let heapSmall = 0;
+    for (let loaded = PAGE_SIZE; loaded < LARGE; loaded += PAGE_SIZE) {
+      if (loaded === SMALL) heapSmall = await heapUsed(page);
+      paint.push(await nextPage(page, benchTitle(loaded)));
+      bare.push(await floor(page, pageUrls[pageUrls.length - 1]));
+      // Let the list settle, as a reader would, before the next end is reached.
+      await page.waitForTimeout(100);
+    }
+    const heapLarge = await heapUsed(page);
+
+    const paintP95 = percentile(paint, 95);
+    const floorP95 = percentile(bare, 95);
+    const growth = (heapLarge - heapSmall) / heapSmall;
+    console.log(`\nPages timed: ${paint.length} (pages 2 to ${paint.length + 1})`);
+    console.log(
+      `End reached → first card of the next page painted: p50 ${ms(percentile(paint, 50))}, p95 ${ms(paintP95)}`,
+    );
+    console.log(
+      `Bare request for the same page (floor):          p50 ${ms(percentile(bare, 50))}, p95 ${ms(floorP95)}`,
+    );
+    console.log(
+      `Paint over floor at p95: ${ms(paintP95 - floorP95)} (target ≤ 16 ms) → ${paintP95 <= floorP95 + 16 ? 'met' : 'MISSED'}`,
+    );
+    console.log(
+      `JS heap: ${(heapSmall / 1e6).toFixed(2)} MB with ${SMALL} clips, ${(heapLarge / 1e6).toFixed(2)} MB with ${LARGE}: ` +
+        `${(growth * 100).toFixed(1)} % (target ≤ 10 %) → ${growth <= 0.1 ? 'met' : 'MISSED'}`,
+    );
+  } finally {
+    for (const s of stoppers.reverse()) await s.stop().catch(() => undefined);
+  }
+}
+
+main().catch((error: Error) => {
+  console.error(error);
+  process.exit(1);
+});
