@@ -1,7 +1,6 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CommonScreen } from './landing/CommonScreen';
@@ -9,16 +8,18 @@ import { HomeScreen } from './landing/HomeScreen';
 import { MyDramaList } from './landing/MyDramaList';
 import { NewDrama } from './landing/NewDrama';
 import { lazyScreen } from './lazyScreen';
+import { PaperProvider } from './paperCore';
 import { attachBackAction } from './platform/backAction';
 import type { RootStackParamList } from './navigation';
 import { colors, navigationTheme, paperTheme } from './theme';
 
-// The chat and the clips bring the store client and the player: their code loads when first opened.
-const AuthForm2 = lazyScreen(() => import('./chat/AuthForm2').then((m) => m.AuthForm2));
-const DirectChatScreen = lazyScreen(() => import('./chat/DirectChatScreen').then((m) => m.DirectChatScreen));
-const Shorts = lazyScreen(() => import('./clips/Shorts').then((m) => m.Shorts));
-const VideoHomeScreen = lazyScreen(() => import('./clips/VideoHomeScreen').then((m) => m.VideoHomeScreen));
-const VideoScreen = lazyScreen(() => import('./clips/VideoScreen').then((m) => m.VideoScreen));
+// The chat and the clips bring the store client and the player: their code loads when one of them is first opened.
+const loadChatAndClips = () => import('./chatAndClipScreens');
+const AuthForm2 = lazyScreen(() => loadChatAndClips().then((m) => m.AuthForm2));
+const DirectChatScreen = lazyScreen(() => loadChatAndClips().then((m) => m.DirectChatScreen));
+const Shorts = lazyScreen(() => loadChatAndClips().then((m) => m.Shorts));
+const VideoHomeScreen = lazyScreen(() => loadChatAndClips().then((m) => m.VideoHomeScreen));
+const VideoScreen = lazyScreen(() => loadChatAndClips().then((m) => m.VideoScreen));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

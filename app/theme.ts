@@ -1,7 +1,8 @@
-import { MD2LightTheme, type MD2Theme } from 'react-native-paper';
+import type { MD2Theme } from 'react-native-paper';
 import { DefaultTheme as NavigationLightTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 import type { TextStyle } from 'react-native';
 
+import { MD2LightTheme } from './paperCore';
 import { fontFamily } from './platform/fontFamily';
 
 /** Material colours used across the app. */

@@ -1,9 +1,9 @@
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { AppIcon, type AppIconName } from '../icons/AppIcon';
 import { capWidth } from '../layout';
 import { useStackNavigation, type RootStackParamList } from '../navigation';
+import { Button } from '../paperCore';
 
 /** Screens that a link button opens: those pushed without parameters. */
 export type LinkTarget = {
