@@ -5,6 +5,7 @@ import { HelperText, IconButton, Text, TextInput } from 'react-native-paper';
 import { AppIcon } from '../icons/AppIcon';
 import { addChatMessage } from '../store';
 import { colors } from '../theme';
+import { useFieldGrowth } from './fieldGrowth';
 
 /**
  * What the field keeps once `sent` is stored: whatever was typed after it
@@ -19,8 +20,6 @@ function NewMessageView({ userName }: { userName: string }) {
   const [enteredMessage, setEnteredMessage] = useState('');
   const [pending, setPending] = useState(false);
   const [failed, setFailed] = useState(false);
-  const [fieldHeight, setFieldHeight] = useState<number | undefined>(undefined);
-  const { height: H } = useWindowDimensions();
   // The completion of a write reads the text as it is then, not as it was at the press.
   const latest = useRef('');
   const writing = useRef(false);
@@ -51,6 +50,8 @@ function NewMessageView({ userName }: { userName: string }) {
     onChangeText(textAfterSend(latest.current, sent));
   }, [onChangeText, userName]);
 
+  const { height: H } = useWindowDimensions();
+  const growth = useFieldGrowth(enteredMessage, 0.3 * H);
   const canSend = enteredMessage.trim() !== '' && !pending;
 
   return (
@@ -63,15 +64,13 @@ function NewMessageView({ userName }: { userName: string }) {
       <View style={styles.line}>
         <TextInput
           ref={input}
-          style={[styles.field, fieldHeight ? { height: Math.min(fieldHeight, 0.3 * H) } : null]}
-          contentStyle={styles.fieldContent}
+          style={[styles.field, growth.style]}
+          onContentSizeChange={growth.onContentSizeChange}
           textColor={colors.black}
           dense
           label={<Text style={styles.label}>Type Request Here....</Text>}
           value={enteredMessage}
           onChangeText={onChangeText}
-          // Web text areas do not grow by themselves; native ones report the same size they take.
-          onContentSizeChange={(e) => setFieldHeight(e.nativeEvent.contentSize.height + 30)}
           multiline
           autoCapitalize="sentences"
           autoCorrect
@@ -99,6 +98,5 @@ const styles = StyleSheet.create({
   composer: { marginTop: 8, padding: 8 },
   line: { flexDirection: 'row', alignItems: 'center' },
   field: { flex: 1, backgroundColor: 'transparent' },
-  fieldContent: { padding: 3 },
   label: { color: colors.black, fontWeight: 'bold' },
 });

@@ -1,0 +1,221 @@
+import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { Timestamp, getFirestore, type Firestore } from 'firebase-admin/firestore';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { PHONE, appUrl, boxOf, launchBrowser, newPhonePage, screenshot } from './browser';
+
+jest.setTimeout(90_000);
+
+const BOT = '&@@&';
+
+let browser: Browser;
+let admin: App;
+let db: Firestore;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  // Admin access passes the rules, which keep clients from writing under the bot's name.
+  admin = initializeApp({ projectId: process.env.E2E_PROJECT_ID }, 'chat-e2e');
+  db = getFirestore(admin);
+});
+afterAll(async () => {
+  await browser?.close();
+  if (admin) await deleteApp(admin);
+});
+beforeEach(async () => {
+  await db.recursiveDelete(db.collection('chat'));
+});
+
+function visibleScreen(page: Page, testID: string) {
+  return page.locator(`[data-testid="${testID}"]:visible`);
+}
+
+/** Every address that the page asked the browser to open, in order. */
+async function recordOpens(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    const open = window.open.bind(window);
+    window.open = (url?: string | URL, ...rest: [string?, string?]) => {
+      opened.push(String(url));
+      return open(url, ...rest);
+    };
+  });
+}
+
+async function openForm(page: Page): Promise<void> {
+  await page.goto(appUrl());
+  await page.getByText('Kelvora', { exact: true }).click();
+  await visibleScreen(page, 'MyDramaList').getByText('Drama', { exact: true }).click();
+  await visibleScreen(page, 'NewDrama').getByText('CLICK', { exact: true }).click();
+  await visibleScreen(page, 'CommonScreen').getByText('CLICK', { exact: true }).click();
+  await visibleScreen(page, 'AuthForm2').waitFor();
+}
+
+async function openRoom(name: string, viewport = PHONE) {
+  const opened = await newPhonePage(browser, viewport);
+  await recordOpens(opened.context);
+  await openForm(opened.page);
+  await opened.page.getByTestId('name-input').fill(name);
+  await opened.page.getByText('Click Here', { exact: true }).click();
+  await visibleScreen(opened.page, 'DirectChatScreen').waitFor();
+  return opened;
+}
+
+async function send(page: Page, text: string): Promise<void> {
+  await page.getByTestId('message-input').fill(text);
+  await page.getByTestId('send-button').click();
+}
+
+/** The rows of the list, top to bottom on the screen. */
+async function rowsTopToBottom(page: Page): Promise<{ text: string; y: number }[]> {
+  const rows = page.locator('[data-testid^="message-row-"]');
+  const out: { text: string; y: number }[] = [];
+  for (const row of await rows.all()) {
+    const box = await row.boundingBox();
+    if (box) out.push({ text: await row.innerText(), y: box.y });
+  }
+  return out.sort((a, b) => a.y - b.y);
+}
+
+async function bottomRowText(page: Page): Promise<string> {
+  const rows = await rowsTopToBottom(page);
+  return rows[rows.length - 1]?.text ?? '';
+}
+
+/** A message text in the list (the composer may hold the same text). */
+function inList(page: Page, text: string) {
+  return page.getByTestId('messages').getByText(text, { exact: true });
+}
+
+function addStored(text: string, username: string, at: Date) {
+  return db.collection('chat').add({ text, username, createdAt: Timestamp.fromDate(at) });
+}
+
+describe('the chat in the browser', () => {
+  it('goes from the form to the room; two rooms under different names see each other at the bottom', async () => {
+    const mina = await newPhonePage(browser);
+    await openForm(mina.page);
+    await screenshot(mina.page, 'AuthForm2');
+    await mina.page.getByTestId('name-input').fill('Mina');
+    await mina.page.getByText('Click Here', { exact: true }).click();
+    await visibleScreen(mina.page, 'DirectChatScreen').waitFor();
+    const joe = await openRoom(' Joe ');
+
+    await send(mina.page, '  Hello from Mina  ');
+    await inList(joe.page, 'Hello from Mina').waitFor();
+    expect(await mina.page.getByTestId('message-input').inputValue()).toBe('');
+
+    await send(joe.page, 'Hi Mina, Joe here');
+    for (const { page } of [mina, joe]) {
+      await inList(page, 'Hi Mina, Joe here').waitFor();
+      const rows = await rowsTopToBottom(page);
+      expect(rows.map((r) => r.text.split('\n').pop())).toEqual(['Hello from Mina', 'Hi Mina, Joe here']);
+    }
+
+    // A user's bubble sits at the right, 0.81 W wide, its name untrimmed in the header.
+    const last = joe.page.locator('[data-testid^="message-bubble-"]', { hasText: 'Hi Mina, Joe here' });
+    const box = await last.boundingBox();
+    expect(box?.width).toBeCloseTo(0.81 * PHONE.width, 0);
+    expect((box?.x ?? 0) + (box?.width ?? 0)).toBeCloseTo(PHONE.width - 10, 0);
+    expect(await last.innerText()).toContain(' Joe ');
+    // The newest bubble lies just above the composer.
+    const composer = await boxOf(joe.page, 'new-message');
+    expect(composer.y - ((box?.y ?? 0) + (box?.height ?? 0))).toBeLessThan(20);
+
+    await screenshot(mina.page, 'DirectChatScreen');
+    expect([...mina.pageErrors, ...joe.pageErrors]).toEqual([]);
+    await Promise.all([mina.context.close(), joe.context.close()]);
+  });
+
+  it('shows a bot reply as a bot bubble whose links open their addresses', async () => {
+    const room = await openRoom('Mina');
+    // The link target is answered here, so that nothing leaves the machine.
+    await room.context.route('http://www.example.com/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Example</title>' }),
+    );
+    await addStored('  Watch it on www.example.com. Questions: help@example.com  ', BOT, new Date());
+
+    const web = room.page.getByRole('link', { name: 'http://www.example.com', exact: true });
+    await web.waitFor();
+    const bubble = room.page.locator('[data-testid^="message-bubble-"]').last();
+    expect(await bubble.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 253, 231)');
+    const box = await bubble.boundingBox();
+    expect(box?.x).toBeCloseTo(10, 0);
+    const avatar = await room.page.locator('[data-testid^="bot-avatar-"]').last().boundingBox();
+    expect(avatar?.x).toBeCloseTo(0.8 * PHONE.width, 0);
+    expect(await bubble.innerText()).toContain('Watch it on http://www.example.com. Questions: help@example.com');
+
+    const [popup] = await Promise.all([room.context.waitForEvent('page'), web.click()]);
+    await popup.waitForLoadState();
+    expect(popup.url()).toBe('http://www.example.com/');
+    await popup.close();
+
+    await room.page.getByRole('link', { name: 'help@example.com', exact: true }).click();
+    await room.page.waitForFunction(() => (window as unknown as { __opened: string[] }).__opened.length === 2);
+    expect(await room.page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([
+      'http://www.example.com',
+      'mailto:help@example.com',
+    ]);
+    await screenshot(room.page, 'DirectChatScreen-bot');
+    await room.context.close();
+  });
+
+  it('shows exactly the 40 newest of 41 stored messages, the newest at the bottom', async () => {
+    const start = Date.now() - 60_000;
+    const batch = db.batch();
+    for (let i = 0; i < 41; i++) {
+      batch.create(db.collection('chat').doc(), {
+        text: `message ${i}`,
+        username: 'Seeder',
+        createdAt: Timestamp.fromMillis(start + i * 1000),
+      });
+    }
+    await batch.commit();
+    const room = await openRoom('Mina');
+    await inList(room.page, 'message 40').waitFor();
+    const rows = room.page.locator('[data-testid^="message-row-"]');
+    await room.page.waitForFunction(() => document.querySelectorAll('[data-testid^="message-row-"]').length >= 40);
+    expect(await rows.count()).toBe(40);
+    expect(await room.page.getByText('message 0', { exact: true }).count()).toBe(0);
+    expect((await bottomRowText(room.page)).endsWith('message 40')).toBe(true);
+    await room.context.close();
+  });
+
+  it('keeps the list in place, with no spinner, while the window is resized', async () => {
+    await addStored('before the resize', 'Joe', new Date());
+    const room = await openRoom('Mina');
+    await inList(room.page, 'before the resize').waitFor();
+    await room.page.evaluate(() => {
+      const seen = { spinner: false };
+      (window as unknown as { __spinnerSeen: typeof seen }).__spinnerSeen = seen;
+      new MutationObserver(() => {
+        if (document.querySelector('[aria-label="Loading messages"]')) seen.spinner = true;
+      }).observe(document.body, { subtree: true, childList: true });
+    });
+    for (const size of [{ width: 390, height: 500 }, { width: 800, height: 600 }, PHONE]) {
+      await room.page.setViewportSize(size);
+      await room.page.waitForTimeout(150);
+      expect((await bottomRowText(room.page)).endsWith('before the resize')).toBe(true);
+    }
+    await room.page.getByTestId('message-input').click();
+    await send(room.page, 'after the resize');
+    await inList(room.page, 'after the resize').waitFor();
+    const seen = await room.page.evaluate(
+      () => (window as unknown as { __spinnerSeen: { spinner: boolean } }).__spinnerSeen,
+    );
+    expect(seen.spinner).toBe(false);
+    expect(room.pageErrors).toEqual([]);
+    await room.context.close();
+  });
+
+  it('turns the bot name away in the form', async () => {
+    const { page, context } = await newPhonePage(browser);
+    await openForm(page);
+    await page.getByTestId('name-input').fill(' &@@& ');
+    await page.getByText('Click Here', { exact: true }).click();
+    await page.getByText('This name is kept for the bot. Please choose another name.').waitFor();
+    expect(await visibleScreen(page, 'DirectChatScreen').count()).toBe(0);
+    await context.close();
+  });
+});
