@@ -14,7 +14,7 @@ import { serveStatic } from '../../dev/staticServer';
 import { launchBrowser } from '../../e2e/browser';
 import { exportAppWithSourceMaps, exportMinimal } from './exportWeb';
 import { timeLoad, type Load } from './measure';
-import { chunkName, gzipBytes, holdersInExport } from './sizes';
+import { chunkName, gzipBytes, holdersOf, modulesInExport } from './sizes';
 
 const TARGET_TIME_RATIO = 1.2;
 const TARGET_SIZE_RATIO = 2;
@@ -106,14 +106,18 @@ async function main(): Promise<void> {
       console.log('\nWhat the app loads before its first paint, by package (source-mapped export of the same code):');
       const mapped = join(work, 'app-mapped');
       await exportAppWithSourceMaps(mapped);
-      const holders = holdersInExport(
+      const modules = modulesInExport(
         mapped,
         a.scripts.map((s) => chunkName(s.path)),
       );
-      for (const h of holders.slice(0, 20)) {
+      for (const h of holdersOf(modules).slice(0, 20)) {
         console.log(
           `  ${kb(h.gzipBytes).padStart(9)} gzip ${kb(h.bytes).padStart(9)} raw  ${h.name} (${h.modules} modules)`,
         );
+      }
+      console.log('\nIts largest single modules:');
+      for (const h of holdersOf(modules, (source) => source.replace(/^.*node_modules\//, '')).slice(0, 10)) {
+        console.log(`  ${kb(h.gzipBytes).padStart(9)} gzip ${kb(h.bytes).padStart(9)} raw  ${h.name}`);
       }
     }
   } finally {

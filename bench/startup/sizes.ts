@@ -15,33 +15,47 @@ export function holderOf(source: string): string {
   return inPackage ? inPackage[1] : source.replace(/^\/+/, '');
 }
 
+type Module = { source: string; text: string };
+
 /**
- * What a Metro chunk is made of, by package. Metro writes one `__d(` module
- * definition per line after its prelude, and its source map lists the
- * sources in the same order (the prelude and polyfills first), so modules
- * without mappings of their own, such as JSON, are still named. The gzip
- * figure of each package is its modules gzipped on their own: they do not
- * add up exactly to the chunk's gzip size, but they rank the holders right.
+ * The modules of a Metro chunk with their sources. Metro writes one `__d(`
+ * module definition per line after its prelude, and its source map lists
+ * the sources in the same order (the prelude and polyfills first), so
+ * modules without mappings of their own, such as JSON, are still named.
  */
-export function holdersOf(code: string, sources: string[]): Holder[] {
+export function modulesOf(code: string, sources: string[]): Module[] {
   const starts = [...code.matchAll(/(^|\n)__d\(/g)].map((m) => m.index + m[1].length);
-  if (starts.length === 0) {
-    return [{ name: '(bundler runtime)', bytes: Buffer.byteLength(code), gzipBytes: gzipBytes(code), modules: 0 }];
-  }
+  if (starts.length === 0) return [{ source: '(bundler runtime)', text: code }];
   const offset = sources.length - starts.length;
-  if (offset < 0) {
-    throw new Error(`chunk has ${starts.length} modules but its map lists ${sources.length} sources`);
+  if (offset < 0) throw new Error(`chunk has ${starts.length} modules but its map lists ${sources.length} sources`);
+  const modules = starts.map((start, i) => ({
+    source: sources[offset + i],
+    text: code.slice(start, i + 1 < starts.length ? starts[i + 1] : code.length),
+  }));
+  // A JSON module is a bare `exports = {...}`: a sure sign of whether the pairing holds.
+  for (const { source, text } of modules) {
+    if (source.endsWith('.json') && !/^__d\(function\([\w,]*\)\{\w+\.exports=[[{]/.test(text)) {
+      throw new Error(`modules and sources are out of step at ${source}: ${text.slice(0, 80)}`);
+    }
   }
-  const parts = new Map<string, string[]>();
-  starts.forEach((start, i) => {
-    const end = i + 1 < starts.length ? starts[i + 1] : code.length;
-    const name = holderOf(sources[offset + i]);
-    parts.set(name, [...(parts.get(name) ?? []), code.slice(start, end)]);
-  });
-  return [...parts]
-    .map(([name, modules]) => {
-      const text = modules.join('');
-      return { name, bytes: Buffer.byteLength(text), gzipBytes: gzipBytes(text), modules: modules.length };
+  return modules;
+}
+
+/**
+ * Modules grouped by `keyOf`, largest gzip first. The gzip figure of a group
+ * is its modules gzipped on their own: groups do not add up exactly to the
+ * chunk's gzip size, but they rank the holders right.
+ */
+export function holdersOf(modules: Module[], keyOf: (source: string) => string = holderOf): Holder[] {
+  const groups = new Map<string, string[]>();
+  for (const { source, text } of modules) {
+    const name = keyOf(source);
+    groups.set(name, [...(groups.get(name) ?? []), text]);
+  }
+  return [...groups]
+    .map(([name, texts]) => {
+      const text = texts.join('');
+      return { name, bytes: Buffer.byteLength(text), gzipBytes: gzipBytes(text), modules: texts.length };
     })
     .sort((a, b) => b.gzipBytes - a.gzipBytes);
 }
@@ -51,31 +65,16 @@ export function chunkName(path: string): string {
   return (path.split('/').pop() ?? path).replace(/-[0-9a-f]{16,}\.js$/, '').replace(/\.js$/, '');
 }
 
-/** The holders of the named chunks of a web export built with source maps. */
-export function holdersInExport(exportDir: string, chunks: string[]): Holder[] {
+/** The modules of the named chunks of a web export built with source maps. */
+export function modulesInExport(exportDir: string, chunks: string[]): Module[] {
   const dir = join(exportDir, '_expo/static/js/web');
   const files = readdirSync(dir).filter((f) => f.endsWith('.js') && chunks.includes(chunkName(f)));
   if (files.length !== chunks.length) {
     throw new Error(`the source-mapped export has ${files.join(', ')}; looked for ${chunks.join(', ')}`);
   }
-  const totals = new Map<string, Holder>();
-  for (const file of files) {
+  return files.flatMap((file) => {
     const code = readFileSync(join(dir, file), 'utf8');
     const { sources } = JSON.parse(readFileSync(join(dir, `${file}.map`), 'utf8')) as { sources: string[] };
-    for (const holder of holdersOf(code, sources)) {
-      const sum = totals.get(holder.name);
-      totals.set(
-        holder.name,
-        sum
-          ? {
-              name: holder.name,
-              bytes: sum.bytes + holder.bytes,
-              gzipBytes: sum.gzipBytes + holder.gzipBytes,
-              modules: sum.modules + holder.modules,
-            }
-          : holder,
-      );
-    }
-  }
-  return [...totals.values()].sort((a, b) => b.gzipBytes - a.gzipBytes);
+    return modulesOf(code, sources);
+  });
 }
