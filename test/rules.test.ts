@@ -85,6 +85,8 @@ const hostile: [string, Attempt][] = [
   ['a read of a bot reply', (db) => db.doc('bot_replies/existing').get()],
   ['a list of the bot replies', (db) => db.collection('bot_replies').get()],
   ['a write of a bot reply', (db) => db.doc('bot_replies/new').set({ replied: true })],
+  ["a read of the bot's rate counters", (db) => db.collection('bot_senders').get()],
+  ["a write of the bot's reading position", (db) => db.doc('bot_state/follower').set({ at: Timestamp.now() })],
   ['a write to another collection', (db) => db.collection('users').add({ name: 'Mina' })],
 ];
 

@@ -1,0 +1,64 @@
+import { deleteApp } from 'firebase/app';
+
+import { getConfig } from '../app/config';
+import * as store from '../app/store';
+import { getStore } from '../app/store/client';
+import { initDefaultApp } from '../app/store/firebaseApp';
+import { localDefaults } from '../dev/buildWeb';
+import { emulatorHostPort, openAdmin } from './storeHarness';
+
+const PROJECT = 'demo-kelvora-default-app';
+
+async function waitUntil(done: () => boolean, timeoutMs = 10_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!done()) {
+    if (Date.now() > deadline) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+beforeAll(() => {
+  Object.assign(process.env, localDefaults(), {
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT,
+    EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulatorHostPort(),
+  });
+});
+
+// Runs first: the default app does not exist until the next test brings it up.
+test('before the default app is up, the live query reports the failure instead of throwing', async () => {
+  const onMessages = jest.fn();
+  const onError = jest.fn();
+  const unsubscribe = store.subscribeToChat(onMessages, onError);
+  expect(onError).toHaveBeenCalledWith(expect.objectContaining({ message: expect.stringMatching(/Firebase App/) }));
+  expect(onMessages).not.toHaveBeenCalled();
+  unsubscribe();
+});
+
+test('the app-facing operations work on the default app, reaching the emulator named in the settings', async () => {
+  const admin = openAdmin(PROJECT);
+  await admin.clear();
+  await admin.db.doc('youtube_/kelvora').set({ channel_id: 'UCdefault' });
+
+  const app = await initDefaultApp(getConfig().firebase);
+  try {
+    expect(getStore()).toBe(getStore());
+    await expect(store.readChannelConfig()).resolves.toEqual({ kind: 'found', channelId: 'UCdefault' });
+
+    const sets: string[][] = [];
+    const errors: Error[] = [];
+    const unsubscribe = store.subscribeToChat(
+      (messages) => sets.push(messages.map((m) => `${m.username}: ${m.text}`)),
+      (error) => errors.push(error),
+    );
+    await waitUntil(() => sets.length > 0);
+    expect(sets[0]).toEqual([]);
+    await store.addChatMessage({ text: 'Hello from the default app', username: 'Mina' });
+    await waitUntil(() => sets.length > 1);
+    unsubscribe();
+    expect(sets[sets.length - 1]).toEqual(['Mina: Hello from the default app']);
+    expect(errors).toEqual([]);
+  } finally {
+    await deleteApp(app);
+    await admin.close();
+  }
+});
