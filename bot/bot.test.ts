@@ -79,6 +79,16 @@ async function answersOnceSettled(db: Firestore, count: number, timeoutMs = 10_0
   return botMessages(db);
 }
 
+async function until<T>(probe: () => Promise<T | undefined>, timeoutMs = 10_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe();
+    if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error('timed out');
+    await pause(100);
+  }
+}
+
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 it('answers a request once, below it, with links to the matching clips', async () => {
@@ -101,7 +111,8 @@ it('answers with a search link and the contact address when nothing matches, and
   await say(db, 'ole', 'senorita polvora?');
   await say(db, 'ole', 'Breaking Bad');
   const answers = await answersOnceSettled(db, 2);
-  expect(answers.map((a) => a.text)).toEqual([
+  // Requests are answered side by side, so their answers may come in either order.
+  expect(answers.map((a) => a.text).sort()).toEqual([
     expect.stringContaining(`https://www.youtube.com/watch?v=${polvora.videoId}`),
     expect.stringMatching(/https:\/\/www\.youtube\.com\/results\?search_query=Breaking\+Bad\n.*help@kelvora\.example/),
   ]);
@@ -162,19 +173,19 @@ it('holds each sender to the answers-per-minute limit', async () => {
   await say(db, 'ben', 'goblin for ben');
   const answers = await answersOnceSettled(db, 3);
   expect(answers).toHaveLength(3);
-  const states = (await db.collection(REPLIES_COLLECTION).get()).docs.map(
-    (d) => `${d.get('username')}:${d.get('state')}`,
-  );
-  expect(states.sort()).toEqual(
-    [
-      'ana:answered',
-      'ana:answered',
-      'ana:rate-limited',
-      'ana:rate-limited',
-      'ANA :rate-limited',
-      'ben:answered',
-    ].sort(),
-  );
+  const claims = await until(async () => {
+    const docs = (await db.collection(REPLIES_COLLECTION).get()).docs;
+    return docs.length === 6 ? docs : undefined;
+  });
+  const states = claims.map((d) => `${d.get('username').trim().toLowerCase()}:${d.get('state')}`);
+  expect(states.sort()).toEqual([
+    'ana:answered',
+    'ana:answered',
+    'ana:rate-limited',
+    'ana:rate-limited',
+    'ana:rate-limited',
+    'ben:answered',
+  ]);
 });
 
 it('takes over the claim of a bot that died while answering', async () => {
