@@ -201,17 +201,19 @@ describe('the clips in the browser', () => {
     await player.getByTestId('player-controls').waitFor();
     await screenshot(page, 'VideoScreen-controls');
     await player.getByTestId('player-full-screen').click();
-    await player.getByLabel('Back').waitFor({ state: 'detached' });
+    await player.getByLabel('Back', { exact: true }).waitFor({ state: 'detached' });
     await expect(player.getByTestId('native-ad-panel').count()).resolves.toBe(0);
     const alone = await player.getByTestId('clip-player').boundingBox();
     expect(alone!.y + alone!.height / 2).toBeCloseTo(PHONE.height / 2, 0);
     await screenshot(page, 'VideoScreen-full-screen');
 
+    // The controls hid themselves 3 s after the last tap.
+    await player.getByTestId('player-tap-area').click();
     await player.getByTestId('player-full-screen').click();
-    await player.getByLabel('Back').waitFor();
+    await player.getByLabel('Back', { exact: true }).waitFor();
     await expect(player.getByTestId('native-ad-panel').count()).resolves.toBe(1);
 
-    await player.getByLabel('Back').click();
+    await player.getByLabel('Back', { exact: true }).click();
     await visibleScreen(page, 'VideoHomeScreen').waitFor();
     await expect(
       page.evaluate(() => (window as unknown as { __players: { destroyed: boolean }[] }).__players[0].destroyed),

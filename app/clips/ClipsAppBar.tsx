@@ -12,7 +12,7 @@ export function ClipsAppBar({ title, actions }: { title?: string; actions: AppBa
   const navigation = useStackNavigation();
   return (
     <Appbar.Header testID="clips-app-bar">
-      <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" />
+      <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" style={styles.action} />
       <Appbar.Content title={title ?? ''} titleStyle={styles.title} />
       {actions.map((action) => (
         <Appbar.Action
@@ -21,6 +21,7 @@ export function ClipsAppBar({ title, actions }: { title?: string; actions: AppBa
           accessibilityLabel={action.label}
           testID={`action-${action.icon}`}
           onPress={action.onPress}
+          style={styles.action}
         />
       ))}
     </Appbar.Header>
@@ -29,4 +30,6 @@ export function ClipsAppBar({ title, actions }: { title?: string; actions: AppBa
 
 const styles = StyleSheet.create({
   title: { fontSize: 15, fontWeight: 'bold' },
+  // Paper's MD2 icon button leaves its surface's white showing through on the web.
+  action: { backgroundColor: 'transparent' },
 });
