@@ -246,6 +246,26 @@ describe('a catalogue outage', () => {
     expect(lines.join('\n')).not.toContain(API_KEY);
   });
 
+  it('hands back the claim when stopped mid-outage, and the next bot answers the request', async () => {
+    const { projectId, db } = await freshProject();
+    failuresLeft = 1000;
+    const first = await bot(projectId, {
+      catalogue: { baseUrl: proxyUrl, apiKey: API_KEY },
+      catalogueRetry: { attempts: 50, firstDelayMs: 100, maxDelayMs: 200 },
+    });
+    await say(db, 'max', 'goblin please');
+    await until(async () => ((await db.collection(REPLIES_COLLECTION).get()).size === 1 ? true : undefined));
+    const stopping = Date.now();
+    await first.stop();
+    expect(Date.now() - stopping).toBeLessThan(2000);
+    expect(await botMessages(db)).toEqual([]);
+
+    failuresLeft = 0;
+    await bot(projectId);
+    const answers = await answersOnceSettled(db, 1);
+    expect(answers.map((a) => a.text)).toEqual([expect.stringContaining(goblin.videoId)]);
+  });
+
   it('ends in a search link when the catalogue stays down', async () => {
     const { projectId, db } = await freshProject();
     failuresLeft = 1000;

@@ -116,8 +116,9 @@ export async function startBot(options: BotOptions): Promise<RunningBot> {
     instanceId: ctx.instanceId,
     stop() {
       stopping ??= (async () => {
-        await follower.stop();
+        // Aborting first cuts short catalogue retries that answers under way would otherwise wait for.
         abort.abort();
+        await follower.stop();
         await deleteApp(app);
         log.info(`Bot ${ctx.instanceId} stopped`);
       })();

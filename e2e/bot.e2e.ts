@@ -1,0 +1,90 @@
+import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+import type { Browser, Page } from 'playwright-core';
+
+import { startBot, type RunningBot } from '../bot';
+import { localDefaults } from '../dev/buildWeb';
+import { FIXTURE_CHANNEL_ID, FIXTURE_CLIPS } from '../dev/catalogueServer';
+import { appUrl, launchBrowser, newPhonePage, screenshot } from './browser';
+
+jest.setTimeout(90_000);
+
+const goblin = FIXTURE_CLIPS.find((c) => c.title.startsWith('Goblin')) as { videoId: string; title: string };
+const watchLink = `https://www.youtube.com/watch?v=${goblin.videoId}`;
+
+let browser: Browser;
+let admin: App;
+let db: Firestore;
+let bot: RunningBot;
+const botLog: string[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  const projectId = process.env.E2E_PROJECT_ID as string;
+  admin = initializeApp({ projectId }, 'bot-e2e');
+  db = getFirestore(admin);
+  await db.recursiveDelete(db.collection('chat'));
+  await db.collection('youtube_').doc('kelvora').set({ channel_id: FIXTURE_CHANNEL_ID });
+  bot = await startBot({
+    firestore: { projectId, emulatorHost: process.env.FIRESTORE_EMULATOR_HOST },
+    catalogue: {
+      baseUrl: process.env.E2E_CATALOGUE_URL as string,
+      apiKey: localDefaults().EXPO_PUBLIC_YOUTUBE_API_KEY,
+    },
+    contactEmail: 'help@kelvora.example',
+    logSink: (_level, line) => botLog.push(line),
+  });
+});
+
+afterAll(async () => {
+  await bot?.stop();
+  await browser?.close();
+  if (admin) await deleteApp(admin);
+});
+
+function visibleScreen(page: Page, testID: string) {
+  return page.locator(`[data-testid="${testID}"]:visible`);
+}
+
+async function openRoom(page: Page, name: string): Promise<void> {
+  await page.goto(appUrl());
+  await page.getByText('Kelvora', { exact: true }).click();
+  await visibleScreen(page, 'MyDramaList').getByText('Drama', { exact: true }).click();
+  await visibleScreen(page, 'NewDrama').getByText('CLICK', { exact: true }).click();
+  await visibleScreen(page, 'CommonScreen').getByText('CLICK', { exact: true }).click();
+  await page.getByLabel("Type anonymus name (We'll not disclose your name)").fill(name);
+  await page.getByText('Click Here', { exact: true }).click();
+  await visibleScreen(page, 'DirectChatScreen').waitFor();
+}
+
+it('answers a request typed in the browser with a bot bubble whose links open the clip', async () => {
+  const { context, page, pageErrors } = await newPhonePage(browser);
+  // The clip's page is answered here, so that nothing leaves the machine.
+  await context.route('https://www.youtube.com/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Goblin</title>' }),
+  );
+  await openRoom(page, 'Mina');
+
+  await page.getByLabel('Type Request Here....').fill('Do you have Goblin?');
+  const sentAt = Date.now();
+  await page.getByTestId('send-button').click();
+  const link = page.getByRole('link', { name: watchLink, exact: true });
+  await link.waitFor();
+  const latencyMs = Date.now() - sentAt;
+  console.log(`The bot's answer showed ${latencyMs} ms after the request was sent`);
+  expect(latencyMs).toBeLessThan(5000);
+
+  const bubble = page.locator('[data-testid^="message-bubble-"]', { has: link });
+  expect(await bubble.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 253, 231)');
+  expect(await bubble.innerText()).toContain(goblin.title);
+  await screenshot(page, 'DirectChatScreen-bot-answer');
+
+  const [popup] = await Promise.all([context.waitForEvent('page'), link.click()]);
+  await popup.waitForLoadState();
+  expect(popup.url()).toBe(watchLink);
+  await popup.close();
+
+  expect(pageErrors).toEqual([]);
+  expect(botLog.join('\n')).not.toContain(localDefaults().EXPO_PUBLIC_YOUTUBE_API_KEY);
+  await context.close();
+});
