@@ -1,7 +1,7 @@
 import type { PlaylistPage, RequestOptions } from '../app/clips/APIService';
 import type { Video } from '../app/clips/Video';
 import type { BotLog } from './log';
-import { withRetry, type RetryPolicy } from './retry';
+import { Stopped, withRetry, type RetryPolicy } from './retry';
 
 /** The two calls of the catalogue client that the bot uses. */
 export type Catalogue = {
@@ -92,7 +92,9 @@ export function createUploadsCache(options: UploadsCacheOptions): UploadsCache {
       return cached.videos;
     },
     warm() {
-      refresh().catch((error) => log.warn('Loading the uploads failed', error));
+      refresh().catch((error) => {
+        if (!(error instanceof Stopped)) log.warn('Loading the uploads failed', error);
+      });
     },
   };
 }

@@ -1,0 +1,58 @@
+import { BotSettingsError, readBotSettings } from './settings';
+
+const complete = {
+  BOT_PROJECT_ID: 'kelvora-prod',
+  BOT_CATALOGUE_BASE_URL: 'www.googleapis.com',
+  BOT_CATALOGUE_API_KEY: 'AIzaSomeKey',
+  BOT_CONTACT_EMAIL: 'support@kelvora.app',
+};
+
+describe('the bot settings', () => {
+  it('take defaults for the limits and the https origin of a bare catalogue host', () => {
+    expect(readBotSettings(complete)).toEqual({
+      firestore: { projectId: 'kelvora-prod', emulatorHost: undefined },
+      catalogue: { baseUrl: 'https://www.googleapis.com', apiKey: 'AIzaSomeKey' },
+      contactEmail: 'support@kelvora.app',
+      windowMs: 600_000,
+      answersPerMinute: 6,
+      uploadsRefreshMs: 300_000,
+      maxUploadPages: 25,
+    });
+    expect(
+      readBotSettings({
+        ...complete,
+        BOT_PROJECT_ID: 'demo-kelvora',
+        FIRESTORE_EMULATOR_HOST: '127.0.0.1:8085',
+        BOT_CATALOGUE_BASE_URL: 'http://127.0.0.1:8086',
+        BOT_WINDOW_MINUTES: '2.5',
+      }),
+    ).toMatchObject({ catalogue: { baseUrl: 'http://127.0.0.1:8086' }, windowMs: 150_000 });
+  });
+
+  it('name every missing or malformed value at once', () => {
+    const read = () =>
+      readBotSettings({
+        BOT_PROJECT_ID: 'demo-kelvora',
+        BOT_CATALOGUE_BASE_URL: 'http://example.com:80',
+        BOT_CONTACT_EMAIL: 'nobody',
+        BOT_ANSWERS_PER_MINUTE: '0',
+      });
+    expect(read).toThrow(BotSettingsError);
+    const message = (() => {
+      try {
+        read();
+      } catch (error) {
+        return (error as Error).message;
+      }
+    })();
+    for (const name of [
+      'FIRESTORE_EMULATOR_HOST',
+      'BOT_CATALOGUE_BASE_URL',
+      'BOT_CATALOGUE_API_KEY is missing',
+      'BOT_CONTACT_EMAIL',
+      'BOT_ANSWERS_PER_MINUTE',
+    ]) {
+      expect(message).toContain(name);
+    }
+  });
+});
