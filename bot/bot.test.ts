@@ -165,6 +165,16 @@ it('a bot restarted within the window answers what was written meanwhile, once; 
   expect(replies).toHaveLength(1);
 });
 
+it('answers each message once while it reopens its live query over and over', async () => {
+  const { projectId, db } = await freshProject();
+  await bot(projectId, { follower: { tickMs: 100, reopenMs: 150 } });
+  for (let i = 0; i < 6; i++) {
+    await say(db, `reader${i}`, `goblin ${i}`);
+    await pause(250);
+  }
+  expect(await answersOnceSettled(db, 6)).toHaveLength(6);
+});
+
 it('holds each sender to the answers-per-minute limit', async () => {
   const { projectId, db } = await freshProject();
   await bot(projectId, { answersPerMinute: 2 });

@@ -121,6 +121,8 @@ export async function followChat(ctx: BotContext, options: FollowerOptions): Pro
 
   async function reopen(): Promise<void> {
     const since = position() ?? from;
+    // Everything created before the read position is settled, so the new query may skip it.
+    from = since;
     for (const [id, createTime] of seen) if (createTime < since.toMillis()) seen.delete(id);
     await withRetry('Reopening the live query', () => open(since), ctx.storeRetry, log, signal);
   }
