@@ -63,8 +63,8 @@ async function watchCards(page: Page): Promise<void> {
   });
 }
 
-/** Scrolls to the end and waits for the first card of the next page; returns end-to-paint in ms. */
-async function nextPage(page: Page, firstTitle: string): Promise<number> {
+/** Scrolls to the end and waits for the first card of the next page; returns when each happened. */
+async function nextPage(page: Page, firstTitle: string): Promise<{ start: number; painted: number }> {
   const start = await page.evaluate(() => {
     const scroller = document.querySelector<HTMLElement>('[data-testid="clip-list"]:not([aria-hidden="true"])')!;
     const t = performance.now();
@@ -79,16 +79,31 @@ async function nextPage(page: Page, firstTitle: string): Promise<number> {
     firstTitle,
     { timeout: 30_000, polling: 'raf' },
   );
-  return ((await handle.jsonValue()) as number) - start;
+  return { start, painted: (await handle.jsonValue()) as number };
 }
 
-/** The same page's request, bare, from the same page: fetch and read the body. */
-async function floor(page: Page, url: string): Promise<number> {
-  return page.evaluate(async (address) => {
-    const t = performance.now();
-    const response = await fetch(address, { headers: { 'content-type': 'application/json' } });
-    await response.json();
-    return performance.now() - t;
+/**
+ * The same page's request, bare, from the same page: fetch and read the body.
+ * A query parameter of its own keeps the browser from reusing the app's CORS
+ * preflight for this address, so that both pay the same round trips.
+ */
+async function floor(page: Page, url: string, run: number): Promise<number> {
+  return page.evaluate(
+    async ({ address, run }) => {
+      const t = performance.now();
+      const response = await fetch(`${address}&floor=${run}`, { headers: { 'content-type': 'application/json' } });
+      await response.json();
+      return performance.now() - t;
+    },
+    { address: url, run },
+  );
+}
+
+/** When the app's own request for this address started and ended, on the page's clock. */
+async function appRequest(page: Page, url: string): Promise<{ start: number; end: number }> {
+  return page.evaluate((address) => {
+    const entry = performance.getEntriesByName(address, 'resource')[0] as PerformanceResourceTiming;
+    return { start: entry.startTime, end: entry.responseEnd };
   }, url);
 }
 
@@ -143,11 +158,20 @@ async function main(): Promise<void> {
 
     const paint: number[] = [];
     const bare: number[] = [];
+    const toRequest: number[] = [];
+    const request: number[] = [];
+    const toPaint: number[] = [];
     let heapSmall = 0;
     for (let loaded = PAGE_SIZE; loaded < LARGE; loaded += PAGE_SIZE) {
       if (loaded === SMALL) heapSmall = await heapUsed(page);
-      paint.push(await nextPage(page, benchTitle(loaded)));
-      bare.push(await floor(page, pageUrls[pageUrls.length - 1]));
+      const { start, painted } = await nextPage(page, benchTitle(loaded));
+      const url = pageUrls[pageUrls.length - 1];
+      const sent = await appRequest(page, url);
+      paint.push(painted - start);
+      toRequest.push(sent.start - start);
+      request.push(sent.end - sent.start);
+      toPaint.push(painted - sent.end);
+      bare.push(await floor(page, url, loaded));
       // Let the list settle, as a reader would, before the next end is reached.
       await page.waitForTimeout(100);
     }
@@ -162,6 +186,10 @@ async function main(): Promise<void> {
     );
     console.log(
       `Bare request for the same page (floor):          p50 ${ms(percentile(bare, 50))}, p95 ${ms(floorP95)}`,
+    );
+    console.log(
+      `  of which: end → request sent p50 ${ms(percentile(toRequest, 50))}, ` +
+        `request p50 ${ms(percentile(request, 50))}, reply → painted p50 ${ms(percentile(toPaint, 50))}`,
     );
     console.log(
       `Paint over floor at p95: ${ms(paintP95 - floorP95)} (target ≤ 16 ms) → ${paintP95 <= floorP95 + 16 ? 'met' : 'MISSED'}`,
