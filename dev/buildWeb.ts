@@ -5,6 +5,9 @@ import { join, resolve } from 'node:path';
 
 export const ROOT = resolve(__dirname, '..');
 
+/** Keeps Expo's CLI from calling home: the local stack and the builds talk to 127.0.0.1 only. */
+export const OFFLINE_CLI_ENV = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+
 /** The local defaults, as variables. */
 export function localDefaults(): Record<string, string> {
   const env: Record<string, string> = {};
@@ -22,7 +25,7 @@ export function localDefaults(): Record<string, string> {
 export function buildWeb(outDir: string, overrides: Record<string, string> = {}): Promise<void> {
   // A bundler cache of its own, so that two builds at once do not clear each other's.
   const cacheDir = mkdtempSync(join(tmpdir(), 'kelvora-web-build-'));
-  const env = { ...process.env, ...localDefaults(), ...overrides, CI: '1', TMPDIR: cacheDir };
+  const env = { ...process.env, ...localDefaults(), ...overrides, ...OFFLINE_CLI_ENV, CI: '1', TMPDIR: cacheDir };
   const cleanUp = () => rmSync(cacheDir, { recursive: true, force: true });
   return new Promise<void>((done, fail) => {
     const child = spawn(

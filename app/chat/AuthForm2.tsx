@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Card, HelperText, Text, TextInput } from 'react-native-paper';
 
@@ -11,17 +11,16 @@ import { isBotName } from './botMarker';
 export function AuthForm2() {
   const { height: H } = useWindowDimensions();
   const navigation = useStackNavigation();
-  // The field keeps its own text; typing needs no redraw of the form.
-  const userName = useRef('');
+  const [userName, setUserName] = useState('');
   const [reserved, setReserved] = useState(false);
 
   const onChangeText = useCallback((text: string) => {
-    userName.current = text;
+    setUserName(text);
     setReserved(false);
   }, []);
 
   const _trySubmit = useCallback(() => {
-    const name = userName.current;
+    const name = userName;
     if (name.trim() === '') return;
     // The bot's messages are told apart by this name alone; a user under it would pass for the bot.
     if (isBotName(name)) {
@@ -30,7 +29,7 @@ export function AuthForm2() {
     }
     Keyboard.dismiss();
     navigation.push('DirectChatScreen', { userName: name });
-  }, [navigation]);
+  }, [navigation, userName]);
 
   return (
     <View style={styles.screen} testID="AuthForm2">
@@ -42,7 +41,7 @@ export function AuthForm2() {
             <TextInput
               label="Type anonymus name (We'll not disclose your name)"
               placeholder="Your Name"
-              defaultValue=""
+              value={userName}
               onChangeText={onChangeText}
               autoCapitalize="words"
               autoCorrect

@@ -1,0 +1,76 @@
+/**
+ * `npm start`: the whole app on this machine, on the local defaults: the
+ * Firestore emulator with seed data, the local catalogue server, the bot and
+ * the web app (Expo's dev server). Ctrl-C stops all of them.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { resolve } from 'node:path';
+
+import { startBot } from '../bot';
+import { OFFLINE_CLI_ENV, ROOT, localDefaults } from './buildWeb';
+import { FIXTURE_CHANNEL_ID, startCatalogueServer } from './catalogueServer';
+import { startEmulator } from './emulator';
+import { seedEmulator } from './seed';
+
+type Stoppable = { stop: () => Promise<void> };
+
+function portOf(address: string): number {
+  return Number(/:(\d+)$/.exec(address)?.[1]);
+}
+
+async function main(): Promise<void> {
+  const env = localDefaults();
+  const stoppers: Stoppable[] = [];
+  let stopping = false;
+  const stopAll = async (code: number) => {
+    if (stopping) return;
+    stopping = true;
+    console.log('\nStopping the local stack…');
+    for (const s of stoppers.reverse()) await s.stop().catch((error) => console.error(error));
+    process.exit(code);
+  };
+  process.on('SIGINT', () => void stopAll(0));
+  process.on('SIGTERM', () => void stopAll(0));
+
+  try {
+    const emulatorHost = env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST;
+    const projectId = env.EXPO_PUBLIC_FIREBASE_PROJECT_ID;
+    console.log(`Starting the Firestore emulator on ${emulatorHost}…`);
+    stoppers.push(await startEmulator({ port: portOf(emulatorHost) }));
+    await seedEmulator({ hostPort: emulatorHost, projectId, channelId: FIXTURE_CHANNEL_ID });
+    console.log('Seeded the channel config and a short chat history.');
+
+    const catalogue = await startCatalogueServer({
+      port: portOf(env.EXPO_PUBLIC_YOUTUBE_BASE_URL),
+      apiKey: env.EXPO_PUBLIC_YOUTUBE_API_KEY,
+    });
+    stoppers.push(catalogue);
+    console.log(`Local catalogue on ${catalogue.url}`);
+
+    stoppers.push(
+      await startBot({
+        firestore: { emulatorHost, projectId },
+        catalogue: { baseUrl: catalogue.url, apiKey: env.EXPO_PUBLIC_YOUTUBE_API_KEY },
+        contactEmail: process.env.BOT_CONTACT_EMAIL ?? 'help@kelvora.example',
+      }),
+    );
+    console.log('The bot is following the chat.');
+
+    const web: ChildProcess = spawn(
+      process.execPath,
+      [resolve(ROOT, 'node_modules/expo/bin/cli'), 'start', '--web', '--port', process.env.PORT ?? '8081'],
+      { cwd: ROOT, env: { ...process.env, ...env, ...OFFLINE_CLI_ENV }, stdio: 'inherit' },
+    );
+    stoppers.push({
+      stop: async () => {
+        if (web.exitCode === null) web.kill('SIGTERM');
+      },
+    });
+    web.once('exit', (code) => void stopAll(code ?? 0));
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    await stopAll(1);
+  }
+}
+
+void main();
