@@ -1,4 +1,5 @@
 import { spawn, spawnSync } from 'node:child_process';
+import { request } from 'node:http';
 import { resolve } from 'node:path';
 
 import { waitFor } from './ports';
@@ -56,7 +57,14 @@ export async function startEmulator(options: {
     } catch {
       return;
     }
-    const killed = await Promise.race([exit.then(() => true), new Promise((r) => setTimeout(() => r(false), 5000))]);
+    let timer: NodeJS.Timeout | undefined;
+    const killed = await Promise.race([
+      exit.then(() => true),
+      new Promise<boolean>((r) => {
+        timer = setTimeout(() => r(false), 5000);
+      }),
+    ]);
+    clearTimeout(timer);
     if (!killed && !exited) {
       try {
         process.kill(-child.pid, 'SIGKILL');
@@ -69,8 +77,7 @@ export async function startEmulator(options: {
   try {
     await waitFor(`The Firestore emulator on ${host}:${options.port}`, async () => {
       if (exited) throw new Error('The Firestore emulator exited during start-up');
-      const res = await fetch(`http://${host}:${options.port}/`);
-      return res.ok;
+      return (await emulatorRequest('GET', `http://${host}:${options.port}/`)) === 200;
     });
   } catch (error) {
     await stop();
@@ -81,8 +88,21 @@ export async function startEmulator(options: {
 
 /** Deletes every document of one project's default database. */
 export async function clearEmulator(hostPort: string, projectId: string): Promise<void> {
-  const res = await fetch(`http://${hostPort}/emulator/v1/projects/${projectId}/databases/(default)/documents`, {
-    method: 'DELETE',
+  const status = await emulatorRequest(
+    'DELETE',
+    `http://${hostPort}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
+  );
+  if (status !== 200) throw new Error(`Clearing the emulator failed with status ${status}`);
+}
+
+/** One request on a connection of its own, so that no idle keep-alive socket holds the process open. */
+function emulatorRequest(method: string, url: string): Promise<number> {
+  return new Promise((done, fail) => {
+    const req = request(url, { method, agent: false }, (res) => {
+      res.resume();
+      res.once('end', () => done(res.statusCode ?? 0));
+    });
+    req.once('error', fail);
+    req.end();
   });
-  if (!res.ok) throw new Error(`Clearing the emulator failed with status ${res.status}`);
 }

@@ -49,7 +49,11 @@ export function serveStatic(rootDir: string, port: number): Promise<RunningServe
       done({
         url: `http://127.0.0.1:${port}`,
         port,
-        stop: () => new Promise<void>((closed) => server.close(() => closed())).then(() => undefined),
+        stop: () =>
+          new Promise<void>((closed) => {
+            server.close(() => closed());
+            server.closeAllConnections();
+          }),
       }),
     );
     server.on('listening', () => server.unref());
