@@ -41,7 +41,8 @@ export function openStore({ projectId, emulatorHost }: BotSettings['firestore'])
     ? initializeApp({ projectId }, name)
     : initializeApp({ projectId, credential: applicationDefault() }, name);
   const db = getFirestore(app);
-  if (emulatorHost) db.settings({ host: emulatorHost, ssl: false });
+  // Against the emulator a universe domain keeps the client from asking the cloud metadata server for one.
+  if (emulatorHost) db.settings({ host: emulatorHost, ssl: false, universeDomain: 'googleapis.com' });
   return { app, db };
 }
 

@@ -1,6 +1,6 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Locator } from 'playwright-core';
 
-import { PHONE, appUrl, launchBrowser, newPhonePage, screenshot } from './browser';
+import { PHONE, appUrl, launchBrowser, newPhonePage, screenshot, visibleScreen } from './browser';
 
 jest.setTimeout(90_000);
 
@@ -14,11 +14,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** The screen on top of the stack: covered ones stay in the page, hidden. */
-function visibleScreen(page: Page, testID: string): Locator {
-  return page.locator(`[data-testid="${testID}"]:visible`);
-}
 
 async function box(locator: Locator) {
   const found = await locator.boundingBox();

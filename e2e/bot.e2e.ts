@@ -1,11 +1,11 @@
-import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
-import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+import type { Firestore } from 'firebase-admin/firestore';
 import type { Browser, Page } from 'playwright-core';
 
+import { openEmulatorAdmin } from '../dev/emulatorAdmin';
 import { startBot, type RunningBot } from '../bot';
 import { localDefaults } from '../dev/buildWeb';
 import { FIXTURE_CHANNEL_ID, FIXTURE_CLIPS } from '../dev/catalogueServer';
-import { appUrl, launchBrowser, newPhonePage, screenshot } from './browser';
+import { appUrl, launchBrowser, newPhonePage, screenshot, visibleScreen } from './browser';
 
 jest.setTimeout(90_000);
 
@@ -13,7 +13,7 @@ const goblin = FIXTURE_CLIPS.find((c) => c.title.startsWith('Goblin')) as { vide
 const watchLink = `https://www.youtube.com/watch?v=${goblin.videoId}`;
 
 let browser: Browser;
-let admin: App;
+let admin: ReturnType<typeof openEmulatorAdmin> | undefined;
 let db: Firestore;
 let bot: RunningBot;
 const botLog: string[] = [];
@@ -21,8 +21,8 @@ const botLog: string[] = [];
 beforeAll(async () => {
   browser = await launchBrowser();
   const projectId = process.env.E2E_PROJECT_ID as string;
-  admin = initializeApp({ projectId }, 'bot-e2e');
-  db = getFirestore(admin);
+  admin = openEmulatorAdmin(projectId as string);
+  db = admin.db;
   await db.recursiveDelete(db.collection('chat'));
   await db.collection('youtube_').doc('kelvora').set({ channel_id: FIXTURE_CHANNEL_ID });
   bot = await startBot({
@@ -39,12 +39,8 @@ beforeAll(async () => {
 afterAll(async () => {
   await bot?.stop();
   await browser?.close();
-  if (admin) await deleteApp(admin);
+  await admin?.close();
 });
-
-function visibleScreen(page: Page, testID: string) {
-  return page.locator(`[data-testid="${testID}"]:visible`);
-}
 
 async function openRoom(page: Page, name: string): Promise<void> {
   await page.goto(appUrl());

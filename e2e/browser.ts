@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 export const ARTIFACTS = resolve(__dirname, '..', 'artifacts', 'e2e');
 
@@ -72,4 +72,22 @@ export async function boxOf(page: Page, testID: string) {
   const box = await page.getByTestId(testID).first().boundingBox();
   if (!box) throw new Error(`${testID} is not laid out`);
   return box;
+}
+
+/** The screen on top of the stack: the native stack keeps covered screens in the page, hidden. */
+export function visibleScreen(page: Page, testID: string): Locator {
+  return page.locator(`[data-testid="${testID}"]:visible`);
+}
+
+/** Records every address that the page asks the browser to open, in order, in `window.__opened`. */
+export async function recordOpens(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    const open = window.open.bind(window);
+    window.open = (url?: string | URL, ...rest: [string?, string?]) => {
+      opened.push(String(url));
+      return open(url, ...rest);
+    };
+  });
 }

@@ -1,47 +1,30 @@
-import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
-import { Timestamp, getFirestore, type Firestore } from 'firebase-admin/firestore';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { openEmulatorAdmin } from '../dev/emulatorAdmin';
+import { Timestamp, type Firestore } from 'firebase-admin/firestore';
+import type { Browser, Page } from 'playwright-core';
 
-import { PHONE, appUrl, boxOf, launchBrowser, newPhonePage, screenshot } from './browser';
+import { PHONE, appUrl, boxOf, launchBrowser, newPhonePage, screenshot, visibleScreen, recordOpens } from './browser';
 
 jest.setTimeout(90_000);
 
 const BOT = '&@@&';
 
 let browser: Browser;
-let admin: App;
+let admin: ReturnType<typeof openEmulatorAdmin> | undefined;
 let db: Firestore;
 
 beforeAll(async () => {
   browser = await launchBrowser();
   // Admin access passes the rules, which keep clients from writing under the bot's name.
-  admin = initializeApp({ projectId: process.env.E2E_PROJECT_ID }, 'chat-e2e');
-  db = getFirestore(admin);
+  admin = openEmulatorAdmin(process.env.E2E_PROJECT_ID as string);
+  db = admin.db;
 });
 afterAll(async () => {
   await browser?.close();
-  if (admin) await deleteApp(admin);
+  await admin?.close();
 });
 beforeEach(async () => {
   await db.recursiveDelete(db.collection('chat'));
 });
-
-function visibleScreen(page: Page, testID: string) {
-  return page.locator(`[data-testid="${testID}"]:visible`);
-}
-
-/** Every address that the page asked the browser to open, in order. */
-async function recordOpens(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    const open = window.open.bind(window);
-    window.open = (url?: string | URL, ...rest: [string?, string?]) => {
-      opened.push(String(url));
-      return open(url, ...rest);
-    };
-  });
-}
 
 async function openForm(page: Page): Promise<void> {
   await page.goto(appUrl());

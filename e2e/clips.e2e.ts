@@ -1,9 +1,9 @@
-import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
-import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+import type { Firestore } from 'firebase-admin/firestore';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
+import { openEmulatorAdmin } from '../dev/emulatorAdmin';
 import { FIXTURE_CHANNEL_ID, FIXTURE_CLIPS } from '../dev/catalogueServer';
-import { PHONE, appUrl, launchBrowser, newPhonePage, screenshot } from './browser';
+import { PHONE, appUrl, launchBrowser, newPhonePage, screenshot, visibleScreen, recordOpens } from './browser';
 
 jest.setTimeout(120_000);
 
@@ -12,25 +12,21 @@ const IFRAME_API = 'https://www.youtube.com/iframe_api';
 const PUBLIC_CLIPS = FIXTURE_CLIPS.filter((clip) => !clip.isPrivate);
 
 let browser: Browser;
-let admin: App;
+let admin: ReturnType<typeof openEmulatorAdmin> | undefined;
 let db: Firestore;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  admin = initializeApp({ projectId: process.env.E2E_PROJECT_ID }, 'clips-e2e');
-  db = getFirestore(admin);
+  admin = openEmulatorAdmin(process.env.E2E_PROJECT_ID as string);
+  db = admin.db;
 });
 afterAll(async () => {
   await browser?.close();
-  if (admin) await deleteApp(admin);
+  await admin?.close();
 });
 beforeEach(async () => {
   await db.doc('youtube_/kelvora').set({ channel_id: FIXTURE_CHANNEL_ID });
 });
-
-function visibleScreen(page: Page, testID: string): Locator {
-  return page.locator(`[data-testid="${testID}"]:visible`);
-}
 
 /**
  * YouTube's IFrame API script cannot load offline. This stand-in records how
@@ -58,19 +54,6 @@ async function standInForIframeApi(context: BrowserContext): Promise<void> {
       `,
     }),
   );
-}
-
-/** Every address that the page asked the browser to open. */
-async function recordOpens(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    const open = window.open.bind(window);
-    window.open = (url?: string | URL, ...rest: [string?, string?]) => {
-      opened.push(String(url));
-      return open(url, ...rest);
-    };
-  });
 }
 
 async function openShorts(page: Page): Promise<void> {

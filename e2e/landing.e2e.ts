@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { PHONE, appUrl, boxOf, launchBrowser, newPhonePage, screenshot } from './browser';
+import { PHONE, appUrl, boxOf, launchBrowser, newPhonePage, screenshot, visibleScreen } from './browser';
 
 jest.setTimeout(60_000);
 
@@ -17,11 +17,6 @@ async function openHome(): Promise<{ page: Page; pageErrors: Error[] }> {
   await page.goto(appUrl());
   await page.getByText('Welcome to Kelvora App').waitFor();
   return { page, pageErrors };
-}
-
-/** The screen on top of the stack: react-native-screens keeps covered ones in the page, hidden. */
-function visibleScreen(page: Page, testID: string) {
-  return page.locator(`[data-testid="${testID}"]:visible`);
 }
 
 describe('the landing chain in the browser', () => {
