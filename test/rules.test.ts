@@ -8,7 +8,7 @@ import {
   type RulesTestContext,
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
-import { Timestamp } from 'firebase/firestore';
+import { Timestamp, setLogLevel } from 'firebase/firestore';
 
 type Db = ReturnType<RulesTestContext['firestore']>;
 type Attempt = (db: Db) => Promise<unknown>;
@@ -109,6 +109,8 @@ let env: RulesTestEnvironment;
 let db: Db;
 
 beforeAll(async () => {
+  // Denied writes are what these tests expect; the SDK would log a warning for each.
+  setLogLevel('error');
   const [host, port] = (process.env.FIRESTORE_EMULATOR_HOST ?? '').split(':');
   env = await initializeTestEnvironment({
     projectId: 'demo-kelvora-rules',

@@ -17,3 +17,11 @@ for (const line of readFileSync(resolve(__dirname, '../dev/local.env'), 'utf8').
   const match = /^(EXPO_PUBLIC_[A-Z0-9_]+)=(.*)$/.exec(line.trim());
   if (match && process.env[match[1]] === undefined) process.env[match[1]] = match[2];
 }
+
+// Icon fonts count as loaded, so icons draw at once instead of updating outside act() when a load settles.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+  useFonts: () => [true, null],
+}));
