@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme';
@@ -5,11 +6,16 @@ import type { Video } from './Video';
 
 export const CARD_HEIGHT = 335;
 
-/** One clip of the feed: its title over its thumbnail; a tap opens the player. */
-export function VideoCard({ video, onPress }: { video: Video; onPress: () => void }) {
+type VideoCardProps = { video: Video; onOpen: (video: Video) => void };
+
+/**
+ * One clip of the feed: its title over its thumbnail; a tap opens the player.
+ * Memoised, so that a page appended to the feed renders only its own cards.
+ */
+export const VideoCard = memo(function VideoCard({ video, onOpen }: VideoCardProps) {
   return (
     <Pressable
-      onPress={onPress}
+      onPress={() => onOpen(video)}
       style={[styles.card, styles.shadow]}
       accessibilityRole="button"
       accessibilityLabel={video.title || 'Untitled clip'}
@@ -26,7 +32,7 @@ export function VideoCard({ video, onPress }: { video: Video; onPress: () => voi
       </View>
     </Pressable>
   );
-}
+});
 
 /** The first row of the feed: a thin white strip. */
 export function ProfileInfo() {

@@ -1,27 +1,28 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { BannerAdd } from '../ads/BannerAdd';
-import type { ScreenProps } from '../navigation';
+import { useStackNavigation, type ScreenProps } from '../navigation';
 import { RateUsSnackbar, useRateUs } from '../rating/useRateUs';
 import { colors } from '../theme';
 import { ClipsAppBar } from './ClipsAppBar';
 import type { ClipFeed, FeedSnapshot } from './feed/ClipFeed';
-import { useClipFeed } from './feed/useClipFeed';
+import { useClipFeed, useFeedState } from './feed/useClipFeed';
 import type { Video } from './Video';
 import { ProfileInfo, VideoCard } from './VideoCard';
 
+const NO_VIDEOS: readonly Video[] = [];
+
+const kindOf = (snapshot: FeedSnapshot) => snapshot.kind;
+const videosOf = (snapshot: FeedSnapshot) => (snapshot.kind === 'ready' ? snapshot.videos : NO_VIDEOS);
+const whole = (snapshot: FeedSnapshot) => snapshot;
+
 /** The clip feed of one channel, paged as the list nears its end. */
 export function VideoHomeScreen({ navigation, route }: ScreenProps<'VideoHomeScreen'>) {
-  const { feed, snapshot } = useClipFeed(route.params.channelId);
+  const feed = useClipFeed(route.params.channelId);
+  const ready = useFeedState(feed, kindOf) === 'ready';
   const rating = useRateUs();
-
-  const openVideo = useCallback((video: Video) => navigation.push('VideoScreen', { videoId: video.id }), [navigation]);
-  const renderVideo: ListRenderItem<Video> = useCallback(
-    ({ item }) => <VideoCard video={item} onPress={() => openVideo(item)} />,
-    [openVideo],
-  );
 
   return (
     <View style={styles.screen} testID="VideoHomeScreen">
@@ -32,35 +33,51 @@ export function VideoHomeScreen({ navigation, route }: ScreenProps<'VideoHomeScr
           { icon: 'chat_bubble_outline', label: 'Chat', onPress: () => navigation.push('AuthForm2') },
         ]}
       />
-      <View style={styles.body}>
-        {snapshot.kind === 'ready' ? (
-          <FlatList
-            testID="clip-list"
-            data={snapshot.videos}
-            keyExtractor={(video, index) => `${index}:${video.id ?? ''}`}
-            renderItem={renderVideo}
-            ListHeaderComponent={ProfileInfo}
-            ListFooterComponent={<PageFooter snapshot={snapshot} feed={feed} />}
-            onEndReached={() => void feed.loadMoreVideos()}
-            // Half a screen ahead, so that fractional offsets never miss the end.
-            onEndReachedThreshold={0.5}
-          />
-        ) : (
-          <ChannelStatus snapshot={snapshot} onRetry={() => void feed.initChannel()} />
-        )}
-      </View>
+      <View style={styles.body}>{ready ? <ClipList feed={feed} /> : <ChannelStatus feed={feed} />}</View>
       <BannerAdd />
       <RateUsSnackbar failure={rating.failure} onDismiss={rating.dismiss} />
     </View>
   );
 }
 
-function ChannelStatus({ snapshot, onRetry }: { snapshot: FeedSnapshot; onRetry: () => void }) {
+function ClipList({ feed }: { feed: ClipFeed }) {
+  const navigation = useStackNavigation();
+  const videos = useFeedState(feed, videosOf);
+  const openVideo = useCallback((video: Video) => navigation.push('VideoScreen', { videoId: video.id }), [navigation]);
+  const renderVideo: ListRenderItem<Video> = useCallback(
+    ({ item }) => <VideoCard video={item} onOpen={openVideo} />,
+    [openVideo],
+  );
+  // The footer follows the page state on its own, so the list is rendered only when clips are added.
+  const footer = useMemo(() => <PageFooter feed={feed} />, [feed]);
+  const loadMore = useCallback(() => void feed.loadMoreVideos(), [feed]);
+
+  return (
+    <FlatList
+      testID="clip-list"
+      data={videos}
+      keyExtractor={keyOf}
+      renderItem={renderVideo}
+      ListHeaderComponent={ProfileInfo}
+      ListFooterComponent={footer}
+      onEndReached={loadMore}
+      // Half a screen ahead, so that fractional offsets never miss the end.
+      onEndReachedThreshold={0.5}
+    />
+  );
+}
+
+function keyOf(video: Video, index: number): string {
+  return `${index}:${video.id ?? ''}`;
+}
+
+function ChannelStatus({ feed }: { feed: ClipFeed }) {
+  const snapshot = useFeedState(feed, whole);
   if (snapshot.kind === 'channel-failed') {
     return (
       <View style={styles.center} testID="channel-failed">
         <Text style={styles.error}>{snapshot.message}</Text>
-        <Button mode="contained" uppercase={false} onPress={onRetry} testID="channel-retry">
+        <Button mode="contained" uppercase={false} onPress={() => void feed.initChannel()} testID="channel-retry">
           Retry
         </Button>
       </View>
@@ -73,7 +90,8 @@ function ChannelStatus({ snapshot, onRetry }: { snapshot: FeedSnapshot; onRetry:
   );
 }
 
-function PageFooter({ snapshot, feed }: { snapshot: FeedSnapshot; feed: ClipFeed }) {
+function PageFooter({ feed }: { feed: ClipFeed }) {
+  const snapshot = useFeedState(feed, whole);
   if (snapshot.kind !== 'ready') return null;
   if (snapshot.page === 'loading') {
     return <ActivityIndicator style={styles.footer} color={colors.blue} accessibilityLabel="Loading more clips" />;

@@ -1,15 +1,23 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { APIService } from '../APIService';
-import { ClipFeed, type Catalogue } from './ClipFeed';
+import { ClipFeed, type Catalogue, type FeedSnapshot } from './ClipFeed';
 
 /** The feed of one screen: created with the screen, closed when it leaves. */
-export function useClipFeed(channelId: string, catalogue: () => Catalogue = () => APIService.instance) {
+export function useClipFeed(channelId: string, catalogue: () => Catalogue = () => APIService.instance): ClipFeed {
   const [feed] = useState(() => new ClipFeed(catalogue(), channelId));
   useEffect(() => {
     void feed.initChannel();
     return () => feed.close();
   }, [feed]);
-  const snapshot = useSyncExternalStore(feed.subscribe, feed.getSnapshot);
-  return { feed, snapshot };
+  return feed;
+}
+
+/**
+ * One part of the feed's state. A component re-renders only when its part
+ * changes, so a page load starting or ending does not re-render the cards,
+ * and an appended page does not re-render the app bar.
+ */
+export function useFeedState<T>(feed: ClipFeed, select: (snapshot: FeedSnapshot) => T): T {
+  return useSyncExternalStore(feed.subscribe, () => select(feed.getSnapshot()));
 }
