@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import type { NativeAdColors } from '../../modules/audience-network/src/AudienceNetwork.types';
+
 /** The ad SDK as the ad units see it; `.native` wraps our Audience Network module, `.web` has no SDK. */
 
 /** Asks the SDK to start: its answer, false when the platform reports an error. */
@@ -24,14 +26,7 @@ export type BannerAdViewProps = {
 /** Requests one standard banner (320 × 50) of the placement and reports when it has loaded. */
 export const BannerAdView: ComponentType<BannerAdViewProps>;
 
-export type NativeAdColors = {
-  background: string;
-  title: string;
-  description: string;
-  button: string;
-  buttonText: string;
-  buttonBorder: string;
-};
+export type { NativeAdColors };
 
 export type NativeAdViewProps = {
   placementId: string;
