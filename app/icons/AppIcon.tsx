@@ -1,6 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFonts } from 'expo-font';
 import { StyleSheet, Text, View } from 'react-native';
+
+import { MaterialIcons, type MaterialIconName } from './materialIcons';
 
 /**
  * Material icons by their Material name. The classic Material Icons font has
@@ -21,7 +22,7 @@ const classic = {
   pause: 'pause',
   fullscreen: 'fullscreen',
   fullscreen_exit: 'fullscreen-exit',
-} as const satisfies Record<string, keyof typeof MaterialIcons.glyphMap>;
+} as const satisfies Record<string, MaterialIconName>;
 
 const outlined = {
   filter_drama_outlined: 'filter_drama',

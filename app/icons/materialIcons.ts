@@ -1,0 +1,33 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
+import type MaterialIconsSet from '@expo/vector-icons/MaterialIcons';
+
+/**
+ * The Material Icons glyphs that the app draws, by code point. The full glyph
+ * map of the icon font is about 44 KB of JSON that every start would load;
+ * this set uses the same font (and font family, so it is loaded only once).
+ */
+const glyphs = {
+  'arrow-back': 0xe5c4,
+  'arrow-downward': 0xe5db,
+  'chat-bubble-outline': 0xe0cb,
+  close: 0xe5cd,
+  'downhill-skiing': 0xe509,
+  fullscreen: 0xe5d0,
+  'fullscreen-exit': 0xe5d1,
+  'new-label': 0xe609,
+  pause: 0xe034,
+  'play-arrow': 0xe037,
+  'rate-review': 0xe560,
+  shop: 0xe8c9,
+  'star-border': 0xe83a,
+  'touch-app': 0xe913,
+  tv: 0xe333,
+} as const satisfies Partial<(typeof MaterialIconsSet)['glyphMap']>;
+
+export type MaterialIconName = keyof typeof glyphs;
+
+export const MaterialIcons = createIconSet(
+  glyphs,
+  'material',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+);

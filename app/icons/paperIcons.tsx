@@ -1,0 +1,23 @@
+import type { ComponentProps } from 'react';
+import { View } from 'react-native';
+
+import { MaterialIcons, type MaterialIconName } from './materialIcons';
+
+/**
+ * Stands in for the Material Community Icons set inside react-native-paper
+ * (metro.config.js points Paper's import here): the app draws all of its own
+ * icons, and Paper's few built-in ones have Material Icons twins. This keeps
+ * the community set's glyph map (about 180 KB) out of the app.
+ */
+const twins: Record<string, MaterialIconName> = {
+  'arrow-left': 'arrow-back',
+  close: 'close',
+};
+
+type Props = Omit<ComponentProps<typeof MaterialIcons>, 'name'> & { name: string };
+
+export default function PaperIcons({ name, size = 24, ...rest }: Props) {
+  const twin = twins[name];
+  if (!twin) return <View style={{ width: size, height: size }} />;
+  return <MaterialIcons name={twin} size={size} {...rest} />;
+}
