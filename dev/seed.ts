@@ -8,11 +8,11 @@
  *
  *   tsx dev/seed.ts   (emulator and project from dev/local.env)
  */
-import { deleteApp, initializeApp } from 'firebase-admin/app';
-import { getFirestore, Timestamp } from 'firebase-admin/firestore';
+import { Timestamp } from 'firebase-admin/firestore';
 
 import { localDefaults } from './buildWeb';
 import { FIXTURE_CHANNEL_ID } from './catalogueServer';
+import { openEmulatorAdmin } from './emulatorAdmin';
 
 export type SeededMessage = { id: string; text: string; username: string; createdAt: Date };
 
@@ -59,11 +59,8 @@ export async function seedEmulator(options: {
         'unset the variable or seed that emulator',
     );
   }
-  const app = initializeApp({ projectId: options.projectId }, `seed-${options.projectId}-${Date.now()}`);
+  const { db, close } = openEmulatorAdmin(options.projectId, options.hostPort);
   try {
-    const db = getFirestore(app);
-    // A universe domain given here keeps the client from asking the cloud metadata server for one.
-    db.settings({ host: options.hostPort, ssl: false, universeDomain: 'googleapis.com' });
     const now = Date.now();
     const messages = HISTORY.map(({ id, minutesAgo, username, text }) => ({
       id,
@@ -79,7 +76,7 @@ export async function seedEmulator(options: {
     await batch.commit();
     return messages;
   } finally {
-    await deleteApp(app);
+    await close();
   }
 }
 

@@ -1,11 +1,11 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { deleteApp as deleteAdminApp, initializeApp as initializeAdminApp, type App } from 'firebase-admin/app';
-import { getFirestore, type Firestore as AdminFirestore } from 'firebase-admin/firestore';
+import type { Firestore as AdminFirestore } from 'firebase-admin/firestore';
 
 import { createChatStore, type ChatStore } from '../app/store/chatStore';
 import { openFirestore } from '../app/store/client';
 import type { ChatMessage } from '../app/store/records';
 import { clearEmulator } from '../dev/emulator';
+import { openEmulatorAdmin } from '../dev/emulatorAdmin';
 
 let appCount = 0;
 
@@ -32,15 +32,8 @@ export function openAdmin(projectId: string): {
   clear: () => Promise<void>;
   close: () => Promise<void>;
 } {
-  const app: App = initializeAdminApp({ projectId }, `admin-${++appCount}`);
-  const db = getFirestore(app);
-  // Without a universe domain the client asks the cloud metadata server for one, off this machine.
-  db.settings({ universeDomain: 'googleapis.com' });
-  return {
-    db,
-    clear: () => clearEmulator(emulatorHostPort(), projectId),
-    close: () => deleteAdminApp(app),
-  };
+  const { db, close } = openEmulatorAdmin(projectId, emulatorHostPort());
+  return { db, clear: () => clearEmulator(emulatorHostPort(), projectId), close };
 }
 
 /** Records what a live query delivers and waits for a result set that fits. */

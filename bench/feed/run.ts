@@ -17,12 +17,11 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { deleteApp, initializeApp } from 'firebase-admin/app';
-import { getFirestore } from 'firebase-admin/firestore';
 import type { Page } from 'playwright-core';
 
 import { buildWeb } from '../../dev/buildWeb';
 import { startEmulator } from '../../dev/emulator';
+import { openEmulatorAdmin } from '../../dev/emulatorAdmin';
 import { freePort } from '../../dev/ports';
 import { serveStatic } from '../../dev/staticServer';
 import { launchBrowser, newPhonePage } from '../../e2e/browser';
@@ -177,10 +176,9 @@ async function main(): Promise<void> {
   try {
     const emulator = await startEmulator({ port: await freePort(), quiet: true });
     stoppers.push(emulator);
-    process.env.FIRESTORE_EMULATOR_HOST = emulator.hostPort;
-    const admin = initializeApp({ projectId: PROJECT_ID }, 'bench-feed');
-    await getFirestore(admin).doc('youtube_/kelvora').set({ channel_id: BENCH_CHANNEL_ID });
-    await deleteApp(admin);
+    const admin = openEmulatorAdmin(PROJECT_ID, emulator.hostPort);
+    await admin.db.doc('youtube_/kelvora').set({ channel_id: BENCH_CHANNEL_ID });
+    await admin.close();
 
     const catalogue = await startBenchCatalogue({ port: await freePort(), clipCount: LARGE + 2 * PAGE_SIZE });
     stoppers.push(catalogue);
