@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -13,11 +13,20 @@ import { channelConfigProblem } from './channelConfigMessage';
 export function Shorts({ navigation }: ScreenProps<'Shorts'>) {
   const { width } = useWindowDimensions();
   const [problem, setProblem] = useState<string | null>(null);
+  // A lookup that answers after the user went back must not open a feed over wherever they are now.
+  const left = useRef(false);
+  useEffect(() => {
+    left.current = false;
+    return () => {
+      left.current = true;
+    };
+  }, []);
 
   // Stays enabled while a lookup runs: every press opens a feed of its own.
   const openFeed = async () => {
     try {
       const config = await readChannelConfig();
+      if (left.current) return;
       if (config.kind === 'found') {
         setProblem(null);
         navigation.push('VideoHomeScreen', { channelId: config.channelId });
@@ -25,6 +34,7 @@ export function Shorts({ navigation }: ScreenProps<'Shorts'>) {
         setProblem(channelConfigProblem(config));
       }
     } catch (error) {
+      if (left.current) return;
       setProblem(`Could not look up the clip channel: ${error instanceof Error ? error.message : String(error)}`);
     }
   };

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { FlatList, StyleSheet, Text } from 'react-native';
 
 import { clips, fakeCatalogue } from '../../test/fakeCatalogue';
@@ -179,6 +180,25 @@ describe('Shorts', () => {
     });
     expect(screen.getAllByText('feed of UCchannel', { includeHiddenElements: true })).toHaveLength(2);
     expect(readChannelConfig).toHaveBeenCalledTimes(2);
+  });
+
+  it('opens no feed when the lookup answers after the user went back', async () => {
+    let answer: (result: ChannelConfigResult) => void = () => undefined;
+    jest.mocked(readChannelConfig).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const home: { navigation?: ScreenProps<'HomeScreen'>['navigation'] } = {};
+    function HomeStandIn({ navigation }: ScreenProps<'HomeScreen'>) {
+      useEffect(() => {
+        home.navigation = navigation;
+      });
+      return <Text>home</Text>;
+    }
+    renderScreen('HomeScreen', { HomeScreen: HomeStandIn, Shorts, VideoHomeScreen: FeedStandIn });
+    act(() => home.navigation?.push('Shorts'));
+    fireEvent.press(await screen.findByTestId('shorts-button'));
+    act(() => home.navigation?.popToTop());
+    await act(async () => answer(found));
+    expect(screen.queryByText('feed of UCchannel', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByText('home')).toBeOnTheScreen();
   });
 
   it.each<[string, () => Promise<ChannelConfigResult>, RegExp]>([
