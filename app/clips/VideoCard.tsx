@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../theme';
 import type { Video } from './Video';
 
-export const CARD_HEIGHT = 335;
+const CARD_HEIGHT = 335;
 
 type VideoCardProps = { video: Video; onOpen: (video: Video) => void };
 

@@ -46,7 +46,7 @@ export class CharsetError extends Error {
 }
 
 /** The charset parameter of a content-type value, lower-cased and unquoted; undefined when there is none. */
-export function charsetParameter(contentType: string | null | undefined): string | undefined {
+function charsetParameter(contentType: string | null | undefined): string | undefined {
   if (!contentType) return undefined;
   for (const parameter of contentType.split(';').slice(1)) {
     const equals = parameter.indexOf('=');
@@ -75,11 +75,11 @@ function fromCodeUnits(units: number[]): string {
   return text;
 }
 
-export function decodeLatin1(bytes: Uint8Array): string {
+function decodeLatin1(bytes: Uint8Array): string {
   return fromCodeUnits(Array.from(bytes));
 }
 
-export function decodeAscii(bytes: Uint8Array): string {
+function decodeAscii(bytes: Uint8Array): string {
   const index = bytes.findIndex((byte) => byte > 0x7f);
   if (index >= 0) throw new CharsetError(`byte 0x${bytes[index].toString(16)} at offset ${index} is not US-ASCII`);
   return decodeLatin1(bytes);

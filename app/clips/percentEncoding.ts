@@ -19,7 +19,7 @@ function isUnreserved(byte: number): boolean {
 }
 
 /** UTF-8 bytes of `text`; a lone surrogate becomes U+FFFD, as TextEncoder does. */
-export function utf8Bytes(text: string): number[] {
+function utf8Bytes(text: string): number[] {
   const bytes: number[] = [];
   for (let i = 0; i < text.length; i++) {
     let code = text.charCodeAt(i);
@@ -42,7 +42,7 @@ export function utf8Bytes(text: string): number[] {
 }
 
 /** Form encoding: unreserved characters as they are, space as "+", every other UTF-8 byte as "%XX". */
-export function percentEncode(text: string): string {
+function percentEncode(text: string): string {
   let out = '';
   for (const byte of utf8Bytes(text)) {
     if (isUnreserved(byte)) out += String.fromCharCode(byte);

@@ -25,7 +25,7 @@ export type YTNamespace = { Player: new (element: HTMLElement, options: YTPlayer
 
 type ApiWindow = Window & { YT?: YTNamespace; onYouTubeIframeAPIReady?: () => void };
 
-export const IFRAME_API_URL = 'https://www.youtube.com/iframe_api';
+const IFRAME_API_URL = 'https://www.youtube.com/iframe_api';
 
 let loading: Promise<YTNamespace> | undefined;
 

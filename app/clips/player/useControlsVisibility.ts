@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-export const CONTROLS_TIMEOUT_MS = 3000;
+const CONTROLS_TIMEOUT_MS = 3000;
 
 /**
  * The overlay's controls: hidden at start, shown or hidden by a tap on the
