@@ -1,7 +1,7 @@
 import * as defaultOpener from '../platform/urlOpener';
-import type { OpenOptions } from '../platform/urlOpener';
+import type { OpenOptions, UrlOpener } from '../platform/urlOpener';
 
-export type UrlOpener = Pick<typeof defaultOpener, 'canOpenUrl' | 'openUrl'>;
+export type { UrlOpener };
 
 const common = { domStorage: false, headers: {} } satisfies Partial<OpenOptions>;
 

@@ -24,3 +24,9 @@ export function canOpenUrl(url: string): Promise<boolean>;
 
 /** Opens the address; resolves whether it was opened. */
 export function openUrl(url: string, options: OpenOptions): Promise<boolean>;
+
+/** The two calls of the service, as the link handlers take them (tests pass their own). */
+export type UrlOpener = {
+  canOpenUrl(url: string): Promise<boolean>;
+  openUrl(url: string, options: OpenOptions): Promise<boolean>;
+};

@@ -1,12 +1,8 @@
 import { getConfig } from '../config';
 import * as platformOpener from '../platform/urlOpener';
-import type { OpenOptions } from '../platform/urlOpener';
+import type { OpenOptions, UrlOpener } from '../platform/urlOpener';
 
-/** The two calls of the URL-opening service that the store link needs. */
-export type UrlOpener = {
-  canOpenUrl(url: string): Promise<boolean>;
-  openUrl(url: string, options: OpenOptions): Promise<boolean>;
-};
+export type { UrlOpener };
 
 /** What a star button shows when nothing on the device can open the store listing. */
 export const rateUsFailureMessage = "We'll be back soon\n\n\nWe \u2764\uFE0F U";
