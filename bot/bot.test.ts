@@ -1,10 +1,10 @@
-import { createServer, type Server } from 'node:http';
+import { createServer } from 'node:http';
 
 import { deleteApp } from 'firebase-admin/app';
 import { Timestamp, type Firestore } from 'firebase-admin/firestore';
 
 import { FIXTURE_CHANNEL_ID, FIXTURE_CLIPS, startCatalogueServer } from '../dev/catalogueServer';
-import type { RunningServer } from '../dev/staticServer';
+import { listenOnLoopback, type RunningServer } from '../dev/localServer';
 import { botMarker, CONFIG_COLLECTION, CONFIG_DOCUMENT, REPLIES_COLLECTION } from './records';
 import { openStore, startBot, type BotOptions, type RunningBot } from './startBot';
 
@@ -218,13 +218,13 @@ it('takes over the claim of a bot that died while answering', async () => {
 });
 
 describe('a catalogue outage', () => {
-  let proxy: Server;
+  let proxy: RunningServer;
   let proxyUrl: string;
   let failuresLeft = 0;
 
   beforeAll(async () => {
     // Fails while failuresLeft lasts with an error that echoes the request, key and all; then passes through.
-    proxy = createServer(async (req, res) => {
+    const server = createServer(async (req, res) => {
       if (failuresLeft > 0) {
         failuresLeft--;
         res.writeHead(503, { 'content-type': 'application/json' });
@@ -235,12 +235,11 @@ describe('a catalogue outage', () => {
       res.writeHead(upstream.status, { 'content-type': upstream.headers.get('content-type') ?? '' });
       res.end(Buffer.from(await upstream.arrayBuffer()));
     });
-    await new Promise<void>((r) => proxy.listen(0, '127.0.0.1', () => r()));
-    const address = proxy.address();
-    proxyUrl = `http://127.0.0.1:${address && typeof address === 'object' ? address.port : 0}`;
+    proxy = await listenOnLoopback(server, 0);
+    proxyUrl = proxy.url;
   });
 
-  afterAll(() => new Promise<void>((r) => proxy.close(() => r())));
+  afterAll(() => proxy.stop());
 
   it('is retried with backoff, logged without the key, and then answered with links', async () => {
     const { projectId, db } = await freshProject();

@@ -17,7 +17,7 @@ import {
   type FixtureClip,
 } from './catalogueFixture';
 import { encodePng } from './png';
-import type { RunningServer } from './staticServer';
+import { listenOnLoopback, type RunningServer } from './localServer';
 
 export { FIXTURE_CHANNEL_ID, FIXTURE_CLIPS, FIXTURE_UPLOADS_PLAYLIST_ID } from './catalogueFixture';
 
@@ -355,22 +355,9 @@ export function startCatalogueServer({ port, apiKey }: { port: number; apiKey: s
       else res.destroy();
     }
   });
-  return new Promise((done, fail) => {
-    server.once('error', fail);
-    server.listen(port, '127.0.0.1', () => {
-      const address = server.address();
-      const actualPort = address && typeof address === 'object' ? address.port : port;
-      origin = `http://127.0.0.1:${actualPort}`;
-      done({
-        url: origin,
-        port: actualPort,
-        stop: () =>
-          new Promise<void>((closed) => {
-            server.close(() => closed());
-            server.closeAllConnections();
-          }),
-      });
-    });
+  return listenOnLoopback(server, port).then((running) => {
+    origin = running.url;
+    return running;
   });
 }
 

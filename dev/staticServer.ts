@@ -2,6 +2,8 @@ import { createReadStream, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 
+import { listenOnLoopback, type RunningServer } from './localServer';
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -14,8 +16,6 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
   '.map': 'application/json',
 };
-
-export type RunningServer = { url: string; port: number; stop: () => Promise<void> };
 
 /** Serves a web export from `root` on 127.0.0.1; unknown paths get index.html. */
 export function serveStatic(rootDir: string, port: number): Promise<RunningServer> {
@@ -43,19 +43,6 @@ export function serveStatic(rootDir: string, port: number): Promise<RunningServe
     });
     createReadStream(file).pipe(res);
   });
-  return new Promise((done, fail) => {
-    server.once('error', fail);
-    server.listen(port, '127.0.0.1', () =>
-      done({
-        url: `http://127.0.0.1:${port}`,
-        port,
-        stop: () =>
-          new Promise<void>((closed) => {
-            server.close(() => closed());
-            server.closeAllConnections();
-          }),
-      }),
-    );
-    server.on('listening', () => server.unref());
-  });
+  server.on('listening', () => server.unref());
+  return listenOnLoopback(server, port);
 }

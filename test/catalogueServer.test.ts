@@ -9,7 +9,7 @@ import {
   startCatalogueServer,
 } from '../dev/catalogueServer';
 import { crc32 } from '../dev/png';
-import type { RunningServer } from '../dev/staticServer';
+import type { RunningServer } from '../dev/localServer';
 
 const API_KEY = 'AIzaCatalogueServerTestKey0000000000000';
 

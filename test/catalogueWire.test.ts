@@ -1,7 +1,8 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 
 import { APIService, CatalogueError } from '../app/clips/APIService';
 import { decodeUtf8 } from '../app/clips/charsetDecoding';
+import { listenOnLoopback, type RunningServer } from '../dev/localServer';
 import { freePort } from '../dev/ports';
 
 const API_KEY = 'AIzaWireTestKey000000000000000000000000';
@@ -13,11 +14,11 @@ type Responder = (req: IncomingMessage, res: ServerResponse) => void;
 class Recorder {
   readonly requests: Recorded[] = [];
   respond: Responder = (_req, res) => res.writeHead(500).end();
-  private server?: Server;
+  private server?: RunningServer;
   origin = '';
 
   async start(): Promise<void> {
-    this.server = createServer((req, res) => {
+    const server = createServer((req, res) => {
       const chunks: Buffer[] = [];
       req.on('data', (chunk: Buffer) => chunks.push(chunk));
       req.on('end', () => {
@@ -29,16 +30,12 @@ class Recorder {
         this.respond(req, res);
       });
     });
-    await new Promise<void>((done) => this.server!.listen(0, '127.0.0.1', done));
-    const address = this.server.address();
-    this.origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    this.server = await listenOnLoopback(server, 0);
+    this.origin = this.server.url;
   }
 
-  stop(): Promise<void> {
-    return new Promise((done) => {
-      this.server?.close(() => done());
-      this.server?.closeAllConnections();
-    });
+  async stop(): Promise<void> {
+    await this.server?.stop();
   }
 }
 

@@ -7,7 +7,7 @@
 import { createServer, type ServerResponse } from 'node:http';
 
 import { encodePng } from '../../dev/png';
-import type { RunningServer } from '../../dev/staticServer';
+import { listenOnLoopback, type RunningServer } from '../../dev/localServer';
 
 export const BENCH_CHANNEL_ID = 'UCkelvoraBenchChannel0001';
 const UPLOADS = 'UUkelvoraBenchChannel0001';
@@ -78,10 +78,5 @@ export function startBenchCatalogue({ port, clipCount }: { port: number; clipCou
       send(res, 404, { error: { code: 404, message: 'Not found' } });
     }
   });
-  return new Promise((done, fail) => {
-    server.once('error', fail);
-    server.listen(port, '127.0.0.1', () =>
-      done({ url, port, stop: () => new Promise<void>((closed) => server.close(() => closed())) }),
-    );
-  });
+  return listenOnLoopback(server, port);
 }
