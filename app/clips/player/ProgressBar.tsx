@@ -11,6 +11,10 @@ type Props = {
   onScrub: () => void;
 };
 
+function playedFraction(position: number, duration: number): number {
+  return duration > 0 ? Math.min(1, position / duration) : 0;
+}
+
 /** The controls' progress bar; press or drag along it to seek. */
 export function ProgressBar({ position, duration, onSeek, onScrub }: Props) {
   const [width, setWidth] = useState(0);
@@ -19,7 +23,7 @@ export function ProgressBar({ position, duration, onSeek, onScrub }: Props) {
 
   const fractionAt = (event: GestureResponderEvent) =>
     width > 0 ? Math.min(1, Math.max(0, (event.nativeEvent.pageX - originX.current) / width)) : 0;
-  const fraction = scrub ?? (duration > 0 ? Math.min(1, position / duration) : 0);
+  const fraction = scrub ?? playedFraction(position, duration);
 
   return (
     <View
@@ -59,7 +63,7 @@ export function ProgressBar({ position, duration, onSeek, onScrub }: Props) {
 
 /** The thin bar along the player's bottom edge while the controls are hidden. */
 export function ThinProgress({ position, duration }: { position: number; duration: number }) {
-  const fraction = duration > 0 ? Math.min(1, position / duration) : 0;
+  const fraction = playedFraction(position, duration);
   return (
     <View style={styles.thin} pointerEvents="none" testID="player-thin-progress">
       <View style={[styles.played, { width: `${fraction * 100}%` }]} />
