@@ -142,15 +142,7 @@ export function PlayerOverlay({ handle, state, thumbnailUrl, error, fullScreen, 
 }
 
 const styles = StyleSheet.create({
-  center: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   dim: { backgroundColor: 'rgba(0, 0, 0, 0.45)' },
   playButton: { padding: 8 },
   bottomRow: {
