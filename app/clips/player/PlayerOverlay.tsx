@@ -56,7 +56,7 @@ export function PlayerOverlay({ handle, state, thumbnailUrl, error, fullScreen, 
       />
       {state === 'buffering' && !error ? (
         <View style={styles.center} pointerEvents="none">
-          <ActivityIndicator color={colors.white} size="large" />
+          <ActivityIndicator color={colors.white} size="large" accessibilityLabel="Loading clip" />
         </View>
       ) : null}
       {error ? (
