@@ -1,6 +1,6 @@
 import { createReadStream, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import { listenOnLoopback, type RunningServer } from './localServer';
 
@@ -21,9 +21,17 @@ const TYPES: Record<string, string> = {
 export function serveStatic(rootDir: string, port: number): Promise<RunningServer> {
   const root = resolve(rootDir);
   const server: Server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let path: string;
+    try {
+      path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      // A malformed escape would otherwise throw out of the handler and end the process.
+      res.writeHead(400).end();
+      return;
+    }
     let file = normalize(join(root, path));
-    if (!file.startsWith(root)) {
+    // The separator matters: "/srv/web-old" starts with "/srv/web" too.
+    if (file !== root && !file.startsWith(root + sep)) {
       res.writeHead(403).end();
       return;
     }

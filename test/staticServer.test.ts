@@ -1,0 +1,47 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { RunningServer } from '../dev/localServer';
+import { serveStatic } from '../dev/staticServer';
+
+let dir: string;
+let server: RunningServer;
+
+beforeAll(async () => {
+  // A sibling whose name begins with the served folder's: "web" and "web-private".
+  dir = mkdtempSync(join(tmpdir(), 'kelvora-static-'));
+  mkdirSync(join(dir, 'web'));
+  mkdirSync(join(dir, 'web-private'));
+  writeFileSync(join(dir, 'web', 'index.html'), '<p>app</p>');
+  writeFileSync(join(dir, 'web', 'app.js'), 'run()');
+  writeFileSync(join(dir, 'web-private', 'secret.txt'), 'secret');
+  server = await serveStatic(join(dir, 'web'), 0);
+});
+
+afterAll(async () => {
+  await server.stop();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const get = async (path: string) => {
+  const res = await fetch(`${server.url}${path}`);
+  return { status: res.status, type: res.headers.get('content-type'), body: await res.text() };
+};
+
+describe('the static server', () => {
+  it.each([
+    ['/app.js', 200, 'run()'],
+    ['/some/screen', 200, '<p>app</p>'],
+    ['/..%2Fweb-private%2Fsecret.txt', 403, ''],
+    ['/%2E%2E%2F..%2Fetc%2Fpasswd', 403, ''],
+    ['/%E0%A4%A', 400, ''],
+  ])('answers %s with %i', async (path, status, body) => {
+    await expect(get(path)).resolves.toMatchObject({ status, body });
+  });
+
+  it('keeps serving after a malformed request', async () => {
+    await get('/%');
+    await expect(get('/app.js')).resolves.toMatchObject({ status: 200, type: 'text/javascript; charset=utf-8' });
+  });
+});
