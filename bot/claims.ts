@@ -35,8 +35,11 @@ export async function claimMessage(
     if (reply.exists) {
       const data = reply.data() ?? {};
       const leaseUntil = data.leaseUntil as Timestamp | undefined;
-      if (data.state !== 'claimed' || !leaseUntil || leaseUntil.toMillis() > now.toMillis()) return 'taken';
-      // Its bot died while answering; it was counted against the sender then.
+      // A retry whose earlier try committed without hearing back finds its own claim; it was counted then.
+      const ours = data.state === 'claimed' && data.instance === claim.instanceId;
+      const expired = data.state === 'claimed' && leaseUntil !== undefined && leaseUntil.toMillis() <= now.toMillis();
+      if (!ours && !expired) return 'taken';
+      // Otherwise its bot died while answering; it was counted against the sender then.
       tx.update(replyRef, { instance: claim.instanceId, leaseUntil: lease });
       return 'claimed';
     }
