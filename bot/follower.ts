@@ -157,10 +157,17 @@ export async function followChat(ctx: BotContext, options: FollowerOptions): Pro
   }
 
   await withRetry('Opening the live query of "chat"', () => open(from), ctx.storeRetry, log, signal);
+  let ticking: Promise<void> | undefined;
   const timer = setInterval(() => {
-    tick().catch((error) => {
-      if (!(error instanceof Stopped)) log.warn('Bookkeeping of the bot failed', error);
-    });
+    // With a slow store one tick can outlast the interval; they must not pile up.
+    if (ticking) return;
+    ticking = tick()
+      .catch((error) => {
+        if (!(error instanceof Stopped)) log.warn('Bookkeeping of the bot failed', error);
+      })
+      .finally(() => {
+        ticking = undefined;
+      });
   }, options.tickMs);
 
   return {
@@ -170,6 +177,8 @@ export async function followChat(ctx: BotContext, options: FollowerOptions): Pro
       clearInterval(timer);
       listener?.unsubscribe();
       abort.abort();
+      // A tick under way may still start answers; the store connection closes only after both.
+      await ticking;
       await Promise.allSettled([...inFlight.values()]);
       await savePosition().catch((error) => log.warn('Saving the read position failed', error));
     },
