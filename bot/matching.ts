@@ -38,7 +38,7 @@ export function normalizeForMatch(text: string): string {
     .trim();
 }
 
-export function words(text: string): string[] {
+function words(text: string): string[] {
   const normal = normalizeForMatch(text);
   return normal === '' ? [] : normal.split(' ');
 }

@@ -1,9 +1,7 @@
 /**
  * The names the bot shares with the app's store module (app/store/records.ts)
- * and the rules, plus the bot's own bookkeeping collections. The app's module
- * loads the client SDK at run time, so only its types are imported here.
+ * and the rules, plus the bot's own bookkeeping collections.
  */
-export type { ChatMessage } from '../app/store/records';
 
 export const CHAT_COLLECTION = 'chat';
 export const CONFIG_COLLECTION = 'youtube_';
