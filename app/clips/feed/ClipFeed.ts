@@ -34,9 +34,10 @@ function messageOf(error: unknown): string {
 export class ClipFeed {
   private snapshot: FeedSnapshot = { kind: 'loading-channel' };
   private channel?: Channel;
-  private busy = false;
-  private closed = false;
-  private readonly abort = new AbortController();
+  /** The screen's time with the feed: close() ends it, reopen() starts another. */
+  private session = new AbortController();
+  /** The session of the request under way; a request of an ended session no longer counts. */
+  private busyIn?: AbortSignal;
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -54,18 +55,18 @@ export class ClipFeed {
   /** Loads the channel with its first page; again after a failure. */
   async initChannel(): Promise<void> {
     if (this.busy || this.channel || this.closed) return;
-    this.busy = true;
+    const signal = this.start();
     this.publish({ kind: 'loading-channel' });
     try {
-      const channel = await this.catalogue.fetchChannel(this.channelId, { signal: this.abort.signal });
-      if (this.closed) return;
+      const channel = await this.catalogue.fetchChannel(this.channelId, { signal });
+      if (signal.aborted) return;
       channel.videos = [...(channel.videos ?? [])];
       this.channel = channel;
       this.publishReady('idle');
     } catch (error) {
-      if (!this.closed) this.publish({ kind: 'channel-failed', message: messageOf(error) });
+      if (!signal.aborted) this.publish({ kind: 'channel-failed', message: messageOf(error) });
     } finally {
-      this.busy = false;
+      this.finish(signal);
     }
   }
 
@@ -81,28 +82,48 @@ export class ClipFeed {
 
   /** The screen is gone: drop whatever is still on its way. */
   close(): void {
-    this.closed = true;
-    this.abort.abort();
-    this.listeners.clear();
+    this.session.abort();
+  }
+
+  /** The same screen shows the feed again (its effect ran once more): it goes on where it was. */
+  reopen(): void {
+    if (this.closed) this.session = new AbortController();
+  }
+
+  private get closed(): boolean {
+    return this.session.signal.aborted;
+  }
+
+  private get busy(): boolean {
+    return this.busyIn !== undefined && !this.busyIn.aborted;
+  }
+
+  private start(): AbortSignal {
+    this.busyIn = this.session.signal;
+    return this.busyIn;
+  }
+
+  private finish(signal: AbortSignal): void {
+    if (this.busyIn === signal) this.busyIn = undefined;
   }
 
   private async loadPage(): Promise<void> {
     const channel = this.channel;
     if (this.busy || this.closed || !channel?.uploadPlaylistId) return;
-    this.busy = true;
+    const signal = this.start();
     this.publishReady('loading');
     try {
       const page = await this.catalogue.fetchVideosFromPlaylist(channel.uploadPlaylistId, channel.nextPageToken, {
-        signal: this.abort.signal,
+        signal,
       });
-      if (this.closed) return;
+      if (signal.aborted) return;
       channel.videos = [...(channel.videos ?? []), ...page.videos];
       channel.nextPageToken = page.nextPageToken;
       this.publishReady('idle');
     } catch (error) {
-      if (!this.closed) this.publishReady('failed', messageOf(error));
+      if (!signal.aborted) this.publishReady('failed', messageOf(error));
     } finally {
-      this.busy = false;
+      this.finish(signal);
     }
   }
 

@@ -7,6 +7,8 @@ import { ClipFeed, type Catalogue, type FeedSnapshot } from './ClipFeed';
 export function useClipFeed(channelId: string, catalogue: () => Catalogue = () => APIService.instance): ClipFeed {
   const [feed] = useState(() => new ClipFeed(catalogue(), channelId));
   useEffect(() => {
+    // The effect may run again on the same screen (Fast Refresh, Strict Mode) after closing the feed.
+    feed.reopen();
     void feed.initChannel();
     return () => feed.close();
   }, [feed]);
