@@ -5,7 +5,7 @@ import { openEmulatorAdmin } from '../dev/emulatorAdmin';
 import { startBot, type RunningBot } from '../bot';
 import { localDefaults } from '../dev/buildWeb';
 import { FIXTURE_CHANNEL_ID, FIXTURE_CLIPS } from '../dev/catalogueServer';
-import { appUrl, launchBrowser, newPhonePage, screenshot, visibleScreen } from './browser';
+import { launchBrowser, newPhonePage, openNameForm, screenshot, visibleScreen } from './browser';
 
 jest.setTimeout(90_000);
 
@@ -43,11 +43,7 @@ afterAll(async () => {
 });
 
 async function openRoom(page: Page, name: string): Promise<void> {
-  await page.goto(appUrl());
-  await page.getByText('Kelvora', { exact: true }).click();
-  await visibleScreen(page, 'MyDramaList').getByText('Drama', { exact: true }).click();
-  await visibleScreen(page, 'NewDrama').getByText('CLICK', { exact: true }).click();
-  await visibleScreen(page, 'CommonScreen').getByText('CLICK', { exact: true }).click();
+  await openNameForm(page);
   await page.getByLabel("Type anonymus name (We'll not disclose your name)").fill(name);
   await page.getByText('Click Here', { exact: true }).click();
   await visibleScreen(page, 'DirectChatScreen').waitFor();

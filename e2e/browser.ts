@@ -79,6 +79,16 @@ export function visibleScreen(page: Page, testID: string): Locator {
   return page.locator(`[data-testid="${testID}"]:visible`);
 }
 
+/** From the app's start through the landing screens to the chat's name form. */
+export async function openNameForm(page: Page): Promise<void> {
+  await page.goto(appUrl());
+  await page.getByText('Kelvora', { exact: true }).click();
+  await visibleScreen(page, 'MyDramaList').getByText('Drama', { exact: true }).click();
+  await visibleScreen(page, 'NewDrama').getByText('CLICK', { exact: true }).click();
+  await visibleScreen(page, 'CommonScreen').getByText('CLICK', { exact: true }).click();
+  await visibleScreen(page, 'AuthForm2').waitFor();
+}
+
 /** Records every address that the page asks the browser to open, in order, in `window.__opened`. */
 export async function recordOpens(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {

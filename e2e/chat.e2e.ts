@@ -2,7 +2,16 @@ import { openEmulatorAdmin } from '../dev/emulatorAdmin';
 import { Timestamp, type Firestore } from 'firebase-admin/firestore';
 import type { Browser, Page } from 'playwright-core';
 
-import { PHONE, appUrl, boxOf, launchBrowser, newPhonePage, screenshot, visibleScreen, recordOpens } from './browser';
+import {
+  PHONE,
+  boxOf,
+  launchBrowser,
+  newPhonePage,
+  openNameForm,
+  recordOpens,
+  screenshot,
+  visibleScreen,
+} from './browser';
 
 jest.setTimeout(90_000);
 
@@ -26,19 +35,10 @@ beforeEach(async () => {
   await db.recursiveDelete(db.collection('chat'));
 });
 
-async function openForm(page: Page): Promise<void> {
-  await page.goto(appUrl());
-  await page.getByText('Kelvora', { exact: true }).click();
-  await visibleScreen(page, 'MyDramaList').getByText('Drama', { exact: true }).click();
-  await visibleScreen(page, 'NewDrama').getByText('CLICK', { exact: true }).click();
-  await visibleScreen(page, 'CommonScreen').getByText('CLICK', { exact: true }).click();
-  await visibleScreen(page, 'AuthForm2').waitFor();
-}
-
 async function openRoom(name: string, viewport = PHONE) {
   const opened = await newPhonePage(browser, viewport);
   await recordOpens(opened.context);
-  await openForm(opened.page);
+  await openNameForm(opened.page);
   await opened.page.getByTestId('name-input').fill(name);
   await opened.page.getByText('Click Here', { exact: true }).click();
   await visibleScreen(opened.page, 'DirectChatScreen').waitFor();
@@ -78,7 +78,7 @@ function addStored(text: string, username: string, at: Date) {
 describe('the chat in the browser', () => {
   it('goes from the form to the room; two rooms under different names see each other at the bottom', async () => {
     const mina = await newPhonePage(browser);
-    await openForm(mina.page);
+    await openNameForm(mina.page);
     await screenshot(mina.page, 'AuthForm2');
     await mina.page.getByTestId('name-input').fill('Mina');
     await mina.page.getByText('Click Here', { exact: true }).click();
@@ -194,7 +194,7 @@ describe('the chat in the browser', () => {
 
   it('turns the bot name away in the form', async () => {
     const { page, context } = await newPhonePage(browser);
-    await openForm(page);
+    await openNameForm(page);
     await page.getByTestId('name-input').fill(' &@@& ');
     await page.getByText('Click Here', { exact: true }).click();
     await page.getByText('This name is kept for the bot. Please choose another name.').waitFor();

@@ -19,7 +19,7 @@ import type { Browser, Page } from 'playwright-core';
 import { clearEmulator } from '../../dev/emulator';
 import { freePort } from '../../dev/ports';
 import { serveStatic } from '../../dev/staticServer';
-import { appUrl, launchBrowser, newPhonePage } from '../../e2e/browser';
+import { launchBrowser, newPhonePage, openNameForm, visibleScreen } from '../../e2e/browser';
 import stackSetup, { E2E_PROJECT_ID } from '../../e2e/stackSetup';
 import stackTeardown from '../../e2e/stackTeardown';
 
@@ -58,15 +58,10 @@ async function bundle(dir: string): Promise<{ probe: string; floorDir: string }>
 async function openRoom(browser: Browser, probe: string, name: string): Promise<Page> {
   const { page, context } = await newPhonePage(browser);
   await context.addInitScript({ path: probe });
-  await page.goto(appUrl());
-  const visible = (id: string) => page.locator(`[data-testid="${id}"]:visible`);
-  await page.getByText('Kelvora', { exact: true }).click();
-  await visible('MyDramaList').getByText('Drama', { exact: true }).click();
-  await visible('NewDrama').getByText('CLICK', { exact: true }).click();
-  await visible('CommonScreen').getByText('CLICK', { exact: true }).click();
+  await openNameForm(page);
   await page.getByTestId('name-input').fill(name);
   await page.getByText('Click Here', { exact: true }).click();
-  await visible('DirectChatScreen').waitFor();
+  await visibleScreen(page, 'DirectChatScreen').waitFor();
   await page.getByText('No messages yet.').waitFor();
   return page;
 }
