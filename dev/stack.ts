@@ -31,29 +31,35 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', () => void stopAll(0));
   process.on('SIGTERM', () => void stopAll(0));
+  /** Listed for stopping before it has finished starting, so that Ctrl-C during a start stops it too. */
+  const started = <T extends Stoppable>(start: Promise<T>): Promise<T> => {
+    stoppers.push({ stop: async () => (await start.catch(() => undefined))?.stop() });
+    return start;
+  };
 
   try {
     const emulatorHost = env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST;
     const projectId = env.EXPO_PUBLIC_FIREBASE_PROJECT_ID;
     console.log(`Starting the Firestore emulator on ${emulatorHost}…`);
-    stoppers.push(await startEmulator({ port: portOf(emulatorHost) }));
+    await started(startEmulator({ port: portOf(emulatorHost) }));
+    if (stopping) return;
     await seedEmulator({ hostPort: emulatorHost, projectId, channelId: FIXTURE_CHANNEL_ID });
     console.log('Seeded the channel config and a short chat history.');
 
-    const catalogue = await startCatalogueServer({
-      port: portOf(env.EXPO_PUBLIC_YOUTUBE_BASE_URL),
-      apiKey: env.EXPO_PUBLIC_YOUTUBE_API_KEY,
-    });
-    stoppers.push(catalogue);
+    const catalogue = await started(
+      startCatalogueServer({ port: portOf(env.EXPO_PUBLIC_YOUTUBE_BASE_URL), apiKey: env.EXPO_PUBLIC_YOUTUBE_API_KEY }),
+    );
+    if (stopping) return;
     console.log(`Local catalogue on ${catalogue.url}`);
 
-    stoppers.push(
-      await startBot({
+    await started(
+      startBot({
         firestore: { emulatorHost, projectId },
         catalogue: { baseUrl: catalogue.url, apiKey: env.EXPO_PUBLIC_YOUTUBE_API_KEY },
         contactEmail: process.env.BOT_CONTACT_EMAIL ?? 'help@kelvora.example',
       }),
     );
+    if (stopping) return;
     console.log('The bot is following the chat.');
 
     const web: ChildProcess = spawn(
@@ -68,6 +74,7 @@ async function main(): Promise<void> {
     });
     web.once('exit', (code) => void stopAll(code ?? 0));
   } catch (error) {
+    if (stopping) return;
     console.error(error instanceof Error ? error.message : error);
     await stopAll(1);
   }

@@ -9,6 +9,8 @@ import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 
 class AudienceNetworkModule : Module() {
+  private val waitingStarts = mutableListOf<Promise>()
+
   override fun definition() = ModuleDefinition {
     Name("AudienceNetwork")
 
@@ -22,8 +24,17 @@ class AudienceNetworkModule : Module() {
         promise.resolve(true)
         return@AsyncFunction
       }
+      // Banners that ask while a start is under way get that start's answer.
+      val first = synchronized(waitingStarts) {
+        waitingStarts.add(promise)
+        waitingStarts.size == 1
+      }
+      if (!first) return@AsyncFunction
       AudienceNetworkAds.buildInitSettings(context)
-        .withInitListener { result -> promise.resolve(result.isSuccess) }
+        .withInitListener { result ->
+          val waiting = synchronized(waitingStarts) { waitingStarts.toList().also { waitingStarts.clear() } }
+          waiting.forEach { it.resolve(result.isSuccess) }
+        }
         .initialize()
     }.runOnQueue(Queues.MAIN)
 
