@@ -1,0 +1,21 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { MaterialIcons } from './materialIcons';
+import PaperIcons from './paperIcons';
+
+describe("Paper's built-in icons", () => {
+  it.each`
+    paperName       | glyph
+    ${'arrow-left'} | ${'arrow-back'}
+    ${'close'}      | ${'close'}
+  `('draws "$paperName" as the Material Icons "$glyph"', ({ paperName, glyph }) => {
+    render(<PaperIcons name={paperName} size={24} color="#000000" testID="icon" />);
+    const codePoint = (MaterialIcons.glyphMap as Record<string, number>)[glyph];
+    expect(screen.getByText(String.fromCodePoint(codePoint))).toBeOnTheScreen();
+  });
+
+  it('leaves an empty space of the icon size for a name it has no twin for', () => {
+    const { toJSON } = render(<PaperIcons name="checkbox-marked" size={20} />);
+    expect(toJSON()).toMatchObject({ type: 'View', props: { style: { width: 20, height: 20 } } });
+  });
+});
