@@ -91,7 +91,8 @@ function parseHostPort(value: string): { host: string; port: number } | undefine
   return { host: match[1], port };
 }
 
-function isHttpsUrl(value: string): URL | undefined {
+/** The address as a URL when it is an https one. */
+function httpsUrl(value: string): URL | undefined {
   try {
     const url = new URL(value);
     return url.protocol === 'https:' ? url : undefined;
@@ -183,7 +184,7 @@ export function parseConfig(raw: RawSettings): AppConfig {
 
   const storeListingUrl = required('EXPO_PUBLIC_STORE_LISTING_URL');
   if (storeListingUrl) {
-    const url = isHttpsUrl(storeListingUrl);
+    const url = httpsUrl(storeListingUrl);
     if (!url || url.pathname !== '/store/apps/details' || !url.searchParams.get('id')) {
       problems.push({
         name: 'EXPO_PUBLIC_STORE_LISTING_URL',

@@ -42,11 +42,12 @@ export function AppIcon({ name, size, color }: Props) {
 }
 
 const SYMBOLS_FAMILY = 'MaterialSymbolsOutlined';
+const symbolsFont = {
+  [SYMBOLS_FAMILY]: require('@expo-google-fonts/material-symbols/400Regular/MaterialSymbols_400Regular.ttf'),
+};
 
 function OutlinedSymbol({ ligature, size, color }: { ligature: string; size: number; color: string }) {
-  const [loaded] = useFonts({
-    [SYMBOLS_FAMILY]: require('@expo-google-fonts/material-symbols/400Regular/MaterialSymbols_400Regular.ttf'),
-  });
+  const [loaded] = useFonts(symbolsFont);
   // Until the font is there, the ligature would show as its plain name: keep the space empty.
   return (
     <View
