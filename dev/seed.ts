@@ -10,13 +10,14 @@
  */
 import { Timestamp } from 'firebase-admin/firestore';
 
+import { botMarker } from '../app/chat/botMarker';
 import { localDefaults } from './buildWeb';
 import { FIXTURE_CHANNEL_ID } from './catalogueServer';
 import { openEmulatorAdmin } from './emulatorAdmin';
 
 export type SeededMessage = { id: string; text: string; username: string; createdAt: Date };
 
-const BOT = '&@@&';
+const BOT = botMarker;
 const MINUTE = 60_000;
 
 /** The history, oldest first, with how many minutes before the seeding each was sent. */
