@@ -1,4 +1,4 @@
-import { linkifyBody } from '../app/chat/linkify';
+import { linkifyBody } from '../app/shared/linkify';
 import { answerText, searchUrl, watchUrl } from './answerText';
 import { findClips, normalizeForMatch } from './matching';
 

@@ -1,4 +1,4 @@
-import { queryString } from '../app/clips/percentEncoding';
+import { queryString } from '../app/shared/catalogue/percentEncoding';
 import { searchWords, type Titled } from './matching';
 
 // The catalogue client's encoding: only unreserved characters stand as they

@@ -8,7 +8,7 @@ export const CONFIG_COLLECTION = 'youtube_';
 export const CONFIG_DOCUMENT = 'kelvora';
 export const CHANNEL_ID_FIELD = 'channel_id';
 
-export { botMarker, isBotName as isBotSender } from '../app/chat/botMarker';
+export { botMarker, isBotName as isBotSender } from '../app/shared/botMarker';
 
 /** One claim per chat message, keyed by the message's id: the record that makes each answer happen once. */
 export const REPLIES_COLLECTION = 'bot_replies';

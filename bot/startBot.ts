@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { applicationDefault, deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 
-import { APIService } from '../app/clips/APIService';
+import { APIService } from '../app/shared/catalogue/APIService';
 import type { BotContext } from './answerMessage';
 import { followChat, type FollowerOptions } from './follower';
 import { createLog, type BotLog, type LogSink } from './log';

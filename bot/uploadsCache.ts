@@ -1,5 +1,5 @@
-import type { PlaylistPage, RequestOptions } from '../app/clips/APIService';
-import type { Video } from '../app/clips/Video';
+import type { PlaylistPage, RequestOptions } from '../app/shared/catalogue/APIService';
+import type { Video } from '../app/shared/catalogue/Video';
 import type { BotLog } from './log';
 import { Stopped, withRetry, type RetryPolicy } from './retry';
 

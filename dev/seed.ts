@@ -10,7 +10,7 @@
  */
 import { Timestamp } from 'firebase-admin/firestore';
 
-import { botMarker } from '../app/chat/botMarker';
+import { botMarker } from '../app/shared/botMarker';
 import { localDefaults } from './buildWeb';
 import { FIXTURE_CHANNEL_ID } from './catalogueServer';
 import { openEmulatorAdmin } from './emulatorAdmin';

@@ -1,7 +1,7 @@
 import { inflateSync } from 'node:zlib';
 
-import { APIService } from '../app/clips/APIService';
-import type { Video } from '../app/clips/Video';
+import { APIService } from '../app/shared/catalogue/APIService';
+import type { Video } from '../app/shared/catalogue/Video';
 import {
   FIXTURE_CHANNEL_ID,
   FIXTURE_CLIPS,

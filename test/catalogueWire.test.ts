@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 
-import { APIService, CatalogueError } from '../app/clips/APIService';
-import { decodeUtf8 } from '../app/clips/charsetDecoding';
+import { APIService, CatalogueError } from '../app/shared/catalogue/APIService';
+import { decodeUtf8 } from '../app/shared/catalogue/charsetDecoding';
 import { listenOnLoopback, type RunningServer } from '../dev/localServer';
 import { freePort } from '../dev/ports';
 

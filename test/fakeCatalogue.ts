@@ -1,6 +1,6 @@
-import { Channel } from '../app/clips/Channel';
+import { Channel } from '../app/shared/catalogue/Channel';
 import type { Catalogue } from '../app/clips/feed/ClipFeed';
-import { Video } from '../app/clips/Video';
+import { Video } from '../app/shared/catalogue/Video';
 
 /** `count` clips with ids "clip-1"… and a title and thumbnail each. */
 export function clips(count: number, from = 1): Video[] {

@@ -5,7 +5,7 @@ import { Button, Card, HelperText, Text, TextInput } from 'react-native-paper';
 import { NativeAdPanel } from '../ads/NativeAdPanel';
 import { useStackNavigation } from '../navigation';
 import { colors } from '../theme';
-import { isBotName } from './botMarker';
+import { isBotName } from '../shared/botMarker';
 
 /** The name form in front of the chat room. */
 export function AuthForm2() {

@@ -6,8 +6,8 @@ import { getConfig } from '../config';
 import { capWidth } from '../layout';
 import type { StoreTimestamp } from '../store';
 import { colors, typography } from '../theme';
-import { botMarker, isBotName } from './botMarker';
-import { linkifyBody } from './linkify';
+import { botMarker, isBotName } from '../shared/botMarker';
+import { linkifyBody } from '../shared/linkify';
 import { timeText } from './timeText';
 
 type Props = {

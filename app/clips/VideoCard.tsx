@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme';
-import type { Video } from './Video';
+import type { Video } from '../shared/catalogue/Video';
 
 const CARD_HEIGHT = 335;
 

@@ -9,7 +9,7 @@ import { colors } from '../theme';
 import { ClipsAppBar } from './ClipsAppBar';
 import type { ClipFeed, FeedSnapshot } from './feed/ClipFeed';
 import { useClipFeed, useFeedState } from './feed/useClipFeed';
-import type { Video } from './Video';
+import type { Video } from '../shared/catalogue/Video';
 import { ProfileInfo, VideoCard } from './VideoCard';
 
 const NO_VIDEOS: readonly Video[] = [];

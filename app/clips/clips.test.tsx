@@ -11,12 +11,12 @@ import { rateUsFailureMessage } from '../rating/RateUs';
 import { readChannelConfig, type ChannelConfigResult } from '../store';
 import { colors } from '../theme';
 import { Shorts } from './Shorts';
-import { Video } from './Video';
+import { Video } from '../shared/catalogue/Video';
 import { VideoHomeScreen } from './VideoHomeScreen';
 
 let mockCatalogue: ReturnType<typeof fakeCatalogue>['catalogue'];
 
-jest.mock('./APIService', () => ({
+jest.mock('../shared/catalogue/APIService', () => ({
   APIService: {
     get instance() {
       return mockCatalogue;

@@ -1,6 +1,6 @@
-import type { APIService } from '../APIService';
-import type { Channel } from '../Channel';
-import type { Video } from '../Video';
+import type { APIService } from '../../shared/catalogue/APIService';
+import type { Channel } from '../../shared/catalogue/Channel';
+import type { Video } from '../../shared/catalogue/Video';
 
 /** The two catalogue calls that a feed makes. */
 export type Catalogue = Pick<APIService, 'fetchChannel' | 'fetchVideosFromPlaylist'>;

@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { APIService } from '../APIService';
+import { APIService } from '../../shared/catalogue/APIService';
 import { ClipFeed, type Catalogue, type FeedSnapshot } from './ClipFeed';
 
 /** The feed of one screen: created with the screen, closed when it leaves. */

@@ -1,4 +1,4 @@
-import { catalogueOrigin, getConfig } from '../config';
+import { catalogueOrigin, getConfig } from '../../config';
 import { Channel } from './Channel';
 import { charsetOf, CharsetError, decodeBody } from './charsetDecoding';
 import { isJsonObject, jsonType } from './jsonFields';
