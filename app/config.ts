@@ -5,6 +5,10 @@
  * one is reported by name instead of surfacing later as a blank screen.
  */
 
+import { catalogueOrigin } from './shared/catalogue/catalogueOrigin';
+
+export { catalogueOrigin };
+
 export type FirebaseOptions = {
   apiKey: string;
   appId: string;
@@ -64,24 +68,6 @@ export class ConfigError extends Error {
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 const PLACEMENT_ID = /^(\d{15})_(\d{15})$/;
-
-function isLoopbackHttpOrigin(value: string): boolean {
-  const match = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\]):(\d{1,5})$/.exec(value);
-  return match !== null && Number(match[2]) > 0 && Number(match[2]) < 65536;
-}
-
-/**
- * The catalogue host: a bare host name (HTTPS on the default port), or a
- * loopback `http://127.0.0.1:PORT` origin for local development. Returns the
- * origin to request, or undefined when the value is neither.
- */
-export function catalogueOrigin(value: string): string | undefined {
-  if (isLoopbackHttpOrigin(value)) return value;
-  if (/^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/i.test(value)) {
-    return `https://${value.toLowerCase()}`;
-  }
-  return undefined;
-}
 
 function parseHostPort(value: string): { host: string; port: number } | undefined {
   const match = /^(127\.0\.0\.1|localhost|\[::1\]|[a-z0-9.-]+):(\d{1,5})$/i.exec(value);

@@ -1,4 +1,4 @@
-import { catalogueOrigin } from '../app/config';
+import { catalogueOrigin } from '../app/shared/catalogue/catalogueOrigin';
 
 /** What a bot needs to run; `readBotSettings` builds it from the environment. */
 export type BotSettings = {

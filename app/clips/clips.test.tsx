@@ -16,13 +16,7 @@ import { VideoHomeScreen } from './VideoHomeScreen';
 
 let mockCatalogue: ReturnType<typeof fakeCatalogue>['catalogue'];
 
-jest.mock('../shared/catalogue/APIService', () => ({
-  APIService: {
-    get instance() {
-      return mockCatalogue;
-    },
-  },
-}));
+jest.mock('./appCatalogue', () => ({ appCatalogue: () => mockCatalogue }));
 jest.mock('../store', () => ({ readChannelConfig: jest.fn() }));
 jest.mock('../platform/urlOpener');
 jest.mock('../config', () => ({

@@ -1,10 +1,10 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { APIService } from '../../shared/catalogue/APIService';
+import { appCatalogue } from '../appCatalogue';
 import { ClipFeed, type Catalogue, type FeedSnapshot } from './ClipFeed';
 
 /** The feed of one screen: created with the screen, closed when it leaves. */
-export function useClipFeed(channelId: string, catalogue: () => Catalogue = () => APIService.instance): ClipFeed {
+export function useClipFeed(channelId: string, catalogue: () => Catalogue = appCatalogue): ClipFeed {
   const [feed] = useState(() => new ClipFeed(catalogue(), channelId));
   useEffect(() => {
     // The effect may run again on the same screen (Fast Refresh, Strict Mode) after closing the feed.

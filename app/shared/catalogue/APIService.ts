@@ -1,4 +1,4 @@
-import { catalogueOrigin, getConfig } from '../../config';
+import { catalogueOrigin } from './catalogueOrigin';
 import { Channel } from './Channel';
 import { charsetOf, CharsetError, decodeBody } from './charsetDecoding';
 import { isJsonObject, jsonType } from './jsonFields';
@@ -59,17 +59,6 @@ function isAbort(error: unknown): boolean {
  * disturb each other. No message it produces carries the API key.
  */
 export class APIService {
-  private static shared?: APIService;
-
-  /** The client built from the app's settings. */
-  static get instance(): APIService {
-    if (!APIService.shared) {
-      const { baseUrl, apiKey } = getConfig();
-      APIService.shared = new APIService({ baseUrl, apiKey });
-    }
-    return APIService.shared;
-  }
-
   readonly baseUrl: string;
   private readonly apiKey: string;
   private readonly fetchImpl: typeof fetch;
