@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 
 import { APIService, CatalogueError } from '../app/shared/catalogue/APIService';
-import { decodeUtf8 } from '../app/shared/catalogue/charsetDecoding';
+import { decodeUtf8, strictPlatformDecoder } from '../app/shared/catalogue/charsetDecoding';
 import { listenOnLoopback, type RunningServer } from '../dev/localServer';
 import { freePort } from '../dev/ports';
 
@@ -113,8 +113,11 @@ describe('requests on the wire', () => {
     ]);
     expect(later.nextPageToken).toBe('tok 😀/+');
 
-    // The one header of our own; the rest are what the platform's fetch always sends.
+    // The one header of our own; the rest are what the platform's fetch always sends, and the two
+    // with which it asks every cache on the way for a fresh reply (the no-store cache mode).
     const platformHeaders = [
+      'pragma',
+      'cache-control',
       'host',
       'connection',
       'accept',
@@ -125,6 +128,7 @@ describe('requests on the wire', () => {
     ];
     for (const request of recorder.requests) {
       expect(request.headers['content-type']).toBe('application/json');
+      expect(request.headers).toMatchObject({ 'cache-control': 'no-cache', pragma: 'no-cache' });
       expect(Object.keys(request.headers).filter((name) => !platformHeaders.includes(name))).toEqual(['content-type']);
       expect(request.body).toBe('');
       expect(request.headers['content-length'] ?? '0').toBe('0');
@@ -354,6 +358,91 @@ describe('transport failures', () => {
   });
 });
 
+/** Error of a call that is expected to fail. */
+const failureOf = (call: Promise<unknown>) =>
+  call.then(
+    () => {
+      throw new Error('the call succeeded');
+    },
+    (error: unknown) => error as CatalogueError,
+  );
+
+/** Writes `chunk` for as long as the client reads, respecting back-pressure; resolves the bytes written once the client hangs up. */
+function streamForever(res: ServerResponse, chunk: Buffer): Promise<number> {
+  return new Promise((resolve) => {
+    let written = 0;
+    let closed = false;
+    res.on('close', () => {
+      closed = true;
+      resolve(written);
+    });
+    const pump = () => {
+      while (!closed) {
+        written += chunk.length;
+        if (!res.write(chunk)) return void res.once('drain', pump);
+      }
+    };
+    pump();
+  });
+}
+
+describe('time limit and size cap', () => {
+  it('fails a request that is never answered after 15 s, with its own message', async () => {
+    recorder.respond = () => undefined;
+    const started = Date.now();
+    const error = await failureOf(api.fetchVideosFromPlaylist('UUwire', ''));
+    expect(error).toBeInstanceOf(CatalogueError);
+    expect(error.message).toBe('The video catalogue did not answer within 15 s');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(14_900);
+  }, 60_000);
+
+  it('counts the time of the body too: a reply that stalls halfway fails at the limit', async () => {
+    const quick = new APIService({ baseUrl: recorder.origin, apiKey: API_KEY, timeoutMs: 400 });
+    recorder.respond = (_req, res) => {
+      res.writeHead(200, { 'content-type': UTF8 });
+      res.write('{"items": [');
+    };
+    const error = await failureOf(quick.fetchChannel('UCwire'));
+    expect(error.message).toBe('The video catalogue did not answer within 0.4 s');
+  });
+
+  it('stops reading a reply that keeps streaming at 8 MB and drops the connection', async () => {
+    let sent: Promise<number> = Promise.resolve(0);
+    recorder.respond = (_req, res) => {
+      res.writeHead(200, { 'content-type': UTF8 });
+      res.write('{"items": [');
+      sent = streamForever(res, Buffer.alloc(64 * 1024, 0x20));
+    };
+    const error = await failureOf(api.fetchVideosFromPlaylist('UUwire', ''));
+    expect(error.message).toBe("The video catalogue's reply is larger than 8 MB; it was not read");
+    expect(error.message).not.toContain(API_KEY);
+    // What the client took in is bounded by the cap and the buffers on the way, not by the server.
+    expect(await sent).toBeLessThan(16 * 1024 * 1024);
+  });
+
+  it('refuses a declared length over the cap before reading the body, for error replies too', async () => {
+    recorder.respond = (_req, res) => {
+      res.writeHead(500, { 'content-type': UTF8, 'content-length': 8 * 1024 * 1024 + 1 });
+      res.write('{"error": {"message": "');
+    };
+    const error = await failureOf(api.fetchChannel('UCwire'));
+    expect(error.message).toMatch(/larger than 8 MB/);
+    expect(error.status).toBe(500);
+  });
+
+  it('reads a reply of exactly the cap and refuses one byte more', async () => {
+    const body = Buffer.from(JSON.stringify(page([{ snippet: snippet('v1', 'One') }])));
+    recorder.respond = (_req, res) => {
+      res.writeHead(200, { 'content-type': UTF8 });
+      res.end(body); // chunked: no length declared, so the cap applies while reading
+    };
+    const exact = new APIService({ baseUrl: recorder.origin, apiKey: API_KEY, maxBytes: body.length });
+    expect((await exact.fetchVideosFromPlaylist('UUwire', '')).videos).toHaveLength(1);
+    const under = new APIService({ baseUrl: recorder.origin, apiKey: API_KEY, maxBytes: body.length - 1 });
+    expect((await failureOf(under.fetchVideosFromPlaylist('UUwire', ''))).message).toMatch(/larger than/);
+  });
+});
+
 describe('settings', () => {
   it.each([
     ['http://10.0.0.2:8086', 'a non-loopback http origin'],
@@ -370,7 +459,38 @@ describe('settings', () => {
   });
 });
 
-describe('strict UTF-8', () => {
+/** A TextDecoder that ignores `fatal`, as some engines' do. */
+class LaxDecoder {
+  decode(bytes: Uint8Array): string {
+    return new TextDecoder('utf-8').decode(bytes);
+  }
+}
+
+describe('the UTF-8 decoder', () => {
+  it.each([
+    ['a strict TextDecoder', TextDecoder, true],
+    ['one that ignores "fatal"', LaxDecoder, false],
+    [
+      'one that knows no UTF-8',
+      class {
+        constructor() {
+          throw new RangeError('unsupported');
+        }
+      },
+      false,
+    ],
+    ['none at all', undefined, false],
+  ])('takes the platform decoder only when it is strict: %s', (_case, Decoder, taken) => {
+    expect(strictPlatformDecoder(Decoder) !== undefined).toBe(taken);
+  });
+});
+
+const decoders = [
+  ['our decoder', decodeUtf8],
+  ['the platform decoder', strictPlatformDecoder(TextDecoder)!],
+] as const;
+
+describe.each(decoders)('strict UTF-8 by %s', (_name, decodeUtf8) => {
   it.each([
     ['overlong slash', [0xc0, 0xaf]],
     ['overlong three-byte', [0xe0, 0x80, 0xaf]],

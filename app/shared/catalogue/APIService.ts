@@ -22,11 +22,18 @@ export type APIServiceOptions = {
   baseUrl: string;
   apiKey: string;
   fetch?: typeof fetch;
+  /** How long one request may take, from sending it to the last byte of the reply. */
+  timeoutMs?: number;
+  /** The largest reply body read; a longer one fails the request. */
+  maxBytes?: number;
 };
 
 export type RequestOptions = { signal?: AbortSignal };
 
 const PAGE_SIZE = '8';
+
+export const DEFAULT_TIMEOUT_MS = 15_000;
+export const DEFAULT_MAX_BYTES = 8 * 1024 * 1024;
 
 function originOf(baseUrl: string): string | undefined {
   if (typeof baseUrl !== 'string') return undefined;
@@ -62,8 +69,16 @@ export class APIService {
   readonly baseUrl: string;
   private readonly apiKey: string;
   private readonly fetchImpl: typeof fetch;
+  private readonly timeoutMs: number;
+  private readonly maxBytes: number;
 
-  constructor({ baseUrl, apiKey, fetch: fetchImpl }: APIServiceOptions) {
+  constructor({
+    baseUrl,
+    apiKey,
+    fetch: fetchImpl,
+    timeoutMs = DEFAULT_TIMEOUT_MS,
+    maxBytes = DEFAULT_MAX_BYTES,
+  }: APIServiceOptions) {
     const origin = originOf(baseUrl);
     if (!origin) {
       throw new Error('The catalogue baseUrl must be an https://HOST origin, or http://127.0.0.1:PORT for a local one');
@@ -72,6 +87,8 @@ export class APIService {
     this.baseUrl = origin;
     this.apiKey = apiKey;
     this.fetchImpl = fetchImpl ?? ((input, init) => fetch(input, init));
+    this.timeoutMs = timeoutMs;
+    this.maxBytes = maxBytes;
   }
 
   /** The channel with the first page of its uploads, and the token of the page after it. */
@@ -156,23 +173,29 @@ export class APIService {
     { signal }: RequestOptions,
   ): Promise<Record<string, unknown>> {
     const url = `${this.baseUrl}${path}?${queryString([...params, ['key', this.apiKey]])}`;
+    const deadline = new Deadline(this.timeoutMs, signal);
     let response: Response;
-    try {
-      response = await this.fetchImpl(url, {
-        method: 'GET',
-        headers: { 'content-type': 'application/json' },
-        signal,
-      });
-    } catch (error) {
-      if (isAbort(error)) throw error;
-      throw this.failure(`Could not reach the video catalogue: ${describe(error)}`);
-    }
     let bytes: Uint8Array;
     try {
-      bytes = new Uint8Array(await response.arrayBuffer());
-    } catch (error) {
-      if (isAbort(error)) throw error;
-      throw this.failure(`The video catalogue's reply broke off: ${describe(error)}`, response.status);
+      try {
+        response = await this.fetchImpl(url, {
+          method: 'GET',
+          headers: { 'content-type': 'application/json' },
+          // Every request goes to the catalogue: a cached page would page the feed from stale tokens.
+          cache: 'no-store',
+          signal: deadline.signal,
+        });
+      } catch (error) {
+        throw this.transportFailure(error, deadline, 'Could not reach the video catalogue');
+      }
+      try {
+        bytes = await readBody(response, this.maxBytes);
+      } catch (error) {
+        if (error instanceof TooLarge) throw this.failure(this.tooLargeMessage(), response.status);
+        throw this.transportFailure(error, deadline, "The video catalogue's reply broke off", response.status);
+      }
+    } finally {
+      deadline.end();
     }
     const contentType = response.headers.get('content-type');
     if (response.status !== 200) throw this.errorReply(response.status, bytes, contentType);
@@ -207,8 +230,104 @@ export class APIService {
     return this.failure(`The video catalogue answered with status ${status} and no error message`, status);
   }
 
+  /** A failed fetch or body read: the caller's abort as it is, our time limit by its own message. */
+  private transportFailure(error: unknown, deadline: Deadline, what: string, status?: number): unknown {
+    if (deadline.timedOut) {
+      return this.failure(`The video catalogue did not answer within ${seconds(this.timeoutMs)}`, status);
+    }
+    if (isAbort(error)) return error;
+    return this.failure(`${what}: ${describe(error)}`, status);
+  }
+
+  private tooLargeMessage(): string {
+    return `The video catalogue's reply is larger than ${megabytes(this.maxBytes)}; it was not read`;
+  }
+
   /** Every failure passes through here, so that no message ever shows the API key. */
   private failure(message: string, status?: number): CatalogueError {
     return new CatalogueError(message.split(this.apiKey).join('[key]'), status);
   }
+}
+
+function seconds(ms: number): string {
+  return `${Number((ms / 1000).toFixed(3))} s`;
+}
+
+function megabytes(bytes: number): string {
+  return `${Number((bytes / (1024 * 1024)).toFixed(3))} MB`;
+}
+
+class TooLarge extends Error {}
+
+/**
+ * One request's time limit, joined with the caller's own signal. Built by
+ * hand: AbortSignal.timeout and AbortSignal.any are missing on some of the
+ * engines the client runs on.
+ */
+class Deadline {
+  private readonly controller = new AbortController();
+  private readonly timer: ReturnType<typeof setTimeout>;
+  private readonly outer?: AbortSignal;
+  timedOut = false;
+
+  constructor(ms: number, outer?: AbortSignal) {
+    this.outer = outer;
+    this.timer = setTimeout(() => {
+      this.timedOut = true;
+      this.controller.abort();
+    }, ms);
+    if (outer?.aborted) this.controller.abort(outer.reason);
+    else outer?.addEventListener('abort', this.passOn);
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  end(): void {
+    clearTimeout(this.timer);
+    this.outer?.removeEventListener('abort', this.passOn);
+  }
+
+  private passOn = () => this.controller.abort(this.outer?.reason);
+}
+
+/**
+ * The body, up to `maxBytes`. Where the platform streams replies (browsers,
+ * Node) reading stops at the cap and the connection is dropped; where it does
+ * not (React Native's fetch), a declared length over the cap is refused before
+ * the body is read, and the time limit bounds the rest.
+ */
+async function readBody(response: Response, maxBytes: number): Promise<Uint8Array> {
+  const declared = Number(response.headers.get('content-length'));
+  if (Number.isFinite(declared) && declared > maxBytes) {
+    await response.body?.cancel().catch(() => undefined);
+    throw new TooLarge();
+  }
+  const reader = response.body?.getReader?.();
+  if (!reader) {
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    if (bytes.length > maxBytes) throw new TooLarge();
+    return bytes;
+  }
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.length;
+    if (length > maxBytes) {
+      await reader.cancel().catch(() => undefined);
+      throw new TooLarge();
+    }
+    chunks.push(value);
+  }
+  if (chunks.length === 1) return chunks[0];
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return bytes;
 }

@@ -1,9 +1,11 @@
 /**
  * Turns a reply's body bytes into text by the charset its content-type
  * declares. JSON is UTF-8 by definition, so a reply that declares nothing,
- * or a charset we do not know, is read as strict UTF-8. The decoders are our
- * own: Hermes' TextDecoder knows only UTF-8, and whether it honours `fatal`
- * differs between versions.
+ * or a charset we do not know, is read as strict UTF-8. UTF-8 goes through
+ * the platform's TextDecoder when it has one that refuses malformed input
+ * (it is several times faster than ours); whether an engine's TextDecoder
+ * honours `fatal` differs (Hermes' versions disagree), so it is tried on
+ * malformed samples before it is trusted. Latin-1 and US-ASCII are our own.
  */
 
 export type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
@@ -123,6 +125,62 @@ export function decodeUtf8(bytes: Uint8Array): string {
   return fromCodeUnits(units);
 }
 
+type Utf8Decoder = (bytes: Uint8Array) => string;
+
+/** Byte sequences that a strict UTF-8 decoder must refuse. */
+const MALFORMED: readonly number[][] = [
+  [0xc3, 0x28],
+  [0xc0, 0xaf],
+  [0xe0, 0x80, 0xaf],
+  [0xed, 0xa0, 0x80],
+  [0xf4, 0x90, 0x80, 0x80],
+  [0x41, 0xe2, 0x82],
+  [0x80],
+];
+
+type TextDecoderClass = new (label: string, options: { fatal: boolean }) => { decode(bytes: Uint8Array): string };
+
+/** The platform's UTF-8 decoder, when it exists, is strict, and keeps the text as ours does; otherwise undefined. */
+export function strictPlatformDecoder(Decoder: unknown): Utf8Decoder | undefined {
+  if (typeof Decoder !== 'function') return undefined;
+  try {
+    const decoder = new (Decoder as TextDecoderClass)('utf-8', { fatal: true });
+    const decode: Utf8Decoder = (bytes) => {
+      try {
+        return decoder.decode(bytes);
+      } catch (error) {
+        throw new CharsetError(`malformed UTF-8 (${error instanceof Error ? error.message : String(error)})`);
+      }
+    };
+    for (const sample of MALFORMED) {
+      let refused = false;
+      try {
+        decode(Uint8Array.from(sample));
+      } catch {
+        refused = true;
+      }
+      if (!refused) return undefined;
+    }
+    const text = 'A\u00e9\u20ac\u{1f4a5}';
+    if (
+      decode(Uint8Array.from([0xef, 0xbb, 0xbf, 0x41, 0xc3, 0xa9, 0xe2, 0x82, 0xac, 0xf0, 0x9f, 0x92, 0xa5])) !== text
+    ) {
+      return undefined;
+    }
+    return decode;
+  } catch {
+    return undefined;
+  }
+}
+
+let utf8: Utf8Decoder | undefined;
+
+/** Strict UTF-8 by the fastest decoder that is strict on this platform. */
+function decodeStrictUtf8(bytes: Uint8Array): string {
+  utf8 ??= strictPlatformDecoder((globalThis as { TextDecoder?: unknown }).TextDecoder) ?? decodeUtf8;
+  return utf8(bytes);
+}
+
 /** The body as text, by the reply's content-type; throws a CharsetError on bytes the charset does not allow. */
 export function decodeBody(bytes: Uint8Array, contentType: string | null | undefined): string {
   switch (charsetOf(contentType)) {
@@ -131,6 +189,6 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null | undef
     case 'us-ascii':
       return decodeAscii(bytes);
     default:
-      return decodeUtf8(bytes);
+      return decodeStrictUtf8(bytes);
   }
 }
