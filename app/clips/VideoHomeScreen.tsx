@@ -106,13 +106,6 @@ function PageFooter({ feed }: { feed: ClipFeed }) {
       </View>
     );
   }
-  if (snapshot.page === 'done' && snapshot.videos.length === 0) {
-    return (
-      <Text style={[styles.footer, styles.empty]} testID="feed-empty">
-        No clips yet.
-      </Text>
-    );
-  }
   return null;
 }
 
@@ -122,5 +115,4 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16, gap: 12 },
   error: { color: colors.bodyText, fontSize: 16, textAlign: 'center' },
   footer: { paddingVertical: 16 },
-  empty: { color: colors.bodyText, fontSize: 16, textAlign: 'center' },
 });

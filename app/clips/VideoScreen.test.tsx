@@ -105,6 +105,28 @@ describe('the player set-up', () => {
     expect(screen.getByLabelText('Back')).toBeOnTheScreen();
   });
 
+  it.each([
+    ["abc'});alert(1);({a:'", 'script for the player page'],
+    ['<img src=x>', 'markup'],
+    ['kvClip00003\n', 'a trailing line feed'],
+    ['kvClip0000', '10 characters'],
+    ['kvClip000033', '12 characters'],
+    ['kvClip 0003', 'a space'],
+    ['kvClip0000\u0391', 'a letter outside ASCII'],
+    ['../../../x1', 'a path'],
+  ])('never hands the id %j (%s) to the player, and says it cannot be played', (videoId) => {
+    openPlayer(videoId);
+    expect(screen.getByTestId('clip-unplayable')).toHaveTextContent('This clip cannot be played: its id is not valid.');
+    expect(youtubePlayer.props).toBeUndefined();
+    expect(panel()).toBeOnTheScreen();
+  });
+
+  it.each(['dQw4w9WgXcQ', '-_-_-_-_-_-', 'A1b2C3d4E5f'])('plays the well-formed id %s', (videoId) => {
+    openPlayer(videoId);
+    expect(youtubePlayer.props?.videoId).toBe(videoId);
+    expect(screen.queryByTestId('clip-unplayable')).toBeNull();
+  });
+
   it('opens the name form from the review icon', () => {
     openPlayer();
     fireEvent.press(screen.getByTestId('action-rate_review'));

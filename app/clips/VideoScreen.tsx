@@ -8,6 +8,7 @@ import { RateUsSnackbar, useRateUs } from '../rating/useRateUs';
 import { colors } from '../theme';
 import { ClipsAppBar } from './ClipsAppBar';
 import { ClipPlayer } from './player/ClipPlayer';
+import { isPlayableVideoId } from './player/videoId';
 import { playerFrame } from './playerFrame';
 
 // A failed orientation request leaves the screen usable as it is; there is nothing to tell the user.
@@ -43,7 +44,7 @@ export function VideoScreen({ navigation, route }: ScreenProps<'VideoScreen'>) {
         />
       )}
       <View style={styles.body} onLayout={(e) => setBodyHeight(e.nativeEvent.layout.height)} testID="player-body">
-        {videoId ? (
+        {isPlayableVideoId(videoId) ? (
           <ClipPlayer
             videoId={videoId}
             width={frame.width}
@@ -53,7 +54,9 @@ export function VideoScreen({ navigation, route }: ScreenProps<'VideoScreen'>) {
           />
         ) : (
           <Text style={styles.unplayable} testID="clip-unplayable">
-            This clip cannot be played: the catalogue gave no video id for it.
+            {videoId
+              ? 'This clip cannot be played: its id is not valid.'
+              : 'This clip cannot be played: the catalogue gave no video id for it.'}
           </Text>
         )}
       </View>

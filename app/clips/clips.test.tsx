@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { FlatList, StyleSheet, Text } from 'react-native';
 
@@ -90,6 +90,17 @@ describe('the clip feed', () => {
     expect(screen.queryByTestId('channel-spinner')).toBeNull();
     expect(screen.getAllByTestId('video-card')).toHaveLength(8);
     expect(screen.getByTestId('feed-separator')).toBeOnTheScreen();
+  });
+
+  it('shows only the separator for a channel without uploads, and loads nothing more', async () => {
+    const fake = fakeCatalogue({ pages: [[]], videoCount: '0' });
+    openFeed(fake);
+    const list = await screen.findByTestId('clip-list');
+    expect(within(list).getByTestId('feed-separator')).toBeOnTheScreen();
+    expect(within(list).queryAllByText(/./)).toEqual([]);
+    expect(within(list).queryByLabelText(/Loading/)).toBeNull();
+    await act(async () => fireEvent(list, 'endReached'));
+    expect(fake.pageRequests).toEqual([]);
   });
 
   it('appends the next page when the list nears its end, and stops after the last', async () => {

@@ -1,8 +1,9 @@
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import YoutubePlayer, { type InitialPlayerParams, type YoutubeIframeRef } from 'react-native-youtube-iframe';
 
 import { getConfig } from '../../config';
 import { clipPlayerOptions, playerErrorMessage } from './playerOptions';
+import { isPlayableVideoId } from './videoId';
 import type { EmbeddedPlayerProps, PlaybackState, PlayerHandle } from './playerTypes';
 
 const initialPlayerParams: InitialPlayerParams = {
@@ -43,6 +44,12 @@ export function EmbeddedPlayer({ videoId, width, height, onReady, onStateChange,
     }),
     [],
   );
+
+  useEffect(() => {
+    if (!isPlayableVideoId(videoId)) onError(playerErrorMessage('invalid_parameter'));
+  }, [videoId, onError]);
+  // The library puts the id into its page's script unescaped.
+  if (!isPlayableVideoId(videoId)) return null;
 
   return (
     <YoutubePlayer
