@@ -2,6 +2,7 @@ import { memo, useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Button, Snackbar, Text } from 'react-native-paper';
 
+import { reportError } from '../platform/errorReport';
 import type { ChatMessage } from '../store';
 import { colors } from '../theme';
 import { MessageBubble } from './MessageBubble';
@@ -17,7 +18,10 @@ function MessagesView() {
       (opened) => {
         if (!opened) setUnopened(url);
       },
-      () => setUnopened(url),
+      (error: unknown) => {
+        setUnopened(url);
+        reportError(error);
+      },
     );
   }, []);
 

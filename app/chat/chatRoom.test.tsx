@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 
 import { NativeAdPanel } from '../ads/NativeAdPanel';
 import { setDisplaySize } from '../../test/display';
+import { spyOnErrorReport } from '../../test/errorReportSpy';
 import { renderScreen, renderWithProviders } from '../../test/render';
 import type { RootStackParamList } from '../navigation';
 import { AuthForm2 } from './AuthForm2';
@@ -20,6 +21,7 @@ jest.mock('./push', () => ({
 }));
 
 const screens = { AuthForm2, DirectChatScreen };
+const errorReport = spyOnErrorReport();
 const nameField = () => screen.getByTestId('name-input');
 const inRoom = () => screen.queryByTestId('DirectChatScreen') !== null;
 
@@ -129,11 +131,14 @@ describe('chat room', () => {
     expect(screen.getByTestId('message-input')).toBeOnTheScreen();
   });
 
-  it('works on when both push requests fail', async () => {
-    jest.mocked(push.requestNotificationPermission).mockRejectedValue(new Error('denied'));
-    jest.mocked(push.unsubscribeFromTopic).mockRejectedValue(new Error('no FCM'));
+  it('works on when both push requests fail, and hands their errors to the error report', async () => {
+    const denied = new Error('denied');
+    const noFcm = new Error('no FCM');
+    jest.mocked(push.requestNotificationPermission).mockRejectedValueOnce(denied);
+    jest.mocked(push.unsubscribeFromTopic).mockRejectedValueOnce(noFcm);
     renderScreen('DirectChatScreen', screens, { userName: 'Mina' });
     await act(async () => {});
+    expect(errorReport.errors).toEqual([denied, noFcm]);
     act(() => fakeStore.emit([chatMessage('a', 'hello', 'Joe')]));
     expect(screen.getByText('hello')).toBeOnTheScreen();
     expect(

@@ -7,6 +7,14 @@ export type { UrlOpener };
 /** What a star button shows when nothing on the device can open the store listing. */
 export const rateUsFailureMessage = "We'll be back soon\n\n\nWe \u2764\uFE0F U";
 
+/** Nothing on the device can open the store listing; its message is for the user. */
+export class StoreListingUnavailable extends Error {
+  constructor() {
+    super(rateUsFailureMessage);
+    this.name = 'StoreListingUnavailable';
+  }
+}
+
 /** Through an installed store app that claims the address, never inside the app. */
 const firstOpen: OpenOptions = {
   inAppBrowserView: false,
@@ -35,10 +43,14 @@ export class RateUs {
     this.listingUrl = listingUrl;
   }
 
-  /** Opens the store listing; rejects with `rateUsFailureMessage` when nothing can open it. */
+  /**
+   * Opens the store listing; rejects with `StoreListingUnavailable` when
+   * nothing can open it, and with the platform's error when an open call
+   * fails (no second open then).
+   */
   async rateUs(): Promise<void> {
     const url = this.listingUrl();
-    if (!(await this.opener.canOpenUrl(url))) throw new Error(rateUsFailureMessage);
+    if (!(await this.opener.canOpenUrl(url))) throw new StoreListingUnavailable();
     if (await this.opener.openUrl(url, firstOpen)) return;
     await this.opener.openUrl(url, secondOpen);
   }
