@@ -39,11 +39,14 @@ async function standInForIframeApi(context: BrowserContext): Promise<void> {
       body: `
         window.__players = [];
         window.YT = { Player: function (element, options) {
-          var record = { videoId: options.videoId, playerVars: options.playerVars, calls: [], destroyed: false };
+          var record = { videoId: options.videoId, playerVars: options.playerVars, calls: [], seeks: [], destroyed: false };
           window.__players.push(record);
           var self = this;
           ['playVideo', 'pauseVideo', 'seekTo', 'setPlaybackRate'].forEach(function (name) {
-            self[name] = function () { record.calls.push(name); };
+            self[name] = function (value) {
+              record.calls.push(name);
+              if (name === 'seekTo') record.seeks.push(value);
+            };
           });
           self.getCurrentTime = function () { return 0; };
           self.getDuration = function () { return 60; };
@@ -201,6 +204,37 @@ describe('the clips in the browser', () => {
     await expect(
       page.evaluate(() => (window as unknown as { __players: { destroyed: boolean }[] }).__players[0].destroyed),
     ).resolves.toBe(true);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('seeks by a horizontal drag across the video, and a tap still shows and hides the controls', async () => {
+    const { context, page, pageErrors } = await newPhonePage(browser);
+    await standInForIframeApi(context);
+    const feed = await openFeed(page);
+    await feed.getByText(PUBLIC_CLIPS[0].title, { exact: true }).click();
+    const player = visibleScreen(page, 'VideoScreen');
+    type Players = { __players?: { calls: string[]; seeks: number[] }[] };
+    await page.waitForFunction(() => (window as Players).__players?.[0]?.calls.includes('playVideo'));
+
+    // The stand-in's clip is 60 s long and at 0 s: half the video's width is 30 s.
+    const box = (await player.getByTestId('player-surface').boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + 40, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 40 + box.width / 2, y, { steps: 10 });
+    await player.getByTestId('player-controls').waitFor();
+    await page.mouse.up();
+    await page.waitForFunction(() => (window as Players).__players![0].seeks.length > 0);
+    const [seek] = await page.evaluate(() => (window as Players).__players![0].seeks);
+    expect(seek).toBeCloseTo(30, 0);
+    // The drag showed the controls, and the click that ends it does not hide them.
+    await expect(player.getByTestId('player-position').textContent()).resolves.toBe('0:30');
+    await expect(player.getByTestId('player-controls').count()).resolves.toBe(1);
+
+    await player.getByTestId('player-tap-area').click();
+    await player.getByTestId('player-controls').waitFor({ state: 'detached' });
+    await player.getByTestId('player-tap-area').click();
+    await player.getByTestId('player-controls').waitFor();
     expect(pageErrors).toEqual([]);
   });
 

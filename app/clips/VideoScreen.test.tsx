@@ -250,4 +250,43 @@ describe('the overlay', () => {
     fireEvent(bar, 'responderRelease', { nativeEvent: { pageX: 250, locationX: 0 } });
     expect(youtubePlayer.seeks).toEqual([90]);
   });
+
+  it('seeks by a horizontal drag on the video, from where the clip was; a tap still toggles the controls', async () => {
+    openPlayer();
+    youtubePlayer.time = 30;
+    await playerReady();
+    await act(async () => jest.advanceTimersByTime(250));
+    const surface = screen.getByTestId('player-surface');
+    fireEvent(surface, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 219 } } });
+    const at = (pageX: number, pageY = 100) => ({ nativeEvent: { pageX, pageY } });
+
+    expect(fireEvent(surface, 'startShouldSetResponderCapture', at(100))).toBe(false);
+    // Small or mostly vertical moves leave the touch to the tap area.
+    expect(fireEvent(surface, 'moveShouldSetResponderCapture', at(108))).toBe(false);
+    expect(fireEvent(surface, 'moveShouldSetResponderCapture', at(130, 160))).toBe(false);
+    expect(fireEvent(surface, 'moveShouldSetResponderCapture', at(130, 110))).toBe(true);
+
+    // The full width of the video spans the 120 s clip: a quarter of it is 30 s.
+    fireEvent(surface, 'responderGrant', at(197.5));
+    expect(controls()).toBeOnTheScreen();
+    expect(screen.getByTestId('player-position')).toHaveTextContent('1:00');
+    fireEvent(surface, 'responderMove', at(295));
+    expect(screen.getByTestId('player-position')).toHaveTextContent('1:30');
+    expect(youtubePlayer.seeks).toEqual([]);
+    fireEvent(surface, 'responderRelease', at(295));
+    expect(youtubePlayer.seeks).toEqual([90]);
+    // A browser still delivers a press after the drag: it is not a tap.
+    fireEvent.press(screen.getByTestId('player-tap-area'));
+    expect(controls()).toBeOnTheScreen();
+
+    // Past the start, the drag stops at 0.
+    fireEvent(surface, 'startShouldSetResponderCapture', at(300));
+    fireEvent(surface, 'responderGrant', at(300));
+    fireEvent(surface, 'responderRelease', at(0));
+    expect(youtubePlayer.seeks).toEqual([90, 0]);
+
+    fireEvent(surface, 'startShouldSetResponderCapture', at(50));
+    fireEvent.press(screen.getByTestId('player-tap-area'));
+    expect(controls()).toBeNull();
+  });
 });

@@ -9,6 +9,7 @@ import { PLAYBACK_RATES } from './playerOptions';
 import type { PlaybackState, PlayerHandle } from './playerTypes';
 import { ProgressBar, ThinProgress } from './ProgressBar';
 import { useControlsVisibility } from './useControlsVisibility';
+import { useDragToSeek } from './useDragToSeek';
 import { usePlaybackClock } from './usePlaybackClock';
 
 /** Past this position the thin progress bar shows while the controls are hidden. */
@@ -30,6 +31,19 @@ export function PlayerOverlay({ handle, state, thumbnailUrl, error, fullScreen, 
   const [rate, setRate] = useState(1);
   const [rateMenuOpen, setRateMenuOpen] = useState(false);
   const playing = state === 'playing';
+  const seek = (seconds: number) => {
+    controls.keepVisible();
+    clock.setPosition(seconds);
+    handle?.seekTo(seconds);
+  };
+  const drag = useDragToSeek({
+    enabled: handle !== undefined,
+    position: clock.position,
+    duration: clock.duration,
+    onDragStart: () => controls.show(true),
+    onSeek: seek,
+  });
+  const shownPosition = drag.preview ?? clock.position;
 
   const use = (action: () => void) => () => {
     controls.keepVisible();
@@ -47,13 +61,18 @@ export function PlayerOverlay({ handle, state, thumbnailUrl, error, fullScreen, 
           testID="player-thumbnail"
         />
       )}
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={controls.toggle}
-        accessibilityRole="button"
-        accessibilityLabel={controls.visible ? 'Hide player controls' : 'Show player controls'}
-        testID="player-tap-area"
-      />
+      <View style={StyleSheet.absoluteFill} {...drag.surfaceProps} testID="player-surface">
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => {
+            if (!drag.pressEndsDrag()) controls.toggle();
+          }}
+          accessibilityRole="button"
+          accessibilityLabel={controls.visible ? 'Hide player controls' : 'Show player controls'}
+          accessibilityHint="Drag across the video to seek"
+          testID="player-tap-area"
+        />
+      </View>
       {state === 'buffering' && !error ? (
         <View style={styles.center} pointerEvents="none">
           <ActivityIndicator color={colors.white} size="large" accessibilityLabel="Loading clip" />
@@ -79,20 +98,17 @@ export function PlayerOverlay({ handle, state, thumbnailUrl, error, fullScreen, 
           </View>
           <View style={styles.bottomRow}>
             <Text style={styles.time} testID="player-position">
-              {formatTime(clock.position)}
+              {formatTime(shownPosition)}
             </Text>
             <ProgressBar
               position={clock.position}
               duration={clock.duration}
               onScrub={controls.keepVisible}
-              onSeek={(seconds) => {
-                controls.keepVisible();
-                clock.setPosition(seconds);
-                handle.seekTo(seconds);
-              }}
+              onSeek={seek}
+              preview={drag.preview}
             />
             <Text style={styles.time} testID="player-remaining">
-              {`- ${formatTime(clock.duration - clock.position)}`}
+              {`- ${formatTime(clock.duration - shownPosition)}`}
             </Text>
             <Menu
               visible={rateMenuOpen}

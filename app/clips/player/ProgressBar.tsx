@@ -9,6 +9,8 @@ type Props = {
   duration: number;
   onSeek: (seconds: number) => void;
   onScrub: () => void;
+  /** Where a drag on the video would seek to, shown while it lasts. */
+  preview?: number;
 };
 
 function playedFraction(position: number, duration: number): number {
@@ -16,14 +18,14 @@ function playedFraction(position: number, duration: number): number {
 }
 
 /** The controls' progress bar; press or drag along it to seek. */
-export function ProgressBar({ position, duration, onSeek, onScrub }: Props) {
+export function ProgressBar({ position, duration, onSeek, onScrub, preview }: Props) {
   const [width, setWidth] = useState(0);
   const [scrub, setScrub] = useState<number | null>(null);
   const originX = useRef(0);
 
   const fractionAt = (event: GestureResponderEvent) =>
     width > 0 ? Math.min(1, Math.max(0, (event.nativeEvent.pageX - originX.current) / width)) : 0;
-  const fraction = scrub ?? playedFraction(position, duration);
+  const fraction = scrub ?? playedFraction(preview ?? position, duration);
 
   return (
     <View

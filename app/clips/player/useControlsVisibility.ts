@@ -40,5 +40,5 @@ export function useControlsVisibility(timeoutMs = CONTROLS_TIMEOUT_MS) {
   }, [show]);
 
   useEffect(() => clearTimer, [clearTimer]);
-  return { visible, toggle, keepVisible };
+  return { visible, toggle, keepVisible, show };
 }
