@@ -3,18 +3,24 @@
  *
  * 1. Paint: from the list reaching its end to the first card of the next page
  *    painted, against the bare catalogue request for that same page timed in
- *    the same page (the floor). Target: p95 ≤ floor p95 + 16 ms. The list
+ *    the same page right after it (the floor). The verdict is on the paired
+ *    difference, page by page (app − floor): target p95 ≤ 16 ms. The list
  *    reaches its end when the browser applies the scroll and dispatches its
  *    scroll event; the wait from setting scrollTop to that frame belongs to
- *    the programmatic scroll, not to the app, so it is shown apart.
+ *    the programmatic scroll, not to the app, so it is shown apart. The clock
+ *    stops after the frame that painted the card: in a task queued from that
+ *    frame's animation callback, which runs once its layout and paint are done.
  * 2. Heap: the page's JS heap (after a forced collection) with 400 clips
  *    loaded, against with 40. Target: growth ≤ 10 %.
+ *
+ * The load average is printed before and after; with fewer than
+ * MIN_SAMPLES pages timed no verdict is given.
  *
  *   npx tsx bench/feed/run.ts
  *   FEED_TRACE=feed-trace.json npx tsx bench/feed/run.ts   # also writes a performance trace
  */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
@@ -31,6 +37,9 @@ const PROJECT_ID = 'demo-kelvora-bench-feed';
 const PAGE_SIZE = 8;
 const SMALL = 40;
 const LARGE = 400;
+/** Below this many timed pages the figures say too little for a verdict. */
+const MIN_SAMPLES = 30;
+const FRAME_MS = 16;
 
 type Stoppable = { stop: () => Promise<void> };
 
@@ -41,7 +50,12 @@ function percentile(values: number[], p: number): number {
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
-/** Marks, for each card title, the first animation frame after its card entered the page. */
+const loadAverage = () =>
+  loadavg()
+    .map((value) => value.toFixed(2))
+    .join(', ');
+
+/** Marks, for each card title, when the frame that first drew its card had been painted. */
 async function watchCards(page: Page): Promise<void> {
   await page.evaluate(() => {
     const painted: Record<string, number> = {};
@@ -59,7 +73,8 @@ async function watchCards(page: Page): Promise<void> {
             if (title && painted[title] === undefined) {
               painted[title] = -1;
               inDom[title] = performance.now();
-              requestAnimationFrame(() => (painted[title] = performance.now()));
+              // The animation callback runs before the frame's layout and paint; a task queued from it runs after them.
+              requestAnimationFrame(() => setTimeout(() => (painted[title] = performance.now())));
             }
           }
         }
@@ -75,7 +90,7 @@ type PageTimes = {
   scrolled: number;
   /** The first card of the next page entered the page. */
   inDom: number;
-  /** The first animation frame after that. */
+  /** The frame after that, painted. */
   painted: number;
 };
 
@@ -173,6 +188,7 @@ async function heapUsed(page: Page): Promise<number> {
 
 async function main(): Promise<void> {
   const stoppers: Stoppable[] = [];
+  const loadBefore = loadAverage();
   try {
     const emulator = await startEmulator({ port: await freePort(), quiet: true });
     stoppers.push(emulator);
@@ -213,6 +229,8 @@ async function main(): Promise<void> {
     const paint: number[] = [];
     const fromScrollTop: number[] = [];
     const bare: number[] = [];
+    const overhead: number[] = [];
+    let failedPages = 0;
     const stages: Record<string, number[]> = {
       'end → scroll event': [],
       'scroll event → request sent': [],
@@ -224,47 +242,67 @@ async function main(): Promise<void> {
     let heapSmall = 0;
     for (let loaded = PAGE_SIZE; loaded < LARGE; loaded += PAGE_SIZE) {
       if (loaded === SMALL) heapSmall = await heapUsed(page);
-      const times = await nextPage(page, benchTitle(loaded));
+      let times: PageTimes;
+      try {
+        times = await nextPage(page, benchTitle(loaded));
+      } catch (error) {
+        // The page never showed: it counts as a failed sample, and the run goes on from where the list is.
+        failedPages += 1;
+        console.warn(`Page after clip ${loaded} did not show: ${(error as Error).message.split('\n')[0]}`);
+        continue;
+      }
       const url = pageUrls[pageUrls.length - 1];
       const sent = await appRequest(page, url);
+      const floorTime = await floor(page, url, loaded);
       paint.push(times.painted - times.scrolled);
+      bare.push(floorTime);
+      overhead.push(times.painted - times.scrolled - floorTime);
       fromScrollTop.push(times.painted - times.start);
       stages['end → scroll event'].push(times.scrolled - times.start);
       stages['scroll event → request sent'].push(sent.start - times.scrolled);
       stages.request.push(sent.end - sent.start);
       stages['reply → card in page'].push(times.inDom - sent.end);
       stages['card in page → frame'].push(times.painted - times.inDom);
-      bare.push(await floor(page, url, loaded));
       // Let the list settle, as a reader would, before the next end is reached.
       await page.waitForTimeout(100);
     }
     if (tracing) await tracing.stop(process.env.FEED_TRACE as string);
     const heapLarge = await heapUsed(page);
 
-    const paintP95 = percentile(paint, 95);
-    const floorP95 = percentile(bare, 95);
     const growth = (heapLarge - heapSmall) / heapSmall;
-    console.log(`\nPages timed: ${paint.length} (pages 2 to ${paint.length + 1})`);
+    const overheadP95 = percentile(overhead, 95);
+    console.log(`\nLoad average (1, 5, 15 min): before ${loadBefore}; after ${loadAverage()}`);
+    console.log(`Pages timed: ${paint.length} (pages 2 to ${paint.length + failedPages + 1}), failed: ${failedPages}`);
     console.log(
-      `End reached → first card of the next page painted: p50 ${ms(percentile(paint, 50))}, p95 ${ms(paintP95)}`,
+      `End reached → first card of the next page painted: p50 ${ms(percentile(paint, 50))}, p95 ${ms(percentile(paint, 95))}`,
     );
     console.log(
       `  (from setting scrollTop:                       p50 ${ms(percentile(fromScrollTop, 50))}, p95 ${ms(percentile(fromScrollTop, 95))})`,
     );
     console.log(
-      `Bare request for the same page (floor):          p50 ${ms(percentile(bare, 50))}, p95 ${ms(floorP95)}`,
+      `Bare request for the same page (floor):          p50 ${ms(percentile(bare, 50))}, p95 ${ms(percentile(bare, 95))}`,
+    );
+    console.log(
+      `Paired, page by page (app − floor):              p50 ${ms(percentile(overhead, 50))}, p95 ${ms(overheadP95)}`,
     );
     console.log(`  slowest page: ${ms(Math.max(...paint))}; stages at p50 (p95):`);
     for (const [stage, values] of Object.entries(stages)) {
       console.log(`    ${stage.padEnd(28)} ${ms(percentile(values, 50))} (${ms(percentile(values, 95))})`);
     }
     console.log(
-      `Paint over floor at p95: ${ms(paintP95 - floorP95)} (target ≤ 16 ms) → ${paintP95 <= floorP95 + 16 ? 'met' : 'MISSED'}`,
-    );
-    console.log(
       `JS heap: ${(heapSmall / 1e6).toFixed(2)} MB with ${SMALL} clips, ${(heapLarge / 1e6).toFixed(2)} MB with ${LARGE}: ` +
         `${(growth * 100).toFixed(1)} % (target ≤ 10 %) → ${growth <= 0.1 ? 'met' : 'MISSED'}`,
     );
+    if (paint.length < MIN_SAMPLES) {
+      console.log(`No paint verdict: ${paint.length} pages timed, fewer than the ${MIN_SAMPLES} needed.`);
+      process.exitCode = 1;
+      return;
+    }
+    const met = overheadP95 <= FRAME_MS;
+    console.log(
+      `Paint over the floor, paired p95: ${ms(overheadP95)} (target ≤ ${FRAME_MS} ms) → ${met ? 'met' : 'MISSED'}`,
+    );
+    if (!met || growth > 0.1) process.exitCode = 1;
   } finally {
     for (const s of stoppers.reverse()) await s.stop().catch(() => undefined);
   }
