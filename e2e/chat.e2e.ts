@@ -1,4 +1,6 @@
+import { FIXTURE_CHANNEL_ID } from '../dev/catalogueServer';
 import { openEmulatorAdmin } from '../dev/emulatorAdmin';
+import { seedEmulator } from '../dev/seed';
 import { Timestamp, type Firestore } from 'firebase-admin/firestore';
 import type { Browser, Page } from 'playwright-core';
 
@@ -75,7 +77,71 @@ function addStored(text: string, username: string, at: Date) {
   return db.collection('chat').add({ text, username, createdAt: Timestamp.fromDate(at) });
 }
 
+/**
+ * Every piece of text drawn in a bubble that lies outside it, measured line box by line box, and every
+ * bubble that reaches past the window's edges. The screen reader's copy of the header (a pixel in size
+ * and clipped) is left out.
+ */
+function textOutsideBubbles(page: Page) {
+  return page.evaluate(() => {
+    const problems: string[] = [];
+    const slack = 0.5;
+    for (const bubble of document.querySelectorAll<HTMLElement>('[data-testid^="message-bubble-"]')) {
+      const box = bubble.getBoundingClientRect();
+      const id = bubble.dataset.testid;
+      if (box.left < -slack || box.right > window.innerWidth + slack) {
+        problems.push(`${id} spans ${box.left}..${box.right} of ${window.innerWidth}`);
+      }
+      const walker = document.createTreeWalker(bubble, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node.parentElement?.closest('[data-testid^="message-spoken-"]')) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        for (const line of range.getClientRects()) {
+          if (line.width === 0) continue;
+          if (line.left < box.left - slack || line.right > box.right + slack) {
+            problems.push(
+              `${id}: "${node.textContent?.slice(0, 20)}" spans ${line.left}..${line.right} in ${box.left}..${box.right}`,
+            );
+          }
+        }
+      }
+    }
+    return problems;
+  });
+}
+
 describe('the chat in the browser', () => {
+  const longWord = 'Supercalifragilistic'.repeat(100);
+  const longAddress = `https://www.example.com/dramas/${'thrillers-and-mysteries-'.repeat(12)}episode-guide`;
+  const longName = 'N'.repeat(60);
+
+  it.each([320, 390, 844])('keeps every text inside its bubble on a window %i wide', async (width) => {
+    const seeded = await seedEmulator({
+      hostPort: process.env.FIRESTORE_EMULATOR_HOST as string,
+      projectId: process.env.E2E_PROJECT_ID as string,
+      channelId: FIXTURE_CHANNEL_ID,
+    });
+    const now = Date.now();
+    await addStored(`Guides: ${longAddress} or mail ${'long.address'.repeat(10)}@example.com`, BOT, new Date(now));
+    await addStored(longWord, 'Mina', new Date(now + 1000));
+    await addStored(`A word of ${longWord.length} letters: ${longWord}`, BOT, new Date(now + 2000));
+    await addStored(`Read ${longAddress}`, longName, new Date(now + 3000));
+    const room = await openRoom('Mina', { width, height: 844 });
+    await room.page.waitForFunction(
+      (count) => document.querySelectorAll('[data-testid^="message-bubble-"]').length === count,
+      seeded.length + 4,
+    );
+    expect(await textOutsideBubbles(room.page)).toEqual([]);
+    // The bubbles keep their width: 0.81 of the window up to 680, 600 beyond it.
+    const widths = await room.page
+      .locator('[data-testid^="message-bubble-"]')
+      .evaluateAll((bubbles) => bubbles.map((b) => b.getBoundingClientRect().width));
+    for (const w of widths) expect(w).toBeCloseTo(width > 680 ? 600 : 0.81 * width, 0);
+    if (width === PHONE.width) await screenshot(room.page, 'DirectChatScreen-long');
+    await room.context.close();
+  });
+
   it('goes from the form to the room; two rooms under different names see each other at the bottom', async () => {
     const mina = await newPhonePage(browser);
     await openNameForm(mina.page);
@@ -200,5 +266,90 @@ describe('the chat in the browser', () => {
     await page.getByText('This name is kept for the bot. Please choose another name.').waitFor();
     expect(await visibleScreen(page, 'DirectChatScreen').count()).toBe(0);
     await context.close();
+  });
+
+  it('says at once that a name of 61 characters is too long and stays on the form; 60 go in', async () => {
+    const { page, context } = await newPhonePage(browser);
+    await openNameForm(page);
+    const field = page.getByTestId('name-input');
+    // An emoji counts two: 59 letters and one emoji are 61 units, as the store counts them.
+    await field.fill(`${'a'.repeat(59)}\u{1F3AC}`);
+    const notice = page.getByText('Your name has 61 characters; a name can have at most 60. Please shorten it.');
+    await notice.waitFor();
+    await page.getByText('Click Here', { exact: true }).click();
+    await notice.waitFor();
+    expect(await visibleScreen(page, 'DirectChatScreen').count()).toBe(0);
+
+    await field.fill('b'.repeat(60));
+    await notice.waitFor({ state: 'hidden' });
+    await page.getByText('Click Here', { exact: true }).click();
+    await visibleScreen(page, 'DirectChatScreen').waitFor();
+    await context.close();
+  });
+
+  it('counts a long message near the limit, will not send 2001 characters and sends 2000', async () => {
+    const room = await openRoom('Mina');
+    const field = room.page.getByTestId('message-input');
+    const sendButton = room.page.getByTestId('send-button');
+    const counter = room.page.getByTestId('message-counter');
+    await field.fill('x'.repeat(1799));
+    expect(await counter.count()).toBe(0);
+    await field.fill('x'.repeat(2001));
+    expect(await counter.innerText()).toBe('2001 / 2000');
+    await room.page.getByText('Your message is 1 characters over the limit of 2000. Shorten it to send it.').waitFor();
+    expect(await sendButton.isDisabled()).toBe(true);
+
+    const text = 'y'.repeat(2000);
+    await field.fill(text);
+    expect(await counter.innerText()).toBe('2000 / 2000');
+    expect(await room.page.getByTestId('send-disabled-reason').count()).toBe(0);
+    await sendButton.click();
+    await inList(room.page, text).waitFor();
+    await room.page.waitForFunction(() => !document.querySelector('[data-testid="message-counter"]'));
+    expect(await field.inputValue()).toBe('');
+    await room.context.close();
+  });
+
+  it('grows the composer up to 0.3 of the window height, its label above the text', async () => {
+    const room = await openRoom('Mina');
+    const field = room.page.getByTestId('message-input');
+    const lines = Array.from({ length: 20 }, (_, i) => `line ${i + 1}`).join('\n');
+    const heightOf = () => field.evaluate((el) => el.getBoundingClientRect().height);
+    const oneLine = await heightOf();
+    await field.fill('line 1\nline 2\nline 3');
+    await room.page.waitForFunction((h) => {
+      const el = document.querySelector('[data-testid="message-input"]');
+      return el !== null && el.getBoundingClientRect().height > h + 10;
+    }, oneLine);
+    await field.fill(lines);
+    await room.page.waitForFunction((cap) => {
+      const el = document.querySelector('[data-testid="message-input"]');
+      return el !== null && Math.abs(el.getBoundingClientRect().height - cap) < 1;
+    }, 0.3 * PHONE.height);
+    // Scrolled text shows only below the label, never under it, once the label has floated to its place.
+    await field.evaluate((el) => el.scrollTo(0, 120));
+    const place = await room.page.waitForFunction(
+      () => {
+        const area = document.querySelector('[data-testid="message-input"]') as HTMLElement;
+        const composer = document.querySelector('[data-testid="new-message"]') as HTMLElement;
+        const label = [...composer.querySelectorAll('*')].find(
+          (el) => el.children.length === 0 && el.textContent === 'Type Request Here....',
+        ) as HTMLElement;
+        const box = label.getBoundingClientRect();
+        const seen = window as unknown as { __labelBottom?: number };
+        const settled = seen.__labelBottom === box.bottom;
+        seen.__labelBottom = box.bottom;
+        const areaTop = area.getBoundingClientRect().top;
+        // The text area draws its text from the inner edge of its border down.
+        return settled && { labelTop: box.top, labelBottom: box.bottom, areaTop, textFrom: areaTop + area.clientTop };
+      },
+      undefined,
+      { polling: 100 },
+    );
+    const { labelTop, labelBottom, areaTop, textFrom } = (await place.jsonValue()) as Record<string, number>;
+    expect(labelTop).toBeGreaterThanOrEqual(areaTop - 1);
+    expect(labelBottom).toBeLessThanOrEqual(textFrom + 0.5);
+    await screenshot(room.page, 'DirectChatScreen-composer');
+    await room.context.close();
   });
 });

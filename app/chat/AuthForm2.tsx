@@ -6,25 +6,42 @@ import { NativeAdPanel } from '../ads/NativeAdPanel';
 import { useStackNavigation } from '../navigation';
 import { colors } from '../theme';
 import { isBotName } from '../shared/botMarker';
+import { MAX_NAME_LENGTH, nameProblem, type NameProblem } from '../shared/textRules';
+
+/** Why the form stays, in words, for a name that the chat would refuse. */
+function problemText(problem: NameProblem, name: string): string {
+  switch (problem) {
+    case 'too-long':
+      return `Your name has ${name.length} characters; a name can have at most ${MAX_NAME_LENGTH}. Please shorten it.`;
+    case 'reserved':
+      return 'This name is kept for the bot. Please choose another name.';
+    case 'bidi':
+      return 'Your name holds characters that turn the direction of the text. Please remove them.';
+    case 'blank':
+      return 'Your name has no visible letters. Please type a name.';
+  }
+}
 
 /** The name form in front of the chat room. */
 export function AuthForm2() {
   const { height: H } = useWindowDimensions();
   const navigation = useStackNavigation();
   const [userName, setUserName] = useState('');
-  const [reserved, setReserved] = useState(false);
+  const [refused, setRefused] = useState<NameProblem | null>(null);
 
   const onChangeText = useCallback((text: string) => {
     setUserName(text);
-    setReserved(false);
+    // Too long is said at once, before the user presses on; the other problems once they press.
+    setRefused(text.length > MAX_NAME_LENGTH ? 'too-long' : null);
   }, []);
 
   const _trySubmit = useCallback(() => {
     const name = userName;
     if (name.trim() === '') return;
     // The bot's messages are told apart by this name alone; a user under it would pass for the bot.
-    if (isBotName(name)) {
-      setReserved(true);
+    const problem = isBotName(name) ? 'reserved' : nameProblem(name);
+    if (problem !== undefined) {
+      setRefused(problem);
       return;
     }
     Keyboard.dismiss();
@@ -55,8 +72,8 @@ export function AuthForm2() {
               testID="name-input"
               accessibilityLabel="Type anonymus name (We'll not disclose your name)"
             />
-            <HelperText type="error" visible={reserved} testID="name-reserved">
-              {reserved ? 'This name is kept for the bot. Please choose another name.' : ''}
+            <HelperText type="error" visible={refused !== null} testID="name-problem" role="alert">
+              {refused !== null ? problemText(refused, userName) : ''}
             </HelperText>
             <View style={styles.gap20} />
             <Text style={styles.notice}>

@@ -1,18 +1,22 @@
 import { useLayoutEffect, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { BannerAdd } from '../ads/BannerAdd';
 import type { ScreenProps } from '../navigation';
+import { colors } from '../theme';
 import { DateWidget } from './DateWidget';
 import { Messages } from './Messages';
 import { NewMessage } from './NewMessage';
 import { enterChatRoom } from './roomEntry';
+import { useConnection } from './useConnection';
 
 /** The chat room under the name chosen in the form. */
 export function DirectChatScreen({ route }: ScreenProps<'DirectChatScreen'>) {
   const [userName] = useState(route.params.userName);
   const { height: H } = useWindowDimensions();
   useLayoutEffect(enterChatRoom, []);
+  const connection = useConnection();
   return (
     // The keyboard shrinks the list, never the composer.
     <KeyboardAvoidingView behavior="padding" style={styles.screen} testID="DirectChatScreen">
@@ -21,6 +25,11 @@ export function DirectChatScreen({ route }: ScreenProps<'DirectChatScreen'>) {
       <View style={{ height: 0.002 * H }} />
       <BannerAdd />
       <Messages />
+      {connection === 'offline' ? (
+        <View style={styles.offline} testID="offline-notice" role="status" aria-live="polite">
+          <Text style={styles.offlineText}>You are offline. Messages you send go out when the connection is back.</Text>
+        </View>
+      ) : null}
       <NewMessage userName={userName} />
     </KeyboardAvoidingView>
   );
@@ -28,4 +37,6 @@ export function DirectChatScreen({ route }: ScreenProps<'DirectChatScreen'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  offline: { backgroundColor: '#FFF8E1', paddingHorizontal: 12, paddingVertical: 4 },
+  offlineText: { color: colors.black, fontSize: 13, textAlign: 'center' },
 });

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { setDisplaySize } from '../../test/display';
@@ -10,7 +10,7 @@ jest.mock('../config', () => ({ getConfig: () => ({ botAvatarUrl: 'https://cdn.e
 
 const at0905 = { seconds: new Date(2024, 2, 5, 9, 5, 42).getTime() / 1000, nanoseconds: 123_000 };
 
-function bubble(props: { message?: string; userName: string; onOpenLink?: (url: string) => void }) {
+function bubble(props: { message?: string; userName: string; onOpenLink?: (url: string) => void; pending?: boolean }) {
   renderWithProviders(
     <MessageBubble
       id="m1"
@@ -18,9 +18,13 @@ function bubble(props: { message?: string; userName: string; onOpenLink?: (url: 
       userName={props.userName}
       createdAt={at0905}
       onOpenLink={props.onOpenLink ?? jest.fn()}
+      pending={props.pending}
     />,
   );
 }
+
+/** What is drawn, whether or not a screen reader is told it (the header line is told in words instead). */
+const drawn = { includeHiddenElements: true };
 
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
@@ -69,10 +73,10 @@ describe('MessageBubble', () => {
     expect(screen.getByText('see https://example.com')).toBeOnTheScreen();
     expect(screen.queryByRole('link')).toBeNull();
     expect(style('message-body')).toMatchObject({ color: '#FFFFFF', fontSize: 17, fontWeight: 'normal' });
-    const name = screen.getByText(' Mina ');
+    const name = screen.getByText(' Mina ', drawn);
     expect(StyleSheet.flatten(name.props.style)).toMatchObject({ fontSize: 10, textDecorationLine: 'underline' });
     // Characters 10–15 of "2024-03-05 09:05:42.000123", two spaces and the clock face.
-    const time = screen.getByText(' 09:05  \u{1F552}');
+    const time = screen.getByText(' 09:05  \u{1F552}', drawn);
     expect(StyleSheet.flatten(time.props.style)).toMatchObject({ fontSize: 10, fontWeight: 'bold', color: '#FFEB3B' });
     expect(screen.queryByTestId('bot-avatar-m1')).toBeNull();
   });
@@ -86,14 +90,38 @@ describe('MessageBubble', () => {
       fontSize: 14,
       textAlign: 'justify',
     });
-    expect(screen.queryByText('&@@&')).toBeNull();
-    expect(screen.queryByText(/09:05/)).toBeNull();
+    expect(screen.queryByText('&@@&', drawn)).toBeNull();
+    expect(screen.queryByText(/\u{1F552}/u, drawn)).toBeNull();
     const links = screen.getAllByRole('link');
     expect(links.map((l) => l.props.children)).toEqual(['http://www.example.com', 'help@example.com']);
     fireEvent.press(links[0]);
     fireEvent.press(links[1]);
     expect(onOpenLink.mock.calls).toEqual([['http://www.example.com'], ['mailto:help@example.com']]);
     expect(StyleSheet.flatten(links[0].props.style)).toMatchObject({ textDecorationLine: 'underline' });
+  });
+
+  it.each`
+    case                    | userName    | pending  | spoken
+    ${'user'}               | ${' Mina '} | ${false} | ${'Mina, 09:05, hello'}
+    ${'user, not yet sent'} | ${'Mina'}   | ${true}  | ${'Mina, 09:05, not sent yet, hello'}
+  `('a $case bubble is one stop for a screen reader: "$spoken"', ({ userName, pending, spoken }) => {
+    bubble({ userName, pending });
+    expect(screen.getByLabelText(spoken)).toBe(screen.getByTestId('message-bubble-m1'));
+    if (pending) expect(screen.getByText('Not sent yet', drawn)).toBeOnTheScreen();
+    else expect(screen.queryByText('Not sent yet', drawn)).toBeNull();
+  });
+
+  it('reads a bot bubble as "Bot, time," before its body, with every link reachable on its own', () => {
+    bubble({ userName: '&@@&', message: 'See www.example.com' });
+    const bubbleView = screen.getByTestId('message-bubble-m1');
+    expect(bubbleView.props.accessible).toBeFalsy();
+    const texts = within(bubbleView)
+      .getAllByText(/./)
+      .map((t) => t.props.testID ?? t.props.children);
+    expect(texts[0]).toBe('message-spoken-m1');
+    expect(screen.getByTestId('message-spoken-m1')).toHaveTextContent('Bot, 09:05,');
+    expect(screen.getByRole('link', { name: 'http://www.example.com' })).toBeOnTheScreen();
+    expect(screen.getByRole('img', { name: "The Kelvora bot's avatar" })).toBeOnTheScreen();
   });
 
   it.each`

@@ -1,5 +1,13 @@
 import { memo } from 'react';
-import { Image, StyleSheet, Text as NativeText, View, useWindowDimensions } from 'react-native';
+import {
+  Image,
+  Platform,
+  StyleSheet,
+  Text as NativeText,
+  View,
+  useWindowDimensions,
+  type TextStyle,
+} from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { getConfig } from '../config';
@@ -8,7 +16,7 @@ import type { StoreTimestamp } from '../store';
 import { colors, typography } from '../theme';
 import { botMarker, isBotName } from '../shared/botMarker';
 import { linkifyBody } from '../shared/linkify';
-import { timeText } from './timeText';
+import { spokenTime, timeText } from './timeText';
 
 type Props = {
   message: string;
@@ -17,33 +25,51 @@ type Props = {
   createdAt: StoreTimestamp;
   id: string;
   onOpenLink: (url: string) => void;
+  /** The sender's own message that the store does not have yet. */
+  pending?: boolean;
 };
 
 const AVATAR_RADIUS = 25;
 
-function MessageBubbleView({ message, userName, createdAt, id, onOpenLink }: Props) {
+function MessageBubbleView({ message, userName, createdAt, id, onOpenLink, pending = false }: Props) {
   const { width } = useWindowDimensions();
   const bot = isBotName(userName);
   const body = message.trim();
+  const time = timeText(createdAt);
+  const spoken = spokenHeader(bot ? 'Bot' : userName.trim(), spokenTime(createdAt), pending);
   return (
     <View style={styles.row} testID={`message-row-${id}`}>
       <View style={[styles.line, bot ? styles.lineBot : styles.lineUser]} testID={`message-line-${id}`}>
         <View
           testID={`message-bubble-${id}`}
           style={[styles.bubble, bot ? styles.bubbleBot : styles.bubbleUser, { width: capWidth(width, 0.81) }]}
+          // On Android and iOS a user's bubble is one stop for the screen reader. A bot's is not: its links
+          // must stay reachable one by one.
+          {...(Platform.OS !== 'web' && !bot ? { accessible: true, accessibilityLabel: `${spoken} ${body}` } : null)}
         >
+          {/* Read before the body: who, when, and whether it went out. The header line shows this to the eye. */}
+          <Text style={styles.spoken} testID={`message-spoken-${id}`}>
+            {spoken}
+          </Text>
           {bot ? (
-            <Text style={styles.hairline}>{''}</Text>
+            <Text style={styles.hairline} aria-hidden>
+              {''}
+            </Text>
           ) : (
-            <View style={styles.header}>
-              <Text style={styles.name}>{userName}</Text>
-              <Text style={styles.time}>{timeText(createdAt)}</Text>
+            <View style={styles.header} aria-hidden>
+              <Text style={[styles.name, wrapAnywhere]}>{userName}</Text>
+              {pending ? (
+                <Text style={styles.pending} testID={`message-pending-${id}`}>
+                  Not sent yet
+                </Text>
+              ) : null}
+              <Text style={styles.time}>{time}</Text>
             </View>
           )}
           {bot ? (
             <BotBody body={body} onOpenLink={onOpenLink} />
           ) : (
-            <Text selectable style={styles.userBody} testID="message-body">
+            <Text selectable style={[styles.userBody, wrapAnywhere]} testID="message-body">
               {body}
             </Text>
           )}
@@ -62,7 +88,7 @@ function MessageBubbleView({ message, userName, createdAt, id, onOpenLink }: Pro
 
 function BotBody({ body, onOpenLink }: { body: string; onOpenLink: (url: string) => void }) {
   return (
-    <Text selectable style={styles.botBody} testID="message-body">
+    <Text selectable style={[styles.botBody, wrapAnywhere]} testID="message-body">
       {linkifyBody(body).map((segment, i) =>
         segment.kind === 'text' ? (
           segment.text
@@ -82,16 +108,24 @@ function BotAvatar({ place, testID }: { place: { left: number } | { right: numbe
       <Image
         source={{ uri: getConfig().botAvatarUrl }}
         style={styles.avatarImage}
-        accessibilityLabel="Bot"
+        accessible
+        role="img"
+        accessibilityLabel="The Kelvora bot's avatar"
         testID="bot-avatar-image"
       />
     </View>
   );
 }
 
+/** "Mina, 09:05," and, while the store does not have it yet, "not sent yet,". */
+function spokenHeader(name: string, time: string, pending: boolean): string {
+  return `${name}, ${time},${pending ? ' not sent yet,' : ''}`;
+}
+
 function sameBubble(a: Props, b: Props): boolean {
   return (
     a.id === b.id &&
+    a.pending === b.pending &&
     a.message === b.message &&
     a.userName === b.userName &&
     a.onOpenLink === b.onOpenLink &&
@@ -108,6 +142,18 @@ const bubbleColors = {
   user: '#9C27B0', // purple 500
   time: '#FFEB3B', // yellow 500
   link: '#448AFF', // blue accent
+};
+
+/**
+ * Long words and addresses break where they must, so that a text never grows
+ * wider than its bubble. Native text breaks a word too long for its line by
+ * itself once it may not be wider than its parent; a browser needs to be told
+ * (and "anywhere" also lets the text's own minimum width shrink).
+ */
+const wrapAnywhere: TextStyle = {
+  maxWidth: '100%',
+  flexShrink: 1,
+  ...(Platform.OS === 'web' ? ({ wordBreak: 'break-word', overflowWrap: 'anywhere' } as TextStyle) : null),
 };
 
 const styles = StyleSheet.create({
@@ -133,9 +179,12 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 12,
   },
   hairline: { fontSize: 1 },
-  header: { flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'stretch' },
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'stretch', gap: 6 },
   name: { fontSize: 10, textDecorationLine: 'underline' },
-  time: { fontSize: 10, fontWeight: 'bold', color: bubbleColors.time },
+  pending: { fontSize: 10, fontStyle: 'italic', color: colors.white, flexShrink: 0 },
+  time: { fontSize: 10, fontWeight: 'bold', color: bubbleColors.time, flexShrink: 0 },
+  // Out of sight, but in the accessibility tree: laid out at a pixel's size in a corner of the bubble.
+  spoken: { position: 'absolute', top: 0, left: 0, width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   botBody: {
     color: colors.black,
     fontWeight: 'bold',

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../../test/render';
 import * as urlOpener from '../platform/urlOpener';
@@ -41,7 +41,8 @@ describe('Messages', () => {
     act(() => fakeStore.emit([]));
     expect(spinner()).toBeNull();
     expect(screen.queryAllByTestId(/^message-row-/)).toHaveLength(0);
-    expect(screen.getByText('No messages yet.')).toBeOnTheScreen();
+    // Nothing at all in it: no placeholder text.
+    expect(within(screen.getByTestId('message-list')).queryAllByText(/./, { includeHiddenElements: true })).toEqual([]);
   });
 
   it('shows a failed query with a retry that opens the query again', () => {

@@ -32,6 +32,7 @@ function MessagesView() {
         message={item.text}
         userName={item.username}
         createdAt={item.createdAt}
+        pending={(item as { pending?: boolean }).pending === true}
         onOpenLink={openLink}
       />
     ),
@@ -58,7 +59,6 @@ function MessagesView() {
           keyExtractor={keyOf}
           renderItem={renderItem}
           keyboardShouldPersistTaps="handled"
-          ListEmptyComponent={<Text style={styles.empty}>No messages yet.</Text>}
           testID="message-list"
         />
       )}
@@ -80,5 +80,4 @@ const styles = StyleSheet.create({
   area: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16, gap: 12 },
   problem: { textAlign: 'center', fontSize: 15 },
-  empty: { textAlign: 'center', padding: 16, opacity: 0.7 },
 });

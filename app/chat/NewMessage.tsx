@@ -1,11 +1,19 @@
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View, useWindowDimensions, type TextInput as NativeTextInput } from 'react-native';
-import { HelperText, IconButton, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, IconButton, Text, TextInput } from 'react-native-paper';
 
 import { AppIcon } from '../icons/AppIcon';
+import { MAX_TEXT_LENGTH, SEND_INTERVAL_SECONDS, textProblem } from '../shared/textRules';
 import { addChatMessage } from '../store';
 import { colors } from '../theme';
 import { useFieldGrowth } from './fieldGrowth';
+import { refusalText, sendCauseOf, worthRetrying, type SendCause } from './sendRefusal';
+
+/** From this many characters on, the composer shows how many the message has of the limit. */
+export const COUNTER_FROM = MAX_TEXT_LENGTH - 200;
+
+/** The field grows with its text up to this share of the display height, and scrolls beyond it. */
+const MAX_FIELD_SHARE = 0.3;
 
 /**
  * What the field keeps once `sent` is stored: whatever was typed after it
@@ -16,10 +24,18 @@ function textAfterSend(current: string, sent: string): string {
   return current.startsWith(sent) ? current.slice(sent.length) : current;
 }
 
+/** Whether a refusal still holds for the text now in the field. */
+function stillHolds(cause: SendCause, text: string): boolean {
+  if (text === '') return false;
+  if (cause === 'text-blank') return textProblem(text) === 'blank';
+  if (cause === 'text-too-long') return textProblem(text) === 'too-long';
+  return true;
+}
+
 function NewMessageView({ userName }: { userName: string }) {
   const [enteredMessage, setEnteredMessage] = useState('');
   const [pending, setPending] = useState(false);
-  const [failed, setFailed] = useState(false);
+  const [refusal, setRefusal] = useState<SendCause | null>(null);
   // The completion of a write reads the text as it is then, not as it was at the press.
   const latest = useRef('');
   const writing = useRef(false);
@@ -28,20 +44,29 @@ function NewMessageView({ userName }: { userName: string }) {
   const onChangeText = useCallback((text: string) => {
     latest.current = text;
     setEnteredMessage(text);
+    setRefusal((cause) => (cause !== null && stillHolds(cause, text) ? cause : null));
   }, []);
+
+  // Sending too fast stops being the reason once the interval has passed.
+  useEffect(() => {
+    if (refusal !== 'too-fast') return;
+    const timer = setTimeout(() => setRefusal(null), SEND_INTERVAL_SECONDS * 1000);
+    return () => clearTimeout(timer);
+  }, [refusal]);
 
   const _sendMessage = useCallback(async () => {
     const sent = latest.current;
-    if (sent.trim() === '' || writing.current) return;
+    if (textProblem(sent) !== undefined || writing.current) return;
     writing.current = true;
     setPending(true);
-    setFailed(false);
+    setRefusal(null);
     input.current?.blur();
     Keyboard.dismiss();
     try {
       await addChatMessage({ text: sent, username: userName });
-    } catch {
-      setFailed(true);
+    } catch (error) {
+      // The text stays in the field, so that pressing send again sends it.
+      setRefusal(sendCauseOf(error));
       return;
     } finally {
       writing.current = false;
@@ -51,20 +76,45 @@ function NewMessageView({ userName }: { userName: string }) {
   }, [onChangeText, userName]);
 
   const { height: H } = useWindowDimensions();
-  const growth = useFieldGrowth(enteredMessage, 0.3 * H);
-  const canSend = enteredMessage.trim() !== '' && !pending;
+  const growth = useFieldGrowth(enteredMessage, MAX_FIELD_SHARE * H);
+  const problem = textProblem(enteredMessage);
+  const canSend = problem === undefined && !pending;
+  const length = enteredMessage.length;
+  // Blank text needs no words: the field says it. Text that is not blank to the eye but is to the chat does.
+  const reason =
+    problem === 'too-long'
+      ? `Your message is ${length - MAX_TEXT_LENGTH} characters over the limit of ${MAX_TEXT_LENGTH}. Shorten it to send it.`
+      : problem === 'blank' && enteredMessage.trim() !== ''
+        ? 'Your message has no visible characters, so it cannot be sent.'
+        : null;
 
   return (
     <View style={styles.composer} testID="new-message">
-      {failed ? (
-        <HelperText type="error" visible testID="send-failed">
-          Your message was not sent. Check your connection and press send again.
-        </HelperText>
+      {refusal !== null ? (
+        <View style={styles.notice} testID="send-failed" role="alert">
+          <HelperText type="error" visible style={styles.noticeText}>
+            {refusalText[refusal]}
+          </HelperText>
+          {worthRetrying(refusal) ? (
+            <Button
+              compact
+              uppercase={false}
+              onPress={_sendMessage}
+              disabled={!canSend}
+              style={styles.retry}
+              testID="send-again"
+            >
+              Send again
+            </Button>
+          ) : null}
+        </View>
       ) : null}
       <View style={styles.line}>
         <TextInput
           ref={input}
-          style={[styles.field, growth.style]}
+          // The field's own background, so that text scrolled under the floating label is hidden behind it.
+          style={styles.field}
+          contentStyle={[styles.content, growth.contentStyle]}
           onContentSizeChange={growth.onContentSizeChange}
           textColor={colors.black}
           dense
@@ -79,14 +129,40 @@ function NewMessageView({ userName }: { userName: string }) {
           accessibilityLabel="Type Request Here...."
         />
         <IconButton
-          icon={({ size, color }) => <AppIcon name="send_outlined" size={size} color={color} />}
+          icon={({ size, color }) => (
+            <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+              <AppIcon name="send_outlined" size={size} color={color} />
+            </View>
+          )}
           iconColor={colors.black}
           disabled={!canSend}
           onPress={_sendMessage}
           accessibilityLabel="Send"
+          size={24}
+          style={styles.send}
           testID="send-button"
         />
       </View>
+      {length >= COUNTER_FROM || reason !== null ? (
+        <View style={styles.limits}>
+          {reason !== null ? (
+            <HelperText type="error" visible style={styles.reason} testID="send-disabled-reason">
+              {reason}
+            </HelperText>
+          ) : (
+            <View style={styles.reason} />
+          )}
+          {length >= COUNTER_FROM ? (
+            <Text
+              style={[styles.counter, length > MAX_TEXT_LENGTH && styles.counterOver]}
+              accessibilityLabel={`${length} of ${MAX_TEXT_LENGTH} characters`}
+              testID="message-counter"
+            >
+              {`${length} / ${MAX_TEXT_LENGTH}`}
+            </Text>
+          ) : null}
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -97,6 +173,18 @@ export const NewMessage = memo(NewMessageView);
 const styles = StyleSheet.create({
   composer: { marginTop: 8, padding: 8 },
   line: { flexDirection: 'row', alignItems: 'center' },
-  field: { flex: 1, backgroundColor: 'transparent' },
+  field: { flex: 1, backgroundColor: colors.canvas, paddingHorizontal: 3 },
+  // The content inset of 3: left and right through the field's padding (label and text alike), below here.
+  // Above the text the field keeps the room that its floating label needs.
+  content: { paddingBottom: 3 },
   label: { color: colors.black, fontWeight: 'bold' },
+  // 48 × 48: the icon of 24 and a padding of 12 on every side.
+  send: { width: 48, height: 48, margin: 0 },
+  notice: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  noticeText: { flexShrink: 1, flexGrow: 1 },
+  retry: { minHeight: 48, justifyContent: 'center' },
+  limits: { flexDirection: 'row', alignItems: 'center' },
+  reason: { flex: 1 },
+  counter: { fontSize: 12, paddingHorizontal: 4 },
+  counterOver: { color: '#B00020', fontWeight: 'bold' },
 });

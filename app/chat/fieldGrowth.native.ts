@@ -1,4 +1,4 @@
-// Android and iOS multi-line fields grow with their text on their own.
-export function useFieldGrowth(_text: string, _maxHeight: number) {
-  return {};
+// Android and iOS multi-line fields grow with their text on their own, up to the cap.
+export function useFieldGrowth(_text: string, maxHeight: number) {
+  return { contentStyle: { maxHeight } };
 }

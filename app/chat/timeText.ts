@@ -4,3 +4,8 @@ import { formatLocalDateTime, type StoreTimestamp } from '../store';
 export function timeText(createdAt: StoreTimestamp): string {
   return `${formatLocalDateTime(createdAt).substring(10, 16)}  \u{1F552}`;
 }
+
+/** "HH:MM" alone, as a screen reader says it (the clock face would be read out as a word). */
+export function spokenTime(createdAt: StoreTimestamp): string {
+  return formatLocalDateTime(createdAt).substring(11, 16);
+}

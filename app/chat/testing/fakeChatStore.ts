@@ -15,9 +15,20 @@ type Write = { text: string; username: string; resolve: () => void; reject: (err
 export function createFakeChatStore() {
   const subscriptions: Subscription[] = [];
   const writes: Write[] = [];
+  const connectionListeners = new Set<(state: 'online' | 'offline') => void>();
   return {
     subscriptions,
     writes,
+    subscribeToConnection: jest.fn((onChange: (state: 'online' | 'offline') => void) => {
+      connectionListeners.add(onChange);
+      return () => {
+        connectionListeners.delete(onChange);
+      };
+    }),
+    /** Tells every connection listener the store's new state. */
+    setConnection(state: 'online' | 'offline') {
+      for (const listener of connectionListeners) listener(state);
+    },
     subscribeToChat: jest.fn((onMessages: Subscription['onMessages'], onError: Subscription['onError']) => {
       const subscription = { onMessages, onError, active: true };
       subscriptions.push(subscription);
@@ -44,6 +55,7 @@ export function createFakeChatStore() {
     reset() {
       subscriptions.length = 0;
       writes.length = 0;
+      connectionListeners.clear();
       this.subscribeToChat.mockClear();
       this.addChatMessage.mockClear();
     },
@@ -51,8 +63,19 @@ export function createFakeChatStore() {
 }
 
 /** A message of the room, created at `seconds` (UTC seconds). */
-export function chatMessage(id: string, text: string, username: string, seconds = 1_700_000_000): ChatMessage {
-  return { id, text, username, createdAt: { seconds, nanoseconds: 0 } };
+export function chatMessage(
+  id: string,
+  text: string,
+  username: string,
+  seconds = 1_700_000_000,
+  pending = false,
+): ChatMessage {
+  return { id, text, username, createdAt: { seconds, nanoseconds: 0 }, pending } as ChatMessage;
+}
+
+/** A refusal of the store, as the store rejects a write. */
+export function sendError(cause: string): Error {
+  return Object.assign(new Error(`not sent: ${cause}`), { cause });
 }
 
 /** The one double that `jest.mock('../store', ...)` hands to the chat components. */
