@@ -296,7 +296,7 @@ describe('the chat in the browser', () => {
     expect(await counter.count()).toBe(0);
     await field.fill('x'.repeat(2001));
     expect(await counter.innerText()).toBe('2001 / 2000');
-    await room.page.getByText('Your message is 1 characters over the limit of 2000. Shorten it to send it.').waitFor();
+    await room.page.getByText('Your message is 1 character over the limit of 2000. Shorten it to send it.').waitFor();
     expect(await sendButton.isDisabled()).toBe(true);
 
     const text = 'y'.repeat(2000);

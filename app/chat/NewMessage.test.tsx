@@ -1,8 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { renderWithProviders } from '../../test/render';
 import { NewMessage } from './NewMessage';
-import { fakeStore } from './testing/fakeChatStore';
+import { fakeStore, sendError } from './testing/fakeChatStore';
+import { setDisplaySize } from '../../test/display';
 
 jest.mock('../store', () => jest.requireActual('./testing/fakeChatStore').fakeStore);
 
@@ -12,17 +14,20 @@ const type = (text: string) => fireEvent.changeText(input(), text);
 
 async function settle(
   write: { resolve: () => void; reject: (e: Error) => void },
-  outcome: 'stored' | 'failed' = 'stored',
+  outcome: 'stored' | 'failed' | Error = 'stored',
 ) {
   await act(async () => {
     if (outcome === 'stored') write.resolve();
-    else write.reject(new Error('unavailable'));
+    else write.reject(outcome === 'failed' ? new Error('unavailable') : outcome);
   });
 }
+
+const notice = () => screen.queryByTestId('send-failed');
 
 describe('NewMessage', () => {
   beforeEach(() => {
     fakeStore.reset();
+    setDisplaySize(390, 844);
     renderWithProviders(<NewMessage userName=" Mina " />);
   });
 
@@ -79,7 +84,7 @@ describe('NewMessage', () => {
     type('hello');
     fireEvent.press(send());
     await settle(fakeStore.writes[0], 'failed');
-    expect(screen.getByTestId('send-failed')).toHaveTextContent(/not sent/);
+    expect(screen.getByTestId('send-failed')).toHaveTextContent(/not sent because something went wrong/);
     expect(input().props.value).toBe('hello');
     expect(send()).toBeEnabled();
 
@@ -98,5 +103,95 @@ describe('NewMessage', () => {
       spellCheck: true,
     });
     expect(screen.getAllByText('Type Request Here....').length).toBeGreaterThan(0);
+  });
+
+  it.each`
+    cause                     | says                                                               | again
+    ${'too-fast'}             | ${'You are sending too fast. Wait a moment and press send again.'} | ${true}
+    ${'sign-in-failed'}       | ${/could not sign you in\. Check your connection/}                 | ${true}
+    ${'refused'}              | ${/did not accept your message/}                                   | ${true}
+    ${'text-too-long'}        | ${/longer than 2000 characters/}                                   | ${false}
+    ${'text-blank'}           | ${/no visible characters/}                                         | ${false}
+    ${'name-reserved'}        | ${/name is kept for the bot/}                                      | ${false}
+    ${'name-too-long'}        | ${/name is longer than 60 characters/}                             | ${false}
+    ${'name-bidi'}            | ${/direction of the text/}                                         | ${false}
+    ${'name-blank'}           | ${/name has no visible letters/}                                   | ${false}
+    ${'something-unexpected'} | ${/something went wrong/}                                          | ${true}
+  `('explains a refusal for $cause by its cause', async ({ cause, says, again }) => {
+    type('hello');
+    fireEvent.press(send());
+    await settle(fakeStore.writes[0], sendError(cause));
+    expect(notice()).toContainElement(screen.getByText(says));
+    // Only a failed sign-in is a matter of the connection.
+    if (cause !== 'sign-in-failed') expect(notice()).not.toHaveTextContent(/connection/i);
+    expect(input().props.value).toBe('hello');
+    expect(screen.queryByText('Send again') !== null).toBe(again);
+  });
+
+  it('sends the same text again from the notice, and the notice goes', async () => {
+    type('hello');
+    fireEvent.press(send());
+    await settle(fakeStore.writes[0], sendError('refused'));
+    fireEvent.press(screen.getByText('Send again'));
+    expect(fakeStore.addChatMessage).toHaveBeenLastCalledWith({ text: 'hello', username: ' Mina ' });
+    expect(notice()).toBeNull();
+    await settle(fakeStore.writes[1]);
+    expect(input().props.value).toBe('');
+  });
+
+  it('clears a refusal when the field is cleared, and "too fast" once the interval has passed', async () => {
+    type('hello');
+    fireEvent.press(send());
+    await settle(fakeStore.writes[0], sendError('refused'));
+    type('hello again');
+    expect(notice()).toBeOnTheScreen();
+    type('');
+    expect(notice()).toBeNull();
+
+    type('hello');
+    fireEvent.press(send());
+    await settle(fakeStore.writes[1], sendError('too-fast'));
+    expect(notice()).toBeOnTheScreen();
+    await waitFor(() => expect(notice()).toBeNull(), { timeout: 10_000 });
+    expect(input().props.value).toBe('hello');
+  });
+
+  it.each`
+    length  | counter          | enabled
+    ${1799} | ${null}          | ${true}
+    ${1800} | ${'1800 / 2000'} | ${true}
+    ${2000} | ${'2000 / 2000'} | ${true}
+    ${2001} | ${'2001 / 2000'} | ${false}
+  `('with $length characters shows the counter $counter and send enabled $enabled', ({ length, counter, enabled }) => {
+    type('x'.repeat(length));
+    if (counter === null) expect(screen.queryByTestId('message-counter')).toBeNull();
+    else expect(screen.getByTestId('message-counter')).toHaveTextContent(counter);
+    if (enabled) {
+      expect(send()).toBeEnabled();
+      expect(screen.queryByTestId('send-disabled-reason')).toBeNull();
+    } else {
+      expect(send()).toBeDisabled();
+      expect(screen.getByTestId('send-disabled-reason')).toHaveTextContent(
+        'Your message is 1 character over the limit of 2000. Shorten it to send it.',
+      );
+    }
+  });
+
+  it('counts a message as the store does, in UTF-16 units: 1000 emoji are 2000, one more is over', () => {
+    type('\u{1F3AC}'.repeat(1000));
+    expect(send()).toBeEnabled();
+    type(`${'\u{1F3AC}'.repeat(1000)}a`);
+    expect(send()).toBeDisabled();
+  });
+
+  it('keeps the send button disabled, with its reason, for text that is blank only to the store', () => {
+    type('\u200B\u2800');
+    expect(send()).toBeDisabled();
+    expect(screen.getByTestId('send-disabled-reason')).toHaveTextContent(/no visible characters/);
+  });
+
+  it('insets the text by 3 and caps the field at 0.3 of the display height', () => {
+    const style = StyleSheet.flatten(input().props.style);
+    expect(style).toMatchObject({ paddingLeft: 3, paddingRight: 3, paddingBottom: 3, maxHeight: 0.3 * 844 });
   });
 });

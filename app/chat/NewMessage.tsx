@@ -24,6 +24,10 @@ function textAfterSend(current: string, sent: string): string {
   return current.startsWith(sent) ? current.slice(sent.length) : current;
 }
 
+function characters(count: number): string {
+  return count === 1 ? '1 character' : `${count} characters`;
+}
+
 /** Whether a refusal still holds for the text now in the field. */
 function stillHolds(cause: SendCause, text: string): boolean {
   if (text === '') return false;
@@ -83,7 +87,7 @@ function NewMessageView({ userName }: { userName: string }) {
   // Blank text needs no words: the field says it. Text that is not blank to the eye but is to the chat does.
   const reason =
     problem === 'too-long'
-      ? `Your message is ${length - MAX_TEXT_LENGTH} characters over the limit of ${MAX_TEXT_LENGTH}. Shorten it to send it.`
+      ? `Your message is ${characters(length - MAX_TEXT_LENGTH)} over the limit of ${MAX_TEXT_LENGTH}. Shorten it to send it.`
       : problem === 'blank' && enteredMessage.trim() !== ''
         ? 'Your message has no visible characters, so it cannot be sent.'
         : null;

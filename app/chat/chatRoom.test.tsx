@@ -73,6 +73,30 @@ describe('name form', () => {
     expect(screen.queryByText(/kept for the bot/)).toBeNull();
   });
 
+  it.each`
+    case                                    | name                            | says
+    ${'61 units (59 letters and an emoji)'} | ${`${'a'.repeat(59)}\u{1F3AC}`} | ${'Your name has 61 characters; a name can have at most 60. Please shorten it.'}
+    ${'a text-direction control'}           | ${'Mina\u202E'}                 | ${'Your name holds characters that turn the direction of the text. Please remove them.'}
+    ${'invisible letters only'}             | ${'\u3164\u200B'}               | ${'Your name has no visible letters. Please type a name.'}
+    ${'the bot name in full-width forms'}   | ${'\uFF06\uFF20\uFF20\uFF06'}   | ${'This name is kept for the bot. Please choose another name.'}
+  `('keeps a name with $case on the form and says why', ({ name, says }) => {
+    openForm();
+    fireEvent.changeText(nameField(), name);
+    fireEvent.press(screen.getByText('Click Here'));
+    expect(inRoom()).toBe(false);
+    expect(screen.getByText(says)).toBeOnTheScreen();
+  });
+
+  it('says that a name is too long as it is typed, and lets 60 characters in', () => {
+    openForm();
+    fireEvent.changeText(nameField(), 'b'.repeat(61));
+    expect(screen.getByText(/at most 60/)).toBeOnTheScreen();
+    fireEvent.changeText(nameField(), 'b'.repeat(60));
+    expect(screen.queryByText(/at most 60/)).toBeNull();
+    fireEvent.press(screen.getByText('Click Here'));
+    expect(inRoom()).toBe(true);
+  });
+
   it('opens the room with the name as typed, padding included, and the composer writes under it', async () => {
     openForm();
     fireEvent.changeText(nameField(), '  Mina ');
@@ -154,5 +178,20 @@ describe('chat room', () => {
     expect(fakeStore.subscribeToChat).toHaveBeenCalledTimes(1);
     expect(screen.queryByLabelText('Loading messages')).toBeNull();
     expect(screen.getByText('hello')).toBeOnTheScreen();
+  });
+
+  it('says while the store is offline that messages go out later, and marks the own message until it is sent', () => {
+    renderScreen('DirectChatScreen', screens, { userName: 'Mina' });
+    expect(screen.queryByTestId('offline-notice')).toBeNull();
+    act(() => fakeStore.setConnection('offline'));
+    expect(screen.getByTestId('offline-notice')).toHaveTextContent(/You are offline/);
+    act(() => fakeStore.emit([chatMessage('a', 'hello', 'Mina', 1_700_000_000, true)]));
+    expect(screen.getByLabelText(/^Mina, \d\d:\d\d, not sent yet, hello$/)).toBeOnTheScreen();
+
+    act(() => fakeStore.setConnection('online'));
+    act(() => fakeStore.emit([chatMessage('a', 'hello', 'Mina', 1_700_000_000, false)]));
+    expect(screen.queryByTestId('offline-notice')).toBeNull();
+    expect(screen.getByLabelText(/^Mina, \d\d:\d\d, hello$/)).toBeOnTheScreen();
+    expect(screen.queryByText('Not sent yet', { includeHiddenElements: true })).toBeNull();
   });
 });
