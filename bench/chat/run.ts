@@ -62,7 +62,8 @@ async function openRoom(browser: Browser, probe: string, name: string): Promise<
   await page.getByTestId('name-input').fill(name);
   await page.getByText('Click Here', { exact: true }).click();
   await visibleScreen(page, 'DirectChatScreen').waitFor();
-  await page.getByText('No messages yet.').waitFor();
+  // The empty list is there once the first (empty) result set has arrived.
+  await page.getByTestId('message-list').waitFor();
   return page;
 }
 
