@@ -12,9 +12,15 @@ const communityIcons = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
   '@react-native-vector-icons/material-design-icons',
 ]);
+// Firestore's regular-expression engine serves only pipeline queries, which the app does not run.
+const re2jsStandIn = path.resolve(__dirname, 'bundler/re2jsStandIn.js');
+const firestoreDir = `${path.sep}@firebase${path.sep}firestore${path.sep}`;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (communityIcons.has(moduleName) && context.originModulePath.includes(paperDir)) {
     return { type: 'sourceFile', filePath: paperIcons };
+  }
+  if (moduleName === 're2js' && context.originModulePath.includes(firestoreDir)) {
+    return { type: 'sourceFile', filePath: re2jsStandIn };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

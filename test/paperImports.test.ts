@@ -1,0 +1,75 @@
+import { transformSync } from '@babel/core';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
+const paperImports = require('../bundler/paperImports');
+
+const paperRoot = dirname(require.resolve('react-native-paper/package.json'));
+
+function transform(code: string, caller: { name: string; bundler?: string; platform?: string }) {
+  const result = transformSync(code, {
+    babelrc: false,
+    configFile: false,
+    filename: 'screen.tsx',
+    parserOpts: { plugins: ['typescript', 'jsx'] },
+    plugins: [paperImports],
+    caller: caller as never,
+  });
+  return result?.code ?? '';
+}
+
+/** The module requests of the transformed code, one "request → specifiers" line each. */
+function imports(code: string): string[] {
+  return [...code.matchAll(/^(?:import|export) (.*) from ["'](.*)["'];$/gm)].map(
+    ([, what, from]) => `${from} → ${what}`,
+  );
+}
+
+function existsInPackage(request: string): boolean {
+  const file = join(paperRoot, request.replace('react-native-paper/', ''));
+  return ['.tsx', '.ts', '.js'].some((ext) => existsSync(file + ext));
+}
+
+const metro = (platform: string) => ({ name: 'metro', bundler: 'metro', platform });
+
+describe('Paper imports under the bundler', () => {
+  it.each([
+    ['android', 'src'],
+    ['web', 'lib/module'],
+  ])('on %s, named imports go to the modules that define them in %s', (platform, build) => {
+    const out = transform(
+      "import { Button, MD2LightTheme, MD2Colors, Text, type MD2Theme } from 'react-native-paper';\n" +
+        'export const t: MD2Theme = { ...MD2LightTheme, x: [Button, MD2Colors.red500, Text] } as never;',
+      metro(platform),
+    );
+    const requests = imports(out);
+    expect(requests).toEqual([
+      `react-native-paper/${build}/components/Button/Button → Button`,
+      // the theme comes from its own file, not from the themes folder's index
+      `react-native-paper/${build}/styles/themes/v2/LightTheme → { MD2LightTheme }`,
+      `react-native-paper/${build}/styles/themes/v2/colors → * as MD2Colors`,
+      `react-native-paper/${build}/components/Typography/Text → Text`,
+      'react-native-paper → { type MD2Theme }',
+    ]);
+    for (const line of requests.slice(0, -1)) expect(existsInPackage(line.split(' → ')[0])).toBe(true);
+  });
+
+  it('rewrites re-exports from the index', () => {
+    const out = transform("export { Button, PaperProvider } from 'react-native-paper';", metro('android'));
+    expect(imports(out)).toEqual([
+      'react-native-paper/src/components/Button/Button → { default as Button }',
+      'react-native-paper/src/core/PaperProvider → { default as PaperProvider }',
+    ]);
+  });
+
+  it.each([
+    ['a name the index does not export', "import { Button, NotInPaper } from 'react-native-paper';", metro('android')],
+    ['a namespace import', "import * as Paper from 'react-native-paper';", metro('android')],
+    ['a type-only import', "import type { MD2Theme } from 'react-native-paper';", metro('android')],
+    ['Jest (not the bundler)', "import { Button } from 'react-native-paper';", { name: 'babel-jest' }],
+  ])('leaves the import as it stands for %s', (_, code, caller) => {
+    const lines = imports(transform(code, caller));
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^react-native-paper → /);
+  });
+});
