@@ -1,9 +1,56 @@
+import type { ConfigPlugin } from 'expo/config-plugins';
+import { withAndroidManifest, withAppBuildGradle, withDangerousMod } from 'expo/config-plugins';
 import type { ExpoConfig } from 'expo/config';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 const androidPackage = process.env.ANDROID_PACKAGE || 'com.kelvora.app';
 if (!/^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/.test(androidPackage)) {
   throw new Error(`ANDROID_PACKAGE must be a Java package name such as com.kelvora.app, not "${androidPackage}"`);
 }
+
+/** The app's one supported locale (BCP 47), and the same as an Android resource qualifier. */
+const supportedLocale = { tag: 'en-US', resourceQualifier: 'en-rUS' };
+
+/**
+ * Android side of the one supported locale: the system's per-app language setting offers only it
+ * (locale config, Android 13+), and the build keeps only its resources and the default ones, so the
+ * texts of Android, React Native and the libraries (accessibility role names among them) stay in
+ * US English whatever the device's language.
+ */
+const withSupportedLocale: ConfigPlugin = (config) => {
+  config = withDangerousMod(config, [
+    'android',
+    (modConfig) => {
+      const folder = join(modConfig.modRequest.platformProjectRoot, 'app/src/main/res/xml');
+      mkdirSync(folder, { recursive: true });
+      writeFileSync(
+        join(folder, 'locales_config.xml'),
+        '<?xml version="1.0" encoding="utf-8"?>\n' +
+          '<locale-config xmlns:android="http://schemas.android.com/apk/res/android">\n' +
+          `  <locale android:name="${supportedLocale.tag}"/>\n` +
+          '</locale-config>\n',
+      );
+      return modConfig;
+    },
+  ]);
+  config = withAndroidManifest(config, (modConfig) => {
+    const application = modConfig.modResults.manifest.application?.[0];
+    if (!application) throw new Error('The Android manifest has no <application> to set the locale config on');
+    application.$ = { ...application.$, 'android:localeConfig': '@xml/locales_config' } as typeof application.$;
+    return modConfig;
+  });
+  return withAppBuildGradle(config, (modConfig) => {
+    const line = `        resourceConfigurations += ["${supportedLocale.resourceQualifier}"]`;
+    const gradle = modConfig.modResults.contents;
+    if (!gradle.includes(line)) {
+      const anchor = /^(\s*)versionName .*$/m;
+      if (!anchor.test(gradle)) throw new Error('app/build.gradle has no versionName line to put the locale after');
+      modConfig.modResults.contents = gradle.replace(anchor, (versionLine) => `${versionLine}\n${line}`);
+    }
+    return modConfig;
+  });
+};
 
 const config: ExpoConfig = {
   name: 'Kelvora',
@@ -17,11 +64,17 @@ const config: ExpoConfig = {
     package: androidPackage,
     // Firebase Cloud Messaging reads the native project's google-services.json when one is given.
     googleServicesFile: process.env.GOOGLE_SERVICES_JSON || undefined,
+    // The template asks for these; the app reads no shared storage and draws over no other app.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+    ],
   },
   web: {
     name: 'Kelvora',
     shortName: 'Kelvora',
-    lang: 'en-US',
+    lang: supportedLocale.tag,
     output: 'single',
     bundler: 'metro',
   },
@@ -48,4 +101,4 @@ const config: ExpoConfig = {
   ],
 };
 
-export default config;
+export default withSupportedLocale(config);
