@@ -1,6 +1,7 @@
 import type { Firestore } from 'firebase-admin/firestore';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
+import { CARD_ROW_LENGTH, SEPARATOR_ROW_LENGTH } from '../app/clips/VideoCard';
 import { openEmulatorAdmin } from '../dev/emulatorAdmin';
 import { FIXTURE_CHANNEL_ID, FIXTURE_CLIPS } from '../dev/catalogueServer';
 import { PHONE, appUrl, launchBrowser, newPhonePage, screenshot, visibleScreen, recordOpens } from './browser';
@@ -129,6 +130,10 @@ describe('the clips in the browser', () => {
 
     const titles = [...seen.entries()].sort(([a], [b]) => a - b).map(([, title]) => title);
     expect(titles).toEqual(PUBLIC_CLIPS.map((clip) => clip.title));
+    // Each card lies where the list's fixed row layout puts it: the separator row, then 345 a row (5 of margin above).
+    expect([...seen.keys()].sort((a, b) => a - b)).toEqual(
+      PUBLIC_CLIPS.map((_, i) => SEPARATOR_ROW_LENGTH + CARD_ROW_LENGTH * i + 5),
+    );
     // Pages 1 to 5 once each, with the failed third page asked for again; nothing after the last.
     await list.evaluate((scroller) => scroller.scrollBy(0, scroller.scrollHeight));
     await page.waitForTimeout(500);

@@ -5,6 +5,14 @@ import { colors } from '../theme';
 import type { Video } from '../shared/catalogue/Video';
 
 const CARD_HEIGHT = 335;
+const CARD_MARGIN = 5;
+const SEPARATOR_HEIGHT = 1;
+const SEPARATOR_MARGIN = 1;
+
+/** The height one card takes in the list, margins included: every card is the same. */
+export const CARD_ROW_LENGTH = CARD_HEIGHT + 2 * CARD_MARGIN;
+/** The height the separator row takes above the first card. */
+export const SEPARATOR_ROW_LENGTH = SEPARATOR_HEIGHT + 2 * SEPARATOR_MARGIN;
 
 type VideoCardProps = { video: Video; onOpen: (video: Video) => void };
 
@@ -50,7 +58,7 @@ const styles = StyleSheet.create({
   card: {
     height: CARD_HEIGHT,
     marginHorizontal: 10,
-    marginVertical: 5,
+    marginVertical: CARD_MARGIN,
     paddingVertical: 8,
     borderRadius: 4,
     backgroundColor: colors.white,
@@ -65,5 +73,5 @@ const styles = StyleSheet.create({
   },
   imageArea: { flex: 1, marginBottom: 3, alignSelf: 'stretch' },
   image: { width: '100%', height: '100%' },
-  separator: { height: 1, margin: 1, backgroundColor: colors.white },
+  separator: { height: SEPARATOR_HEIGHT, margin: SEPARATOR_MARGIN, backgroundColor: colors.white },
 });

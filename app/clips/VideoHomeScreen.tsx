@@ -10,7 +10,7 @@ import { ClipsAppBar } from './ClipsAppBar';
 import type { ClipFeed, FeedSnapshot } from './feed/ClipFeed';
 import { useClipFeed, useFeedState } from './feed/useClipFeed';
 import type { Video } from '../shared/catalogue/Video';
-import { ProfileInfo, VideoCard } from './VideoCard';
+import { CARD_ROW_LENGTH, ProfileInfo, SEPARATOR_ROW_LENGTH, VideoCard } from './VideoCard';
 
 const NO_VIDEOS: readonly Video[] = [];
 
@@ -63,8 +63,16 @@ function ClipList({ feed }: { feed: ClipFeed }) {
       onEndReached={loadMore}
       // Half a screen ahead, so that fractional offsets never miss the end.
       onEndReachedThreshold={0.5}
+      // Rows of one fixed height: the list places new cards without measuring them first,
+      getItemLayout={rowLayout}
+      // and mounts an appended page a few cards at a time, so that its first card paints in the next frame.
+      maxToRenderPerBatch={2}
     />
   );
+}
+
+function rowLayout(_data: ArrayLike<Video> | null | undefined, index: number) {
+  return { length: CARD_ROW_LENGTH, offset: SEPARATOR_ROW_LENGTH + CARD_ROW_LENGTH * index, index };
 }
 
 function keyOf(video: Video, index: number): string {

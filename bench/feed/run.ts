@@ -263,7 +263,13 @@ async function main(): Promise<void> {
       stages.request.push(sent.end - sent.start);
       stages['reply → card in page'].push(times.inDom - sent.end);
       stages['card in page → frame'].push(times.painted - times.inDom);
-      // Let the list settle, as a reader would, before the next end is reached.
+      // Let the list settle, as a reader would, before the next end is reached: the whole page is in
+      // (the list mounts a few cards a frame), and a moment more.
+      await page.waitForFunction(
+        (title) => ((window as unknown as { __painted: Record<string, number> }).__painted[title] ?? -1) > 0,
+        benchTitle(loaded + PAGE_SIZE - 1),
+        { timeout: 30_000 },
+      );
       await page.waitForTimeout(100);
     }
     if (tracing) await tracing.stop(process.env.FEED_TRACE as string);
