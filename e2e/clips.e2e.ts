@@ -1,7 +1,7 @@
 import type { Firestore } from 'firebase-admin/firestore';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
-import { CARD_ROW_LENGTH, SEPARATOR_ROW_LENGTH } from '../app/clips/VideoCard';
+import { CARD_ROW_LENGTH, SEPARATOR_ROW_LENGTH } from '../app/clips/cardLayout';
 import { openEmulatorAdmin } from '../dev/emulatorAdmin';
 import { FIXTURE_CHANNEL_ID, FIXTURE_CLIPS } from '../dev/catalogueServer';
 import { PHONE, appUrl, launchBrowser, newPhonePage, screenshot, visibleScreen, recordOpens } from './browser';

@@ -2,17 +2,8 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme';
+import { CARD_HEIGHT, CARD_MARGIN, SEPARATOR_HEIGHT, SEPARATOR_MARGIN } from './cardLayout';
 import type { Video } from '../shared/catalogue/Video';
-
-const CARD_HEIGHT = 335;
-const CARD_MARGIN = 5;
-const SEPARATOR_HEIGHT = 1;
-const SEPARATOR_MARGIN = 1;
-
-/** The height one card takes in the list, margins included: every card is the same. */
-export const CARD_ROW_LENGTH = CARD_HEIGHT + 2 * CARD_MARGIN;
-/** The height the separator row takes above the first card. */
-export const SEPARATOR_ROW_LENGTH = SEPARATOR_HEIGHT + 2 * SEPARATOR_MARGIN;
 
 type VideoCardProps = { video: Video; onOpen: (video: Video) => void };
 

@@ -10,7 +10,8 @@ import { ClipsAppBar } from './ClipsAppBar';
 import type { ClipFeed, FeedSnapshot } from './feed/ClipFeed';
 import { useClipFeed, useFeedState } from './feed/useClipFeed';
 import type { Video } from '../shared/catalogue/Video';
-import { CARD_ROW_LENGTH, ProfileInfo, SEPARATOR_ROW_LENGTH, VideoCard } from './VideoCard';
+import { CARD_ROW_LENGTH, SEPARATOR_ROW_LENGTH } from './cardLayout';
+import { ProfileInfo, VideoCard } from './VideoCard';
 
 const NO_VIDEOS: readonly Video[] = [];
 
