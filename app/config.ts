@@ -22,6 +22,8 @@ export type AppConfig = {
   firebase: FirebaseOptions;
   /** "127.0.0.1:8080" when the app talks to the local Firestore emulator, otherwise undefined. */
   firestoreEmulatorHost?: { host: string; port: number };
+  /** "127.0.0.1:9099" when the app signs in against the local Auth emulator, otherwise undefined. */
+  authEmulatorHost?: { host: string; port: number };
   /** Origin of the catalogue API: "https://www.googleapis.com" or a loopback http origin in development. */
   baseUrl: string;
   apiKey: string;
@@ -45,6 +47,7 @@ export function readRawSettings(): RawSettings {
     EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
     EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST,
+    EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST,
     EXPO_PUBLIC_YOUTUBE_BASE_URL: process.env.EXPO_PUBLIC_YOUTUBE_BASE_URL,
     EXPO_PUBLIC_YOUTUBE_API_KEY: process.env.EXPO_PUBLIC_YOUTUBE_API_KEY,
     EXPO_PUBLIC_BANNER_PLACEMENT_ID: process.env.EXPO_PUBLIC_BANNER_PLACEMENT_ID,
@@ -125,17 +128,15 @@ export function parseConfig(raw: RawSettings): AppConfig {
     });
   }
 
-  let firestoreEmulatorHost: AppConfig['firestoreEmulatorHost'];
-  const emulator = optional('EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST');
-  if (emulator) {
-    firestoreEmulatorHost = parseHostPort(emulator);
-    if (!firestoreEmulatorHost) {
-      problems.push({
-        name: 'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST',
-        problem: 'must be HOST:PORT, such as 127.0.0.1:8080',
-      });
-    }
-  }
+  const emulatorHost = (name: string, example: string): { host: string; port: number } | undefined => {
+    const value = optional(name);
+    if (!value) return undefined;
+    const parsed = parseHostPort(value);
+    if (!parsed) problems.push({ name, problem: `must be HOST:PORT, such as ${example}` });
+    return parsed;
+  };
+  const firestoreEmulatorHost = emulatorHost('EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST', '127.0.0.1:8080');
+  const authEmulatorHost = emulatorHost('EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST', '127.0.0.1:9099');
 
   const baseUrlRaw = required('EXPO_PUBLIC_YOUTUBE_BASE_URL');
   const baseUrl = baseUrlRaw ? catalogueOrigin(baseUrlRaw) : undefined;
@@ -193,6 +194,7 @@ export function parseConfig(raw: RawSettings): AppConfig {
   return {
     firebase,
     firestoreEmulatorHost,
+    authEmulatorHost,
     baseUrl: baseUrl as string,
     apiKey,
     bannerPlacementId,

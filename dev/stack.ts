@@ -1,7 +1,8 @@
 /**
  * `npm start`: the whole app on this machine, on the local defaults: the
- * Firestore emulator with seed data, the local catalogue server, the bot and
- * the web app (Expo's dev server). Ctrl-C stops all of them.
+ * Emulator Suite (Firestore and Auth, through firebase-tools) with seed data,
+ * the local catalogue server, the bot and the web app (Expo's dev server),
+ * all on 127.0.0.1. Ctrl-C stops all of them.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { resolve } from 'node:path';
@@ -9,7 +10,7 @@ import { resolve } from 'node:path';
 import { startBot } from '../bot';
 import { OFFLINE_CLI_ENV, ROOT, localDefaults } from './buildWeb';
 import { FIXTURE_CHANNEL_ID, startCatalogueServer } from './catalogueServer';
-import { startEmulator } from './emulator';
+import { readConfigPorts, startEmulatorSuite } from './emulator';
 import { seedEmulator } from './seed';
 
 type Stoppable = { stop: () => Promise<void> };
@@ -39,10 +40,20 @@ async function main(): Promise<void> {
 
   try {
     const emulatorHost = env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST;
+    const authHost = env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST;
     const projectId = env.EXPO_PUBLIC_FIREBASE_PROJECT_ID;
-    console.log(`Starting the Firestore emulator on ${emulatorHost}…`);
-    await started(startEmulator({ port: portOf(emulatorHost) }));
+    console.log(`Starting the Emulator Suite: Firestore on ${emulatorHost}, Auth on ${authHost}…`);
+    await started(
+      startEmulatorSuite({
+        only: ['firestore', 'auth'],
+        projectId,
+        // firebase.json's fixed ports; the two the app is built with come from the local settings.
+        ports: { ...readConfigPorts(), firestore: portOf(emulatorHost), auth: portOf(authHost) },
+        log: process.env.EMULATOR_LOG === '1',
+      }),
+    );
     if (stopping) return;
+    console.log('The Emulator Suite is up.');
     await seedEmulator({ hostPort: emulatorHost, projectId, channelId: FIXTURE_CHANNEL_ID });
     console.log('Seeded the channel config and a short chat history.');
 
@@ -64,7 +75,17 @@ async function main(): Promise<void> {
 
     const web: ChildProcess = spawn(
       process.execPath,
-      [resolve(ROOT, 'node_modules/expo/bin/cli'), 'start', '--web', '--port', process.env.PORT ?? '8081'],
+      // "--host localhost" makes Metro listen on loopback only (it listens on every interface otherwise);
+      // EXPO_HOST=lan opens it to the local network on purpose.
+      [
+        resolve(ROOT, 'node_modules/expo/bin/cli'),
+        'start',
+        '--web',
+        '--host',
+        process.env.EXPO_HOST ?? 'localhost',
+        '--port',
+        process.env.PORT ?? '8081',
+      ],
       { cwd: ROOT, env: { ...process.env, ...env, ...OFFLINE_CLI_ENV }, stdio: 'inherit' },
     );
     stoppers.push({

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { buildWeb, localDefaults } from '../dev/buildWeb';
 import { startCatalogueServer } from '../dev/catalogueServer';
-import { startEmulator } from '../dev/emulator';
+import { startEmulatorSuite } from '../dev/emulator';
 import { freePort } from '../dev/ports';
 import { serveStatic } from '../dev/staticServer';
 
@@ -13,7 +13,7 @@ export const E2E_PROJECT_ID = 'demo-kelvora-e2e';
 type Stoppable = { stop: () => Promise<void> };
 
 /**
- * The whole local stack on free ports: the Firestore emulator, the catalogue
+ * The whole local stack on free ports: the Emulator Suite (Firestore and Auth), the catalogue
  * server, and a web export built to talk to both, served on 127.0.0.1.
  * Tests read where things are from the environment.
  */
@@ -21,9 +21,10 @@ export default async function stackSetup(): Promise<void> {
   const stoppers: Stoppable[] = [];
   (globalThis as { __stack?: Stoppable[] }).__stack = stoppers;
 
-  const [emulatorPort, cataloguePort, webPort] = [await freePort(), await freePort(), await freePort()];
-  const emulator = await startEmulator({ port: emulatorPort });
-  stoppers.push(emulator);
+  const [cataloguePort, webPort] = [await freePort(), await freePort()];
+  const suite = await startEmulatorSuite({ only: ['firestore', 'auth'], projectId: E2E_PROJECT_ID });
+  stoppers.push(suite);
+  const authHostPort = suite.auth?.hostPort as string;
   const catalogue = await startCatalogueServer({
     port: cataloguePort,
     apiKey: localDefaults().EXPO_PUBLIC_YOUTUBE_API_KEY,
@@ -34,7 +35,8 @@ export default async function stackSetup(): Promise<void> {
   stoppers.push({ stop: async () => rmSync(outDir, { recursive: true, force: true }) });
   await buildWeb(outDir, {
     EXPO_PUBLIC_FIREBASE_PROJECT_ID: E2E_PROJECT_ID,
-    EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulator.hostPort,
+    EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: suite.firestore.hostPort,
+    EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: authHostPort,
     EXPO_PUBLIC_YOUTUBE_BASE_URL: catalogue.url,
     EXPO_PUBLIC_BOT_AVATAR_URL: `${catalogue.url}/static/bot-avatar.png`,
   });
@@ -45,6 +47,7 @@ export default async function stackSetup(): Promise<void> {
     E2E_BASE_URL: web.url,
     E2E_PROJECT_ID,
     E2E_CATALOGUE_URL: catalogue.url,
-    FIRESTORE_EMULATOR_HOST: emulator.hostPort,
+    FIRESTORE_EMULATOR_HOST: suite.firestore.hostPort,
+    FIREBASE_AUTH_EMULATOR_HOST: authHostPort,
   });
 }

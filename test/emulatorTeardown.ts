@@ -1,5 +1,5 @@
 type Stoppable = { stop: () => Promise<void> };
 
 export default async function emulatorTeardown(): Promise<void> {
-  await (globalThis as { __emulator?: Stoppable }).__emulator?.stop();
+  await (globalThis as { __emulatorSuite?: Stoppable }).__emulatorSuite?.stop();
 }

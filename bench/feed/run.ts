@@ -26,7 +26,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { buildWeb } from '../../dev/buildWeb';
-import { startEmulator } from '../../dev/emulator';
+import { startEmulatorSuite } from '../../dev/emulator';
 import { openEmulatorAdmin } from '../../dev/emulatorAdmin';
 import { freePort } from '../../dev/ports';
 import { serveStatic } from '../../dev/staticServer';
@@ -190,9 +190,9 @@ async function main(): Promise<void> {
   const stoppers: Stoppable[] = [];
   const loadBefore = loadAverage();
   try {
-    const emulator = await startEmulator({ port: await freePort(), quiet: true });
-    stoppers.push(emulator);
-    const admin = openEmulatorAdmin(PROJECT_ID, emulator.hostPort);
+    const suite = await startEmulatorSuite({ only: ['firestore', 'auth'], projectId: PROJECT_ID });
+    stoppers.push(suite);
+    const admin = openEmulatorAdmin(PROJECT_ID, suite.firestore.hostPort);
     await admin.db.doc('youtube_/kelvora').set({ channel_id: BENCH_CHANNEL_ID });
     await admin.close();
 
@@ -203,7 +203,8 @@ async function main(): Promise<void> {
     console.log('Building the web app…');
     await buildWeb(outDir, {
       EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT_ID,
-      EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulator.hostPort,
+      EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: suite.firestore.hostPort,
+      EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: suite.auth?.hostPort as string,
       EXPO_PUBLIC_YOUTUBE_BASE_URL: catalogue.url,
       EXPO_PUBLIC_BOT_AVATAR_URL: `${catalogue.url}/thumb.png`,
     });
