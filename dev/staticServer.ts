@@ -1,5 +1,5 @@
-import { createReadStream, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { open, type FileHandle } from 'node:fs/promises';
+import { createServer, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import { listenOnLoopback, type RunningServer } from './localServer';
@@ -17,6 +17,34 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json',
 };
 
+type Opened = { handle: FileHandle; size: number; file: string };
+
+/** Opens `file`, or index.html for a missing file or a folder; undefined when neither exists. */
+async function openForServing(root: string, file: string): Promise<Opened | undefined> {
+  for (const candidate of [file, join(root, 'index.html')]) {
+    let handle: FileHandle;
+    try {
+      handle = await open(candidate, 'r');
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT' || (error as NodeJS.ErrnoException).code === 'ENOTDIR') {
+        continue;
+      }
+      throw error;
+    }
+    // Stat of the open file, not of the path: the file served is the file measured.
+    const stat = await handle.stat().catch(async (error: unknown) => {
+      await handle.close();
+      throw error;
+    });
+    if (stat.isDirectory()) {
+      await handle.close();
+      continue;
+    }
+    return { handle, size: stat.size, file: candidate };
+  }
+  return undefined;
+}
+
 /** Serves a web export from `root` on 127.0.0.1; unknown paths get index.html. */
 export function serveStatic(rootDir: string, port: number): Promise<RunningServer> {
   const root = resolve(rootDir);
@@ -29,28 +57,60 @@ export function serveStatic(rootDir: string, port: number): Promise<RunningServe
       res.writeHead(400).end();
       return;
     }
-    let file = normalize(join(root, path));
+    // File system calls throw on a NUL byte in a path.
+    if (path.includes('\0')) {
+      res.writeHead(400).end();
+      return;
+    }
+    const file = normalize(join(root, path));
     // The separator matters: "/srv/web-old" starts with "/srv/web" too.
     if (file !== root && !file.startsWith(root + sep)) {
       res.writeHead(403).end();
       return;
     }
-    let stat = statSync(file, { throwIfNoEntry: false });
-    if (!stat || stat.isDirectory()) {
-      file = join(root, 'index.html');
-      stat = statSync(file, { throwIfNoEntry: false });
-    }
-    if (!stat) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, {
-      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'content-length': stat.size,
-      'cache-control': 'no-cache',
-    });
-    createReadStream(file).pipe(res);
+    openForServing(root, file).then(
+      (opened) => {
+        if (!opened) {
+          res.writeHead(404).end();
+          return;
+        }
+        send(res, opened);
+      },
+      () => {
+        if (!res.headersSent) res.writeHead(500).end();
+      },
+    );
   });
   server.on('listening', () => server.unref());
   return listenOnLoopback(server, port);
+}
+
+/** Streams an opened file; a read error before the first byte answers 500, a later one ends the connection. */
+function send(res: ServerResponse, { handle, size, file }: Opened): void {
+  const stream = handle.createReadStream();
+  const head = () => {
+    if (res.headersSent) return;
+    res.writeHead(200, {
+      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'content-length': size,
+      'cache-control': 'no-cache',
+    });
+  };
+  stream.on('data', (chunk) => {
+    head();
+    if (!res.write(chunk)) {
+      stream.pause();
+      res.once('drain', () => stream.resume());
+    }
+  });
+  stream.once('end', () => {
+    head();
+    res.end();
+  });
+  stream.once('error', () => {
+    if (res.headersSent) res.destroy();
+    else res.writeHead(500).end();
+  });
+  // A client that goes away mid-file: stop reading (the stream closes its file handle).
+  res.once('close', () => stream.destroy());
 }

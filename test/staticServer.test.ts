@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -16,6 +16,8 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'web', 'index.html'), '<p>app</p>');
   writeFileSync(join(dir, 'web', 'app.js'), 'run()');
   writeFileSync(join(dir, 'web-private', 'secret.txt'), 'secret');
+  // Opens and stats fine, and fails on the first read (EIO): a read error of the file stream.
+  symlinkSync('/proc/self/mem', join(dir, 'web', 'unreadable.js'));
   server = await serveStatic(join(dir, 'web'), 0);
 });
 
@@ -36,12 +38,15 @@ describe('the static server', () => {
     ['/..%2Fweb-private%2Fsecret.txt', 403, ''],
     ['/%2E%2E%2F..%2Fetc%2Fpasswd', 403, ''],
     ['/%E0%A4%A', 400, ''],
+    ['/%00', 400, ''],
+    ['/app.js%00.html', 400, ''],
+    ['/unreadable.js', 500, ''],
   ])('answers %s with %i', async (path, status, body) => {
     await expect(get(path)).resolves.toMatchObject({ status, body });
   });
 
-  it('keeps serving after a malformed request', async () => {
-    await get('/%');
+  it.each(['/%', '/%00', '/unreadable.js'])('keeps serving after %s', async (path) => {
+    await get(path);
     await expect(get('/app.js')).resolves.toMatchObject({ status: 200, type: 'text/javascript; charset=utf-8' });
   });
 });
