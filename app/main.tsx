@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { ErrorScreen } from './ErrorScreen';
 import { MyApp } from './MyApp';
+import { takeOverFirstScreen } from './platform/firstScreen';
 import { defaultStartupSteps, startUp, type StartupSteps } from './startup';
 
 type Phase = { name: 'starting' } | { name: 'ready' } | { name: 'failed'; error: unknown };
@@ -26,6 +27,7 @@ export function Root({ steps = defaultStartupSteps }: { steps?: StartupSteps }) 
 }
 
 export function main(): void {
+  takeOverFirstScreen();
   registerRootComponent(Root);
 }
 

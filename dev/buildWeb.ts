@@ -3,6 +3,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { prerenderFirstScreen, type PrerenderResult } from './prerender';
+
 export const ROOT = resolve(__dirname, '..');
 
 /** Keeps Expo's CLI from calling home: the local stack and the builds talk to 127.0.0.1 only. */
@@ -20,12 +22,23 @@ export function localDefaults(): Record<string, string> {
 
 /**
  * Exports the web build into `outDir` with the local defaults, overridden by
- * `overrides`. `--clear` because the bundler caches EXPO_PUBLIC_* values.
+ * `overrides`, and puts the first screen into its index.html.
  */
-export function buildWeb(outDir: string, overrides: Record<string, string> = {}): Promise<void> {
+export async function buildWeb(outDir: string, overrides: Record<string, string> = {}): Promise<PrerenderResult> {
+  const settings = { ...localDefaults(), ...overrides };
+  await exportWeb(outDir, settings);
+  return prerenderFirstScreen(outDir, { ...onlyStrings(process.env), ...settings }, localDefaults());
+}
+
+function onlyStrings(env: NodeJS.ProcessEnv): Record<string, string> {
+  return Object.fromEntries(Object.entries(env).filter((e): e is [string, string] => typeof e[1] === 'string'));
+}
+
+/** `expo export` of the web build. `--clear` because the bundler caches EXPO_PUBLIC_* values. */
+function exportWeb(outDir: string, settings: Record<string, string>): Promise<void> {
   // A bundler cache of its own, so that two builds at once do not clear each other's.
   const cacheDir = mkdtempSync(join(tmpdir(), 'kelvora-web-build-'));
-  const env = { ...process.env, ...localDefaults(), ...overrides, ...OFFLINE_CLI_ENV, CI: '1', TMPDIR: cacheDir };
+  const env = { ...process.env, ...settings, ...OFFLINE_CLI_ENV, CI: '1', TMPDIR: cacheDir };
   const cleanUp = () => rmSync(cacheDir, { recursive: true, force: true });
   return new Promise<void>((done, fail) => {
     const child = spawn(
@@ -46,7 +59,11 @@ export function buildWeb(outDir: string, overrides: Record<string, string> = {})
 if (require.main === module) {
   const outDir = process.argv[2] ?? 'dist';
   buildWeb(resolve(ROOT, outDir)).then(
-    () => console.log(`Web build on the local defaults written to ${outDir}/`),
+    ({ htmlBytes, fonts }) =>
+      console.log(
+        `Web build on the local defaults written to ${outDir}/: index.html ${htmlBytes} bytes with the first screen; ` +
+          fonts.map((f) => `${f.family} icons ${f.bytes} bytes${f.preload ? ' (preloaded)' : ''}`).join(', '),
+      ),
     (error: Error) => {
       console.error(error.message);
       process.exit(1);

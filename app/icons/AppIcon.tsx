@@ -1,7 +1,7 @@
 import { useFonts } from 'expo-font';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { MaterialIcons, type MaterialIconName } from './materialIcons';
+import { MaterialIcons, materialIconsFont, type MaterialIconName } from './materialIcons';
 
 /**
  * Material icons by their Material name. The classic Material Icons font has
@@ -45,6 +45,16 @@ const SYMBOLS_FAMILY = 'MaterialSymbolsOutlined';
 const symbolsFont = {
   [SYMBOLS_FAMILY]: require('@expo-google-fonts/material-symbols/400Regular/MaterialSymbols_400Regular.ttf'),
 };
+
+/** Each icon font (an asset) with the text that draws the app's glyphs in it: what the web build keeps of it. */
+export const iconFonts: { family: string; source: number; text: string }[] = [
+  {
+    family: MaterialIcons.getFontFamily(),
+    source: materialIconsFont,
+    text: String.fromCodePoint(...Object.values(MaterialIcons.glyphMap).map(Number)),
+  },
+  { family: SYMBOLS_FAMILY, source: symbolsFont[SYMBOLS_FAMILY], text: Object.values(outlined).join(' ') },
+];
 
 function OutlinedSymbol({ ligature, size, color }: { ligature: string; size: number; color: string }) {
   const [loaded] = useFonts(symbolsFont);

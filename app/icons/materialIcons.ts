@@ -26,8 +26,7 @@ const glyphs = {
 
 export type MaterialIconName = keyof typeof glyphs;
 
-export const MaterialIcons = createIconSet(
-  glyphs,
-  'material',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
-);
+/** The Material Icons font file (an asset). */
+export const materialIconsFont: number = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
+
+export const MaterialIcons = createIconSet(glyphs, 'material', materialIconsFont);

@@ -1,0 +1,73 @@
+import { build, type Plugin } from 'esbuild';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const ROOT = resolve(__dirname, '../..');
+
+export type FirstScreenModule = {
+  renderFirstScreen: (width: number, height: number) => { html: string; css: string };
+  iconFonts: { family: string; source: string; text: string }[];
+};
+
+/** The bundler's rules for the web export that matter here: Paper's icon set is the app's stand-in, expo-font is the build's. */
+function webResolution(): Plugin {
+  const paperIcons = resolve(ROOT, 'app/icons/paperIcons.tsx');
+  const communityIcons =
+    /^(@expo\/vector-icons\/MaterialCommunityIcons|react-native-vector-icons\/MaterialCommunityIcons|@react-native-vector-icons\/material-design-icons)$/;
+  return {
+    name: 'kelvora-web-resolution',
+    setup(b) {
+      b.onResolve({ filter: communityIcons }, () => ({ path: paperIcons }));
+      b.onResolve({ filter: /^expo-font$/ }, () => ({ path: resolve(__dirname, 'expoFont.ts') }));
+      b.onResolve({ filter: /^react-native$/ }, (args) =>
+        b.resolve('react-native-web', { kind: args.kind, resolveDir: args.resolveDir }),
+      );
+      // An asset stands for its file, as the font subsets need it.
+      b.onLoad({ filter: /\.(ttf|otf|png|jpg)$/ }, (args) => ({
+        contents: `module.exports = ${JSON.stringify(args.path)};`,
+        loader: 'js',
+      }));
+    },
+  };
+}
+
+/**
+ * Bundles the first screen for Node and loads it. `env` are the build's
+ * settings, as the web export compiles them in.
+ */
+export async function loadFirstScreen(env: Record<string, string>): Promise<FirstScreenModule> {
+  const dir = mkdtempSync(join(tmpdir(), 'kelvora-prerender-'));
+  try {
+    const outfile = join(dir, 'firstScreen.js');
+    const publicEnv = Object.fromEntries(
+      Object.entries(env)
+        .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
+        .map(([name, value]) => [`process.env.${name}`, JSON.stringify(value)]),
+    );
+    await build({
+      entryPoints: [resolve(__dirname, 'firstScreen.tsx')],
+      outfile,
+      bundle: true,
+      platform: 'node',
+      format: 'cjs',
+      jsx: 'automatic',
+      logLevel: 'silent',
+      resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.json'],
+      mainFields: ['module', 'main'],
+      conditions: ['react-native', 'browser', 'import'],
+      loader: { '.js': 'jsx' },
+      define: {
+        __DEV__: 'false',
+        'process.env.NODE_ENV': '"production"',
+        'process.env.EXPO_OS': '"web"',
+        ...publicEnv,
+      },
+      plugins: [webResolution()],
+    });
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    return require(outfile) as FirstScreenModule;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
