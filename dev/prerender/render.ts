@@ -1,7 +1,6 @@
 import { build, type Plugin } from 'esbuild';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { createRequire } from 'node:module';
+import { resolve } from 'node:path';
 
 const ROOT = resolve(__dirname, '../..');
 
@@ -37,37 +36,34 @@ function webResolution(): Plugin {
  * settings, as the web export compiles them in.
  */
 export async function loadFirstScreen(env: Record<string, string>): Promise<FirstScreenModule> {
-  const dir = mkdtempSync(join(tmpdir(), 'kelvora-prerender-'));
-  try {
-    const outfile = join(dir, 'firstScreen.js');
-    const publicEnv = Object.fromEntries(
-      Object.entries(env)
-        .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
-        .map(([name, value]) => [`process.env.${name}`, JSON.stringify(value)]),
-    );
-    await build({
-      entryPoints: [resolve(__dirname, 'firstScreen.tsx')],
-      outfile,
-      bundle: true,
-      platform: 'node',
-      format: 'cjs',
-      jsx: 'automatic',
-      logLevel: 'silent',
-      resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.json'],
-      mainFields: ['module', 'main'],
-      conditions: ['react-native', 'browser', 'import'],
-      loader: { '.js': 'jsx' },
-      define: {
-        __DEV__: 'false',
-        'process.env.NODE_ENV': '"production"',
-        'process.env.EXPO_OS': '"web"',
-        ...publicEnv,
-      },
-      plugins: [webResolution()],
-    });
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    return require(outfile) as FirstScreenModule;
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  const publicEnv = Object.fromEntries(
+    Object.entries(env)
+      .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
+      .map(([name, value]) => [`process.env.${name}`, JSON.stringify(value)]),
+  );
+  const result = await build({
+    entryPoints: [resolve(__dirname, 'firstScreen.tsx')],
+    write: false,
+    bundle: true,
+    platform: 'node',
+    format: 'cjs',
+    jsx: 'automatic',
+    logLevel: 'silent',
+    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.json'],
+    mainFields: ['module', 'main'],
+    conditions: ['react-native', 'browser', 'import'],
+    loader: { '.js': 'jsx' },
+    define: {
+      __DEV__: 'false',
+      'process.env.NODE_ENV': '"production"',
+      'process.env.EXPO_OS': '"web"',
+      ...publicEnv,
+    },
+    plugins: [webResolution()],
+  });
+  // Run as it is, past any require hook of the calling process (a test runner's transform).
+  const module = { exports: {} as FirstScreenModule };
+  const load = new Function('module', 'exports', 'require', result.outputFiles[0].text);
+  load(module, module.exports, createRequire(resolve(ROOT, 'package.json')));
+  return module.exports;
 }
