@@ -79,6 +79,14 @@ export function visibleScreen(page: Page, testID: string): Locator {
   return page.locator(`[data-testid="${testID}"]:visible`);
 }
 
+/**
+ * Waits until the app has taken the page over from the first screen that the
+ * web build pre-renders (that markup goes then, so handles into it would go stale).
+ */
+export async function waitForApp(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.getElementById('first-screen'), undefined, { timeout: 30_000 });
+}
+
 /** From the app's start through the landing screens to the chat's name form. */
 export async function openNameForm(page: Page): Promise<void> {
   await page.goto(appUrl());

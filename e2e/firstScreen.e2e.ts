@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { buildWeb } from '../dev/buildWeb';
 import { freePort } from '../dev/ports';
 import { serveStatic } from '../dev/staticServer';
-import { PHONE, appUrl, launchBrowser, newPhonePage, screenshot, visibleScreen } from './browser';
+import { PHONE, appUrl, launchBrowser, newPhonePage, screenshot, visibleScreen, waitForApp } from './browser';
 
 jest.setTimeout(120_000);
 
@@ -79,8 +79,6 @@ function layoutOf(page: Page) {
   }, WELCOME);
 }
 
-const takenOver = (page: Page) => page.waitForFunction(() => !document.getElementById('first-screen'));
-
 /** Whether `family` has loaded and draws `text` as one glyph of about the font size (an icon), not as letters. */
 function drawsIcon(page: Page, family: string, text: string) {
   // No async or destructuring here: the test transform would turn them into helpers that the page lacks.
@@ -116,7 +114,7 @@ describe('the pre-rendered first screen', () => {
     if (viewport === PHONE) await screenshot(page, 'HomeScreen-pre-rendered');
 
     release();
-    await takenOver(page);
+    await waitForApp(page);
     await visibleScreen(page, 'HomeScreen').waitFor();
     expect(scriptRequests.length).toBeGreaterThan(0);
     expect(await layoutOf(page)).toEqual(before);
@@ -156,7 +154,7 @@ describe('a web build with a bad setting', () => {
   it('replaces the pre-rendered screen with the error screen that names the setting', async () => {
     const { page, pageErrors, release } = await openHeld(`${server.url}/`);
     release();
-    await takenOver(page);
+    await waitForApp(page);
     const error = page.getByTestId('startup-error');
     await error.waitFor();
     await expect(error.innerText()).resolves.toContain('EXPO_PUBLIC_YOUTUBE_API_KEY');

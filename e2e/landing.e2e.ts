@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { PHONE, appUrl, boxOf, launchBrowser, newPhonePage, screenshot, visibleScreen } from './browser';
+import { PHONE, appUrl, boxOf, launchBrowser, newPhonePage, screenshot, visibleScreen, waitForApp } from './browser';
 
 jest.setTimeout(60_000);
 
@@ -15,6 +15,7 @@ afterAll(async () => {
 async function openHome(): Promise<{ page: Page; pageErrors: Error[] }> {
   const { page, pageErrors } = await newPhonePage(browser);
   await page.goto(appUrl());
+  await waitForApp(page);
   await page.getByText('Welcome to Kelvora App').waitFor();
   return { page, pageErrors };
 }
