@@ -19,13 +19,15 @@ export type Load = {
   pressMs?: number;
   /** Every byte the page asked for before its paint: the document, scripts, styles, fonts, headers included. */
   bytesBeforePaint: number;
+  /** When the app took the page over from its pre-rendered first screen (undefined: it has none). */
+  takenOverMs?: number;
   /** Whether the first screen's icon font was there when the text painted (undefined: the page names none). */
   iconsAtPaint?: boolean;
   /** Everything the page fetched, in order. */
   resources: Resource[];
 };
 
-type Marks = { paintedAt?: number; pressedAt?: number; iconsAtPaint?: boolean };
+type Marks = { paintedAt?: number; pressedAt?: number; iconsAtPaint?: boolean; takenOverAt?: number };
 
 /**
  * Runs in the page before any of its own scripts. Each animation frame looks
@@ -83,6 +85,15 @@ function watch(options: { text: string; press?: Press; iconFamily?: string }): v
     });
   };
   requestAnimationFrame(lookForText);
+  // For the figures only: when a pre-rendered first screen leaves the document.
+  const handOver = new MutationObserver(() => {
+    if (marks.takenOverAt !== undefined || document.readyState === 'loading' || !document.getElementById('root'))
+      return;
+    if (document.getElementById('first-screen')) return;
+    marks.takenOverAt = performance.now();
+    handOver.disconnect();
+  });
+  handOver.observe(document, { childList: true, subtree: true });
 }
 
 /**
@@ -145,6 +156,7 @@ export async function timeLoad(
     return {
       paintMs,
       pressMs: marks.pressedAt,
+      takenOverMs: marks.takenOverAt,
       bytesBeforePaint: document + beforePaint.reduce((sum, r) => sum + r.bytes, 0),
       iconsAtPaint: marks.iconsAtPaint,
       resources,

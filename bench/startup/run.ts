@@ -144,6 +144,8 @@ async function main(): Promise<void> {
         `scripts among them in ${appPaintScripts.filter((n) => n > 0).length} of ${appLoads.length} loads; ` +
         `icons there at the paint in ${appLoads.filter((l) => l.iconsAtPaint).length} of ${appLoads.length}`,
     );
+    const takeOvers = appLoads.map((l) => l.takenOverMs).filter((t) => t !== undefined);
+    if (takeOvers.length > 0) console.log(`  app            took the page over ${ms(takeOvers)}`);
     console.log(`  app            first press handled ${ms(appLoads.map((l) => l.pressMs!))}`);
     console.log(
       `  app JS before the first press: ${kb(sum(pressScripts, 'bytes'))} (${kb(sum(pressScripts, 'gzipBytes'))} gzip) in ` +
