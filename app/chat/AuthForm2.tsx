@@ -54,7 +54,9 @@ export function AuthForm2() {
       <Card style={styles.card}>
         <ScrollView keyboardShouldPersistTaps="handled">
           <View style={styles.form}>
-            <Text style={styles.title}>Chat Screen</Text>
+            <Text style={styles.title} role="heading" aria-level={1}>
+              Chat Screen
+            </Text>
             <TextInput
               label="Type anonymus name (We'll not disclose your name)"
               placeholder="Your Name"
@@ -69,6 +71,8 @@ export function AuthForm2() {
               returnKeyType="done"
               onSubmitEditing={_trySubmit}
               style={styles.field}
+              // The theme's lime is unreadable on the field's white as a label colour.
+              activeUnderlineColor={colors.black}
               testID="name-input"
               accessibilityLabel="Type anonymus name (We'll not disclose your name)"
             />
@@ -80,7 +84,13 @@ export function AuthForm2() {
               * By taping below button, You are accepting our Privacy Policy & Terms of Use
             </Text>
             <View style={styles.gap5} />
-            <Button mode="contained" uppercase={false} onPress={_trySubmit} labelStyle={styles.buttonLabel}>
+            <Button
+              mode="contained"
+              uppercase={false}
+              onPress={_trySubmit}
+              labelStyle={styles.buttonLabel}
+              contentStyle={styles.buttonContent}
+            >
               Click Here
             </Button>
           </View>
@@ -102,5 +112,6 @@ const styles = StyleSheet.create({
   notice: { fontSize: 10, fontWeight: 'bold' },
   gap5: { height: 5, alignSelf: 'stretch' },
   buttonLabel: { fontSize: 20, fontWeight: 'bold' },
+  buttonContent: { minHeight: 48 },
   flexGap: { flexGrow: 1 },
 });

@@ -74,7 +74,11 @@ describe('MessageBubble', () => {
     expect(screen.queryByRole('link')).toBeNull();
     expect(style('message-body')).toMatchObject({ color: '#FFFFFF', fontSize: 17, fontWeight: 'normal' });
     const name = screen.getByText(' Mina ', drawn);
-    expect(StyleSheet.flatten(name.props.style)).toMatchObject({ fontSize: 10, textDecorationLine: 'underline' });
+    expect(StyleSheet.flatten(name.props.style)).toMatchObject({
+      fontSize: 10,
+      textDecorationLine: 'underline',
+      color: '#FFFFFF',
+    });
     // Characters 10–15 of "2024-03-05 09:05:42.000123", two spaces and the clock face.
     const time = screen.getByText(' 09:05  \u{1F552}', drawn);
     expect(StyleSheet.flatten(time.props.style)).toMatchObject({ fontSize: 10, fontWeight: 'bold', color: '#FFEB3B' });

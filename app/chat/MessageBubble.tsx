@@ -180,7 +180,8 @@ const styles = StyleSheet.create({
   },
   hairline: { fontSize: 1 },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'stretch', gap: 6 },
-  name: { fontSize: 10, textDecorationLine: 'underline' },
+  // White: the theme's dark body colour is unreadable on the purple.
+  name: { fontSize: 10, textDecorationLine: 'underline', color: colors.white },
   pending: { fontSize: 10, fontStyle: 'italic', color: colors.white, flexShrink: 0 },
   time: { fontSize: 10, fontWeight: 'bold', color: bubbleColors.time, flexShrink: 0 },
   // Out of sight, but in the accessibility tree: laid out at a pixel's size in a corner of the bubble.

@@ -48,7 +48,7 @@ function MessagesView() {
       ) : feed.kind === 'failed' ? (
         <View style={styles.center} testID="messages-failed">
           <Text style={styles.problem}>The messages could not be loaded. Check your connection and try again.</Text>
-          <Button mode="contained" uppercase={false} onPress={retry}>
+          <Button mode="contained" uppercase={false} onPress={retry} contentStyle={styles.retry}>
             Retry
           </Button>
         </View>
@@ -80,4 +80,5 @@ const styles = StyleSheet.create({
   area: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16, gap: 12 },
   problem: { textAlign: 'center', fontSize: 15 },
+  retry: { minHeight: 48 },
 });

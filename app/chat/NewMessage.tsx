@@ -105,7 +105,7 @@ function NewMessageView({ userName }: { userName: string }) {
               uppercase={false}
               onPress={_sendMessage}
               disabled={!canSend}
-              style={styles.retry}
+              contentStyle={styles.retry}
               testID="send-again"
             >
               Send again
