@@ -1,10 +1,11 @@
 import { useFonts } from 'expo-font';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { MaterialIcons, materialIconsFont, type MaterialIconName } from './materialIcons';
+import { MaterialIcons, hiddenFromAccessibility, materialIconsFont, type MaterialIconName } from './materialIcons';
 
 /**
- * Material icons by their Material name. The classic Material Icons font has
+ * Material icons by their Material name, hidden from screen readers: the control that holds one
+ * is named by its label. The classic Material Icons font has
  * no outlined variants of three glyphs the app uses; those come from the
  * Material Symbols font (outlined by default), drawn by ligature.
  */
@@ -36,7 +37,14 @@ type Props = { name: AppIconName; size: number; color: string };
 
 export function AppIcon({ name, size, color }: Props) {
   if (name in classic) {
-    return <MaterialIcons name={classic[name as keyof typeof classic]} size={size} color={color} />;
+    return (
+      <MaterialIcons
+        name={classic[name as keyof typeof classic]}
+        size={size}
+        color={color}
+        {...hiddenFromAccessibility}
+      />
+    );
   }
   return <OutlinedSymbol ligature={outlined[name as keyof typeof outlined]} size={size} color={color} />;
 }
@@ -60,16 +68,11 @@ function OutlinedSymbol({ ligature, size, color }: { ligature: string; size: num
   const [loaded] = useFonts(symbolsFont);
   // Until the font is there, the ligature would show as its plain name: keep the space empty.
   return (
-    <View
-      style={{ width: size, height: size }}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    >
+    <View style={{ width: size, height: size }} {...hiddenFromAccessibility}>
       {loaded ? (
         <Text
           style={[styles.symbol, { fontSize: size, lineHeight: size, color, width: size, height: size }]}
           selectable={false}
-          aria-hidden
         >
           {ligature}
         </Text>

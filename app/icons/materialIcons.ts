@@ -29,4 +29,14 @@ export type MaterialIconName = keyof typeof glyphs;
 /** The Material Icons font file (an asset). */
 export const materialIconsFont: number = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
 
+/**
+ * An icon beside a label is decoration: screen readers must hear the label alone, never the
+ * private-use character that the icon font draws the glyph with.
+ */
+export const hiddenFromAccessibility = {
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
+
 export const MaterialIcons = createIconSet(glyphs, 'material', materialIconsFont);

@@ -8,10 +8,12 @@ describe("Paper's built-in icons", () => {
     paperName       | glyph
     ${'arrow-left'} | ${'arrow-back'}
     ${'close'}      | ${'close'}
-  `('draws "$paperName" as the Material Icons "$glyph"', ({ paperName, glyph }) => {
+  `('draws "$paperName" as the Material Icons "$glyph", hidden from screen readers', ({ paperName, glyph }) => {
     render(<PaperIcons name={paperName} size={24} color="#000000" testID="icon" />);
     const codePoint = (MaterialIcons.glyphMap as Record<string, number>)[glyph];
-    expect(screen.getByText(String.fromCodePoint(codePoint))).toBeOnTheScreen();
+    const icon = screen.getByText(String.fromCodePoint(codePoint), { includeHiddenElements: true });
+    expect(icon).toBeOnTheScreen();
+    expect(icon).not.toBeVisible();
   });
 
   it('leaves an empty space of the icon size for a name it has no twin for', () => {

@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import { View } from 'react-native';
 
-import { MaterialIcons, type MaterialIconName } from './materialIcons';
+import { MaterialIcons, hiddenFromAccessibility, type MaterialIconName } from './materialIcons';
 
 /**
  * Stands in for the Material Community Icons set inside react-native-paper
@@ -19,5 +19,6 @@ type Props = Omit<ComponentProps<typeof MaterialIcons>, 'name'> & { name: string
 export default function PaperIcons({ name, size = 24, ...rest }: Props) {
   const twin = twins[name];
   if (!twin) return <View style={{ width: size, height: size }} />;
-  return <MaterialIcons name={twin} size={size} {...rest} />;
+  // Paper names its icon buttons (back, close) by their accessibility labels.
+  return <MaterialIcons name={twin} size={size} {...rest} {...hiddenFromAccessibility} />;
 }

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { setDisplaySize } from '../../test/display';
 import { renderScreen } from '../../test/render';
+import { spokenName } from '../../test/spokenName';
 import { CommonScreen } from './CommonScreen';
 import { HomeScreen } from './HomeScreen';
 import { MyDramaList } from './MyDramaList';
@@ -73,5 +74,20 @@ describe('where the buttons lead', () => {
     // Back on MyDramaList, a second press pushes a second NewDrama above it.
     fireEvent.press(screen.getByText('Shows', { includeHiddenElements: true }));
     expect(screen.getAllByTestId('NewDrama', { includeHiddenElements: true })).toHaveLength(2);
+  });
+});
+
+describe('what a screen reader hears', () => {
+  beforeEach(() => setDisplaySize(390, 844));
+
+  it.each`
+    start             | buttons
+    ${'HomeScreen'}   | ${['Kelvora', 'Shorts', 'Latest Update']}
+    ${'MyDramaList'}  | ${['Drama', 'Shows', 'Shorts']}
+    ${'NewDrama'}     | ${['CLICK']}
+    ${'CommonScreen'} | ${['CLICK']}
+  `('$start: each button is named by its label alone, in screen order', ({ start, buttons }) => {
+    renderScreen(start, landing);
+    expect(screen.getAllByRole('button').map(spokenName)).toEqual(buttons);
   });
 });
