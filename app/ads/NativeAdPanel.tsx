@@ -2,6 +2,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { getConfig } from '../config';
+import { hiddenFromAccessibility } from '../icons/materialIcons';
 import { colors } from '../theme';
 import { NativeAdView, collapsedPanelHeight, type NativeAdColors } from './adSdk';
 
@@ -52,7 +53,12 @@ export function NativeAdPanel({ buttonColor, height }: Props) {
   const frameHeight = expansion.interpolate({ inputRange: [0, 1], outputRange: [collapsedPanelHeight, height] });
 
   return (
-    <Animated.View style={[styles.frame, { width, height: frameHeight }]} testID="native-ad-panel">
+    // Collapsed, the ad cannot be seen, so screen readers must not find it either.
+    <Animated.View
+      style={[styles.frame, { width, height: frameHeight }]}
+      testID="native-ad-panel"
+      {...(loaded ? {} : hiddenFromAccessibility)}
+    >
       <NativeAdView
         placementId={nativePlacementId}
         colors={adColors}

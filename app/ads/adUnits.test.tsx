@@ -6,7 +6,8 @@ import { startAdSdk } from './adSdk';
 import { BannerAdd } from './BannerAdd';
 import { NativeAdPanel } from './NativeAdPanel';
 
-const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+const style = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style);
 
 beforeEach(() => {
   jest.mocked(startAdSdk).mockClear();
@@ -43,17 +44,20 @@ describe('NativeAdPanel', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('stays collapsed, with only the bottom edge of the ad view inside, until the first load', () => {
+  it('stays collapsed, with only the bottom edge of the ad view inside and hidden from screen readers, until the first load', () => {
     render(<NativeAdPanel buttonColor="#673AB7" height={400} />);
     expect(style('native-ad-panel')).toMatchObject({ width: 390, height: 1, overflow: 'hidden' });
     expect(style('native-ad-view')).toMatchObject({ position: 'absolute', bottom: 0, width: 390, height: 400 });
     act(() => jest.advanceTimersByTime(1000));
     expect(style('native-ad-panel').height).toBe(1);
+    expect(screen.queryByTestId('native-ad-view')).toBeNull();
+    fireEvent(screen.getByTestId('native-ad-view', { includeHiddenElements: true }), 'loaded');
+    expect(screen.getByTestId('native-ad-view')).toBeOnTheScreen();
   });
 
   it('grows to its height over 300 ms on the first load report; later reports change nothing', () => {
     render(<NativeAdPanel buttonColor="#673AB7" height={400} />);
-    fireEvent(screen.getByTestId('native-ad-view'), 'loaded');
+    fireEvent(screen.getByTestId('native-ad-view', { includeHiddenElements: true }), 'loaded');
     expect(style('native-ad-view')).toMatchObject({ top: 0 });
     act(() => jest.advanceTimersByTime(150));
     const midway = style('native-ad-panel').height as number;
@@ -69,7 +73,7 @@ describe('NativeAdPanel', () => {
 
   it('takes a new height and width at once on a rebuild, keeping its loaded ad', () => {
     const { rerender } = render(<NativeAdPanel buttonColor="#673AB7" height={400} />);
-    const adView = screen.getByTestId('native-ad-view');
+    const adView = screen.getByTestId('native-ad-view', { includeHiddenElements: true });
     fireEvent(adView, 'loaded');
     act(() => jest.advanceTimersByTime(300));
     setDisplaySize(600, 1000);

@@ -25,17 +25,24 @@ describe('ad units where there is no ad SDK', () => {
     expect(screen.getByTestId('banner-add')).toContainElement(screen.getByTestId('banner-ad-view'));
   });
 
-  it('keeps the native panel collapsed at a tenth of a pixel, its notice outside the frame', () => {
+  it('keeps the native panel collapsed at a tenth of a pixel, its notice outside the frame and unread', () => {
     jest.useFakeTimers();
     try {
       render(<NativeAdPanel buttonColor="#673AB7" height={456} />);
       act(() => jest.advanceTimersByTime(1000));
-      expect(StyleSheet.flatten(screen.getByTestId('native-ad-panel').props.style)).toMatchObject({
+      expect(
+        StyleSheet.flatten(screen.getByTestId('native-ad-panel', { includeHiddenElements: true }).props.style),
+      ).toMatchObject({
         height: 0.1,
         overflow: 'hidden',
       });
-      expect(screen.getByText('Native Ads for this platform is currently not supported')).toBeOnTheScreen();
-      expect(StyleSheet.flatten(screen.getByTestId('native-ad-view').props.style)).toMatchObject({
+      expect(screen.queryByText('Native Ads for this platform is currently not supported')).toBeNull();
+      const notice = screen.getByText('Native Ads for this platform is currently not supported', {
+        includeHiddenElements: true,
+      });
+      expect(notice).toBeOnTheScreen();
+      const view = screen.getByTestId('native-ad-view', { includeHiddenElements: true });
+      expect(StyleSheet.flatten(view.props.style)).toMatchObject({
         bottom: 0,
         height: 456,
       });

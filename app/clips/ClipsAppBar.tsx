@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { AppIcon, type AppIconName } from '../icons/AppIcon';
@@ -13,7 +13,8 @@ export function ClipsAppBar({ title, actions }: { title?: string; actions: AppBa
   return (
     <Appbar.Header testID="clips-app-bar">
       <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" style={styles.action} />
-      <Appbar.Content title={title ?? ''} titleStyle={styles.title} />
+      {/* Without a title, a spacer: an empty title would still be announced as a heading. */}
+      {title ? <Appbar.Content title={title} titleStyle={styles.title} /> : <View style={styles.spacer} />}
       {actions.map((action) => (
         <Appbar.Action
           key={action.icon}
@@ -30,6 +31,8 @@ export function ClipsAppBar({ title, actions }: { title?: string; actions: AppBa
 
 const styles = StyleSheet.create({
   title: { fontSize: 15, fontWeight: 'bold' },
-  // Paper's MD2 icon button leaves its surface's white showing through on the web.
-  action: { backgroundColor: 'transparent' },
+  // Paper's MD2 icon button leaves its surface's white showing through on the web; its own size
+  // (36 × 36) is below a comfortable touch target.
+  action: { backgroundColor: 'transparent', width: 48, height: 48, borderRadius: 24, margin: 0 },
+  spacer: { flex: 1 },
 });

@@ -5,6 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { setDisplaySize } from '../../test/display';
 import { renderScreen, renderWithProviders } from '../../test/render';
+import { spokenName } from '../../test/spokenName';
 import type { RootStackParamList } from '../navigation';
 import { allowLandscape, lockPortraitUp } from '../platform/orientation';
 import { colors } from '../theme';
@@ -237,6 +238,40 @@ describe('the overlay', () => {
     act(() => jest.advanceTimersByTime(3000));
     expect(controls()).toBeNull();
     expect(screen.queryByTestId('player-thin-progress')).toBeNull();
+  });
+
+  it('reads the controls as words in screen order; the seek bar tells its value and adjusts by 10 s', async () => {
+    openPlayer();
+    youtubePlayer.time = 30;
+    await playerReady();
+    fireEvent.press(screen.getByTestId('player-tap-area'));
+    await act(async () => jest.advanceTimersByTime(250));
+    const named = screen.getAllByRole(/^(button|adjustable)$/).map(spokenName);
+    expect(named).toEqual([
+      'Back',
+      'Rate the app',
+      'Chat',
+      'Hide player controls',
+      'Pause',
+      'Seek',
+      'Playback speed 1x',
+      'Full screen',
+    ]);
+
+    const bar = screen.getByRole('adjustable');
+    expect(bar.props).toMatchObject({
+      'aria-valuemin': 0,
+      'aria-valuemax': 120,
+      'aria-valuenow': 30,
+      'aria-valuetext': '0:30 of 2:00',
+    });
+    fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    expect(youtubePlayer.seeks).toEqual([40, 30]);
+    youtubePlayer.time = 115;
+    await act(async () => jest.advanceTimersByTime(250));
+    fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(youtubePlayer.seeks.at(-1)).toBe(120);
   });
 
   it('seeks to where the progress bar is released', async () => {

@@ -117,7 +117,7 @@ export function PlayerOverlay({ handle, state, thumbnailUrl, error, fullScreen, 
                 <Pressable
                   onPress={use(() => setRateMenuOpen(true))}
                   accessibilityRole="button"
-                  accessibilityLabel="Playback speed"
+                  accessibilityLabel={`Playback speed ${rate}x`}
                   style={styles.rowButton}
                   testID="player-speed"
                 >
@@ -171,7 +171,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     gap: 8,
   },
-  rowButton: { padding: 4 },
+  rowButton: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   time: { color: colors.white, fontSize: 12 },
   errorText: { color: colors.white, fontSize: 15, textAlign: 'center', paddingHorizontal: 24 },
 });

@@ -1,8 +1,13 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { StyleSheet, View, type AccessibilityActionEvent, type GestureResponderEvent } from 'react-native';
+
+import { formatTime } from './formatTime';
 
 const PLAYED = '#FF0000';
 const BUFFER = 'rgba(255, 255, 255, 0.38)';
+/** How far a screen reader's swipe up or down moves the position. */
+const SEEK_STEP_SECONDS = 10;
+const SEEK_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }];
 
 type Props = {
   position: number;
@@ -26,6 +31,14 @@ export function ProgressBar({ position, duration, onSeek, onScrub, preview }: Pr
   const fractionAt = (event: GestureResponderEvent) =>
     width > 0 ? Math.min(1, Math.max(0, (event.nativeEvent.pageX - originX.current) / width)) : 0;
   const fraction = scrub ?? playedFraction(preview ?? position, duration);
+  const shown = Math.round(fraction * duration);
+
+  const step = ({ nativeEvent }: AccessibilityActionEvent) => {
+    if (duration <= 0) return;
+    const by = nativeEvent.actionName === 'increment' ? SEEK_STEP_SECONDS : -SEEK_STEP_SECONDS;
+    onScrub();
+    onSeek(Math.min(duration, Math.max(0, position + by)));
+  };
 
   return (
     <View
@@ -50,9 +63,15 @@ export function ProgressBar({ position, duration, onSeek, onScrub, preview }: Pr
         if (duration > 0) onSeek(target * duration);
       }}
       onResponderTerminate={() => setScrub(null)}
+      accessible
       accessibilityRole="adjustable"
       accessibilityLabel="Seek"
-      accessibilityValue={{ min: 0, max: Math.round(duration), now: Math.round(fraction * duration) }}
+      aria-valuemin={0}
+      aria-valuemax={Math.round(duration)}
+      aria-valuenow={shown}
+      aria-valuetext={`${formatTime(shown)} of ${formatTime(duration)}`}
+      accessibilityActions={SEEK_ACTIONS}
+      onAccessibilityAction={step}
       testID="player-progress"
     >
       <View style={styles.rail} pointerEvents="none">
@@ -74,7 +93,8 @@ export function ThinProgress({ position, duration }: { position: number; duratio
 }
 
 const styles = StyleSheet.create({
-  track: { flex: 1, height: 24, justifyContent: 'center' },
+  // The rail is thin; the bar that takes the finger is a full touch target high.
+  track: { flex: 1, height: 48, justifyContent: 'center' },
   rail: { height: 3, backgroundColor: BUFFER, flexDirection: 'row' },
   played: { height: '100%', backgroundColor: PLAYED },
   thumb: {
