@@ -1,0 +1,176 @@
+import { Timestamp, type Firestore } from 'firebase-admin/firestore';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { openEmulatorAdmin } from '../dev/emulatorAdmin';
+import { FIXTURE_CHANNEL_ID, FIXTURE_CLIPS } from '../dev/catalogueServer';
+import { expectAccessible } from './axe';
+import { appUrl, launchBrowser, newPhonePage, screenshot, visibleScreen } from './browser';
+
+jest.setTimeout(120_000);
+
+const BOT = '&@@&';
+const IFRAME_API = 'https://www.youtube.com/iframe_api';
+
+let browser: Browser;
+let admin: ReturnType<typeof openEmulatorAdmin> | undefined;
+let db: Firestore;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  admin = openEmulatorAdmin(process.env.E2E_PROJECT_ID as string);
+  db = admin.db;
+  await db.doc('youtube_/kelvora').set({ channel_id: FIXTURE_CHANNEL_ID });
+});
+afterAll(async () => {
+  await browser?.close();
+  await admin?.close();
+});
+
+/** A player that is ready at once and reports playing, in place of YouTube's IFrame API (offline here). */
+async function standInForIframeApi(context: BrowserContext): Promise<void> {
+  await context.route(IFRAME_API, (route) =>
+    route.fulfill({
+      contentType: 'text/javascript',
+      body: `
+        window.YT = { Player: function (element, options) {
+          var self = this, time = 0;
+          self.playVideo = function () { options.events.onStateChange && options.events.onStateChange({ data: 1 }); };
+          self.pauseVideo = function () { options.events.onStateChange && options.events.onStateChange({ data: 2 }); };
+          self.seekTo = function (t) { time = t; };
+          self.setPlaybackRate = function () {};
+          self.getCurrentTime = function () { return time; };
+          self.getDuration = function () { return 95; };
+          self.destroy = function () {};
+          setTimeout(function () { options.events.onReady({ target: self }); }, 0);
+        } };
+        window.onYouTubeIframeAPIReady();
+      `,
+    }),
+  );
+}
+
+type Control = { name: string; width: number; height: number };
+
+/** The name in the first line of an aria snapshot: `- role "name"`, YAML-quoted when it needs to be. */
+function nameInSnapshot(snapshot: string): string {
+  let line = snapshot.split('\n')[0].replace(/^- /, '');
+  if (line.startsWith("'")) line = line.slice(1, line.lastIndexOf("'")).replace(/''/g, "'");
+  const quoted = /^[\w-]+ ("(?:[^"\\]|\\.)*")/.exec(line)?.[1];
+  return quoted ? (JSON.parse(quoted) as string) : '';
+}
+
+/** Every visible control of the screen in document (reading) order: its accessible name and size. */
+async function controlsOf(page: Page, screen: string): Promise<Control[]> {
+  const controls = visibleScreen(page, screen).locator('[role="button"], [role="slider"], button, a, input, textarea');
+  const found: Control[] = [];
+  for (const control of await controls.all()) {
+    if (!(await control.isVisible())) continue;
+    // Chromium's own accessibility tree, in which hidden icon glyphs no longer count.
+    const name = nameInSnapshot(await control.ariaSnapshot());
+    const box = await control.boundingBox();
+    found.push({ name, width: box?.width ?? 0, height: box?.height ?? 0 });
+  }
+  return found;
+}
+
+/** Names made of words: at least one letter, and none of an icon font's private-use characters. */
+function expectWordNames(controls: Control[]): void {
+  for (const { name } of controls) expect(name).toMatch(/^[^\uE000-\uF8FF]*\p{L}[^\uE000-\uF8FF]*$/u);
+}
+
+/** Controls smaller than a 48 × 48 touch target. */
+const tooSmall = (controls: Control[]) => controls.filter(({ width, height }) => width < 48 || height < 48);
+
+describe('accessibility of every screen', () => {
+  it('passes axe on the landing chain, the name form and the room with bot and user bubbles', async () => {
+    await db.recursiveDelete(db.collection('chat'));
+    const now = Date.now();
+    await Promise.all(
+      [
+        { username: 'Mina', text: 'Any good Korean thrillers lately? 🎬', minutesAgo: 3 },
+        { username: BOT, text: 'Try "Signal": https://www.example.com/dramas/signal', minutesAgo: 2 },
+        { username: 'Aiko', text: '私はドラマが好きです', minutesAgo: 1 },
+      ].map(({ username, text, minutesAgo }) =>
+        db.collection('chat').add({ username, text, createdAt: Timestamp.fromMillis(now - minutesAgo * 60_000) }),
+      ),
+    );
+
+    const { page, pageErrors } = await newPhonePage(browser);
+    await page.goto(appUrl());
+    const chain = [
+      { screen: 'HomeScreen', next: 'Kelvora' },
+      { screen: 'MyDramaList', next: 'Drama' },
+      { screen: 'NewDrama', next: 'CLICK' },
+      { screen: 'CommonScreen', next: 'CLICK' },
+    ];
+    for (const { screen, next } of chain) {
+      await visibleScreen(page, screen).waitFor();
+      await expectAccessible(page, screen);
+      expectWordNames(await controlsOf(page, screen));
+      await screenshot(page, screen);
+      await visibleScreen(page, screen).getByRole('button', { name: next, exact: true }).click();
+    }
+
+    await visibleScreen(page, 'AuthForm2').waitFor();
+    await expectAccessible(page, 'AuthForm2');
+    await screenshot(page, 'AuthForm2');
+    await page.getByTestId('name-input').fill('Mina');
+    await page.getByText('Click Here', { exact: true }).click();
+    const room = visibleScreen(page, 'DirectChatScreen');
+    await room.getByText('私はドラマが好きです').waitFor();
+    await room.getByRole('link', { name: 'https://www.example.com/dramas/signal' }).waitFor();
+    await expectAccessible(page, 'DirectChatScreen');
+    await screenshot(page, 'DirectChatScreen-bot-answer');
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('passes axe on Shorts, the feed and the player with its controls, whose controls are named in words', async () => {
+    const { context, page, pageErrors } = await newPhonePage(browser);
+    await standInForIframeApi(context);
+    await page.goto(appUrl());
+    await page.getByRole('button', { name: 'Kelvora', exact: true }).click();
+    await visibleScreen(page, 'MyDramaList').getByRole('button', { name: 'Shorts', exact: true }).click();
+
+    await visibleScreen(page, 'Shorts').waitFor();
+    await expectAccessible(page, 'Shorts');
+    await screenshot(page, 'Shorts');
+    await page.getByRole('button', { name: 'Click here for Shorts' }).click();
+
+    const feed = visibleScreen(page, 'VideoHomeScreen');
+    await feed.getByTestId('video-card').nth(1).waitFor();
+    await expectAccessible(page, 'VideoHomeScreen');
+    await screenshot(page, 'VideoHomeScreen');
+    const feedControls = await controlsOf(page, 'VideoHomeScreen');
+    expect(feedControls.slice(0, 5).map(({ name }) => name)).toEqual([
+      'Back',
+      'Rate the app',
+      'Chat',
+      FIXTURE_CLIPS[0].title,
+      FIXTURE_CLIPS[1].title,
+    ]);
+    expectWordNames(feedControls);
+    expect(tooSmall(feedControls)).toEqual([]);
+
+    await feed.getByRole('button', { name: FIXTURE_CLIPS[1].title, exact: true }).click();
+    const player = visibleScreen(page, 'VideoScreen');
+    await player.getByTestId('player-tap-area').click();
+    await player.getByTestId('player-controls').waitFor();
+    await expectAccessible(page, 'VideoScreen');
+    await screenshot(page, 'VideoScreen-controls');
+    const playerControls = await controlsOf(page, 'VideoScreen');
+    expect(playerControls.map(({ name }) => name)).toEqual([
+      'Back',
+      'Rate the app',
+      'Chat',
+      'Hide player controls',
+      'Pause',
+      'Seek',
+      'Playback speed 1x',
+      'Full screen',
+    ]);
+    expect(tooSmall(playerControls)).toEqual([]);
+    const seek = player.getByRole('slider', { name: 'Seek' });
+    await expect(seek.getAttribute('aria-valuetext')).resolves.toMatch(/^0:\d\d of 1:35$/);
+    expect(pageErrors).toEqual([]);
+  });
+});
