@@ -1,14 +1,18 @@
-import { Timestamp, type Firestore } from 'firebase-admin/firestore';
+import { copyFileSync, mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import type { Firestore } from 'firebase-admin/firestore';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { openEmulatorAdmin } from '../dev/emulatorAdmin';
 import { FIXTURE_CHANNEL_ID, FIXTURE_CLIPS } from '../dev/catalogueServer';
 import { expectAccessible } from './axe';
-import { appUrl, launchBrowser, newPhonePage, screenshot, visibleScreen } from './browser';
+import { seedEmulator } from '../dev/seed';
+import { ARTIFACTS, appUrl, launchBrowser, newPhonePage, screenshot, visibleScreen } from './browser';
 
 jest.setTimeout(120_000);
 
-const BOT = '&@@&';
+const README_SCREENSHOTS = resolve(__dirname, '..', 'docs', 'screenshots');
 const IFRAME_API = 'https://www.youtube.com/iframe_api';
 
 let browser: Browser;
@@ -25,6 +29,17 @@ afterAll(async () => {
   await browser?.close();
   await admin?.close();
 });
+
+/**
+ * A screenshot of the run; with UPDATE_SCREENSHOTS=1 also the README's copy of it. This walk
+ * takes the README's screenshots because it sees every screen with the seeded history.
+ */
+async function shoot(page: Page, name: string): Promise<void> {
+  await screenshot(page, name);
+  if (process.env.UPDATE_SCREENSHOTS !== '1') return;
+  mkdirSync(README_SCREENSHOTS, { recursive: true });
+  copyFileSync(join(ARTIFACTS, `${name}.png`), join(README_SCREENSHOTS, `${name}.png`));
+}
 
 /** A player that is ready at once and reports playing, in place of YouTube's IFrame API (offline here). */
 async function standInForIframeApi(context: BrowserContext): Promise<void> {
@@ -81,19 +96,59 @@ function expectWordNames(controls: Control[]): void {
 /** Controls smaller than a 48 × 48 touch target. */
 const tooSmall = (controls: Control[]) => controls.filter(({ width, height }) => width < 48 || height < 48);
 
+/** Two letters each of Japanese, Arabic, Devanagari and Thai. */
+const LETTER_PAIRS = [
+  ['私', '水'],
+  ['ب', 'ج'],
+  ['क', 'ख'],
+  ['ก', 'ข'],
+];
+
+describe('truthful screenshots', () => {
+  it('draws emoji in colour, and CJK, Arabic, Devanagari and Thai letters as glyphs of their own', async () => {
+    const { page } = await newPhonePage(browser);
+    await page.goto(appUrl());
+    await page.getByText('Welcome to Kelvora App').waitFor();
+    const drawn = await page.evaluate((LETTER_PAIRS) => {
+      const draw = (text: string) => {
+        const canvas = document.createElement('canvas');
+        canvas.width = canvas.height = 64;
+        const context = canvas.getContext('2d')!;
+        context.font = '48px sans-serif';
+        context.fillStyle = '#000000';
+        context.fillText(text, 4, 52);
+        return context.getImageData(0, 0, 64, 64).data;
+      };
+      const coloured = (text: string) => {
+        const data = draw(text);
+        for (let i = 0; i < data.length; i += 4) {
+          if (
+            data[i + 3] > 0 &&
+            Math.max(data[i], data[i + 1], data[i + 2]) - Math.min(data[i], data[i + 1], data[i + 2]) > 80
+          )
+            return true;
+        }
+        return false;
+      };
+      // A missing glyph is drawn as the same box whatever the letter.
+      const distinct = (a: string, b: string) => draw(a).join() !== draw(b).join() && draw(a).some((v) => v > 0);
+      return {
+        emoji: ['💥', '🕒', '😀'].map(coloured),
+        letters: LETTER_PAIRS.map((pair) => distinct(pair[0], pair[1])),
+      };
+    }, LETTER_PAIRS);
+    expect(drawn).toEqual({ emoji: [true, true, true], letters: [true, true, true, true] });
+  });
+});
+
 describe('accessibility of every screen', () => {
   it('passes axe on the landing chain, the name form and the room with bot and user bubbles', async () => {
     await db.recursiveDelete(db.collection('chat'));
-    const now = Date.now();
-    await Promise.all(
-      [
-        { username: 'Mina', text: 'Any good Korean thrillers lately? 🎬', minutesAgo: 3 },
-        { username: BOT, text: 'Try "Signal": https://www.example.com/dramas/signal', minutesAgo: 2 },
-        { username: 'Aiko', text: '私はドラマが好きです', minutesAgo: 1 },
-      ].map(({ username, text, minutesAgo }) =>
-        db.collection('chat').add({ username, text, createdAt: Timestamp.fromMillis(now - minutesAgo * 60_000) }),
-      ),
-    );
+    const history = await seedEmulator({
+      hostPort: process.env.FIRESTORE_EMULATOR_HOST as string,
+      projectId: process.env.E2E_PROJECT_ID as string,
+      channelId: FIXTURE_CHANNEL_ID,
+    });
 
     const { page, pageErrors } = await newPhonePage(browser);
     await page.goto(appUrl());
@@ -107,20 +162,20 @@ describe('accessibility of every screen', () => {
       await visibleScreen(page, screen).waitFor();
       await expectAccessible(page, screen);
       expectWordNames(await controlsOf(page, screen));
-      await screenshot(page, screen);
+      await shoot(page, screen);
       await visibleScreen(page, screen).getByRole('button', { name: next, exact: true }).click();
     }
 
     await visibleScreen(page, 'AuthForm2').waitFor();
     await expectAccessible(page, 'AuthForm2');
-    await screenshot(page, 'AuthForm2');
+    await shoot(page, 'AuthForm2');
     await page.getByTestId('name-input').fill('Mina');
     await page.getByText('Click Here', { exact: true }).click();
     const room = visibleScreen(page, 'DirectChatScreen');
-    await room.getByText('私はドラマが好きです').waitFor();
-    await room.getByRole('link', { name: 'https://www.example.com/dramas/signal' }).waitFor();
+    await room.getByText(history.at(-1)!.text.trim()).waitFor();
+    await room.getByRole('link', { name: 'https://www.example.com/dramas/thrillers' }).waitFor();
     await expectAccessible(page, 'DirectChatScreen');
-    await screenshot(page, 'DirectChatScreen-bot-answer');
+    await shoot(page, 'DirectChatScreen-bot-answer');
     expect(pageErrors).toEqual([]);
   });
 
@@ -133,13 +188,13 @@ describe('accessibility of every screen', () => {
 
     await visibleScreen(page, 'Shorts').waitFor();
     await expectAccessible(page, 'Shorts');
-    await screenshot(page, 'Shorts');
+    await shoot(page, 'Shorts');
     await page.getByRole('button', { name: 'Click here for Shorts' }).click();
 
     const feed = visibleScreen(page, 'VideoHomeScreen');
     await feed.getByTestId('video-card').nth(1).waitFor();
     await expectAccessible(page, 'VideoHomeScreen');
-    await screenshot(page, 'VideoHomeScreen');
+    await shoot(page, 'VideoHomeScreen');
     const feedControls = await controlsOf(page, 'VideoHomeScreen');
     expect(feedControls.slice(0, 5).map(({ name }) => name)).toEqual([
       'Back',
@@ -156,7 +211,7 @@ describe('accessibility of every screen', () => {
     await player.getByTestId('player-tap-area').click();
     await player.getByTestId('player-controls').waitFor();
     await expectAccessible(page, 'VideoScreen');
-    await screenshot(page, 'VideoScreen-controls');
+    await shoot(page, 'VideoScreen-controls');
     const playerControls = await controlsOf(page, 'VideoScreen');
     expect(playerControls.map(({ name }) => name)).toEqual([
       'Back',

@@ -7,6 +7,7 @@ import { startCatalogueServer } from '../dev/catalogueServer';
 import { startEmulatorSuite } from '../dev/emulator';
 import { freePort } from '../dev/ports';
 import { serveStatic } from '../dev/staticServer';
+import { assertScreenFonts } from './fonts';
 
 export const E2E_PROJECT_ID = 'demo-kelvora-e2e';
 
@@ -18,6 +19,7 @@ type Stoppable = { stop: () => Promise<void> };
  * Tests read where things are from the environment.
  */
 export default async function stackSetup(): Promise<void> {
+  assertScreenFonts();
   const stoppers: Stoppable[] = [];
   (globalThis as { __stack?: Stoppable[] }).__stack = stoppers;
 
