@@ -1,4 +1,4 @@
-import { copyFileSync, mkdirSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import type { Firestore } from 'firebase-admin/firestore';
@@ -6,7 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { openEmulatorAdmin } from '../dev/emulatorAdmin';
 import { FIXTURE_CHANNEL_ID, FIXTURE_CLIPS } from '../dev/catalogueServer';
-import { expectAccessible } from './axe';
+import { DESIGN_COLOUR_PAIRS, contrastRatio, expectAccessible } from './axe';
 import { seedEmulator } from '../dev/seed';
 import { ARTIFACTS, appUrl, launchBrowser, newPhonePage, screenshot, visibleScreen } from './browser';
 
@@ -142,6 +142,49 @@ describe('truthful screenshots', () => {
 });
 
 describe('accessibility of every screen', () => {
+  it('fails a screen on a serious finding, but not on a design colour pair or a moderate one', async () => {
+    const { page, context } = await newPhonePage(browser);
+    await page.goto(appUrl());
+    await page.getByText('Welcome to Kelvora App').waitFor();
+    const add = (html: string) =>
+      page.evaluate(
+        (markup) =>
+          document.body.insertAdjacentHTML(
+            'beforeend',
+            `<div style="position:fixed;top:0;left:0;z-index:9999;background:#ffffff">${markup}</div>`,
+          ),
+        html,
+      );
+    // Text outside any landmark is moderate; the bot bubble's link colours are the design's.
+    await add('<p style="color:#448aff;background:#fffde7;font-size:14px">a link-coloured line</p>');
+    const passed = await expectAccessible(page, 'probe-design-pair');
+    expect(passed.remaining.map(({ id, impact }) => [id, impact])).toEqual(
+      expect.arrayContaining([
+        ['color-contrast', 'serious'],
+        ['region', 'moderate'],
+      ]),
+    );
+    await add('<p style="color:#777777;background:#888888">grey on grey</p><div role="button" tabindex="0"></div>');
+    const failed = await expectAccessible(page, 'probe-faults').then(
+      () => 'passed',
+      (error: Error) => error.message,
+    );
+    expect(failed).toMatch(/aria-command-name \(serious\)/);
+    expect(failed).toMatch(/color-contrast \(serious\)/);
+    expect(failed).toMatch(/contrast of 1\.26/);
+    expect(failed).not.toMatch(/#448aff/);
+    await context.close();
+  });
+
+  it('lists each colour pair that axe lets pass in the README, with its ratio', () => {
+    const readme = readFileSync(resolve(__dirname, '..', 'README.md'), 'utf8');
+    for (const { text, background } of DESIGN_COLOUR_PAIRS) {
+      const ratio = contrastRatio(text, background).toFixed(2);
+      const row = new RegExp(`\\| ${text} \\| ${background}[^|]*\\| ${ratio} \\| yes, allowed \\|`, 'i');
+      expect(readme).toMatch(row);
+    }
+  });
+
   it('passes axe on the landing chain, the name form and the room with bot and user bubbles', async () => {
     await db.recursiveDelete(db.collection('chat'));
     const history = await seedEmulator({

@@ -21,7 +21,7 @@ export const DESIGN_COLOUR_PAIRS: readonly { text: string; background: string; w
 /** Impacts that fail a screen. */
 const FAILING = new Set(['serious', 'critical']);
 
-/** WCAG's contrast ratio of two `#rrggbb` colours. */
+/** WCAG's contrast ratio of two `#rrggbb` colours, cut to two decimals as axe reports it. */
 export function contrastRatio(a: string, b: string): number {
   const luminance = (hex: string) => {
     const channels = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255);
@@ -29,7 +29,7 @@ export function contrastRatio(a: string, b: string): number {
     return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
   };
   const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
+  return Math.floor(((hi + 0.05) / (lo + 0.05)) * 100) / 100;
 }
 
 const sameColour = (a: unknown, b: string) => typeof a === 'string' && a.toLowerCase() === b.toLowerCase();
