@@ -2,7 +2,7 @@ import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import type { Firestore } from 'firebase-admin/firestore';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { openEmulatorAdmin } from '../dev/emulatorAdmin';
 import { FIXTURE_CHANNEL_ID, FIXTURE_CLIPS } from '../dev/catalogueServer';
@@ -66,26 +66,45 @@ async function standInForIframeApi(context: BrowserContext): Promise<void> {
 
 type Control = { name: string; width: number; height: number };
 
-/** The name in the first line of an aria snapshot: `- role "name"`, YAML-quoted when it needs to be. */
-function nameInSnapshot(snapshot: string): string {
-  let line = snapshot.split('\n')[0].replace(/^- /, '');
-  if (line.startsWith("'")) line = line.slice(1, line.lastIndexOf("'")).replace(/''/g, "'");
-  const quoted = /^[\w-]+ ("(?:[^"\\]|\\.)*")/.exec(line)?.[1];
-  return quoted ? (JSON.parse(quoted) as string) : '';
+const CONTROL_ROLES = /^(button|slider|link|textbox|menuitem) ("(?:[^"\\]|\\.)*")/;
+
+/**
+ * The names of the screen's controls in Chromium's own accessibility tree (where hidden icon
+ * glyphs no longer count), in reading order, and the size of each: one snapshot, so that the
+ * player's controls cannot hide half-way.
+ */
+async function controlsOf(page: Page, screen: string): Promise<Control[]> {
+  const root = visibleScreen(page, screen);
+  const [snapshot, sizes] = await Promise.all([
+    root.ariaSnapshot(),
+    root.locator('[role="button"], [role="slider"], button, a, input, textarea').evaluateAll((elements) =>
+      elements
+        .filter((el) => el.closest('[aria-hidden="true"]') === null)
+        .map((el) => el.getBoundingClientRect())
+        .filter((box) => box.width > 0 && box.height > 0)
+        .map((box) => ({ width: box.width, height: box.height })),
+    ),
+  ]);
+  const names = snapshot.split('\n').flatMap((raw) => {
+    let line = raw.trim().replace(/^- /, '');
+    if (line.startsWith("'")) line = line.slice(1, line.lastIndexOf("'")).replace(/''/g, "'");
+    const quoted = CONTROL_ROLES.exec(line)?.[2];
+    return quoted ? [JSON.parse(quoted) as string] : [];
+  });
+  expect(sizes).toHaveLength(names.length);
+  return names.map((name, i) => ({ name, ...sizes[i] }));
 }
 
-/** Every visible control of the screen in document (reading) order: its accessible name and size. */
-async function controlsOf(page: Page, screen: string): Promise<Control[]> {
-  const controls = visibleScreen(page, screen).locator('[role="button"], [role="slider"], button, a, input, textarea');
-  const found: Control[] = [];
-  for (const control of await controls.all()) {
-    if (!(await control.isVisible())) continue;
-    // Chromium's own accessibility tree, in which hidden icon glyphs no longer count.
-    const name = nameInSnapshot(await control.ariaSnapshot());
-    const box = await control.boundingBox();
-    found.push({ name, width: box?.width ?? 0, height: box?.height ?? 0 });
+/** Runs `check` while the player's controls are up, showing them again if they hid before it ended. */
+async function withPlayerControls<T>(player: Locator, check: () => Promise<T>): Promise<T> {
+  const controls = player.getByTestId('player-controls');
+  for (let attempt = 1; ; attempt++) {
+    if ((await controls.count()) === 0) await player.getByTestId('player-tap-area').click();
+    await controls.waitFor();
+    const result = await check();
+    // They hide 3 s after the last tap; a check that outlasted them saw a screen without them.
+    if ((await controls.count()) > 0 || attempt === 5) return result;
   }
-  return found;
 }
 
 /** Names made of words: at least one letter, and none of an icon font's private-use characters. */
@@ -251,11 +270,10 @@ describe('accessibility of every screen', () => {
 
     await feed.getByRole('button', { name: FIXTURE_CLIPS[1].title, exact: true }).click();
     const player = visibleScreen(page, 'VideoScreen');
-    await player.getByTestId('player-tap-area').click();
-    await player.getByTestId('player-controls').waitFor();
-    await expectAccessible(page, 'VideoScreen');
-    await shoot(page, 'VideoScreen-controls');
-    const playerControls = await controlsOf(page, 'VideoScreen');
+    await player.getByTestId('youtube-player').waitFor();
+    await withPlayerControls(player, () => expectAccessible(page, 'VideoScreen'));
+    await withPlayerControls(player, () => shoot(page, 'VideoScreen-controls'));
+    const playerControls = await withPlayerControls(player, () => controlsOf(page, 'VideoScreen'));
     expect(playerControls.map(({ name }) => name)).toEqual([
       'Back',
       'Rate the app',
@@ -267,8 +285,10 @@ describe('accessibility of every screen', () => {
       'Full screen',
     ]);
     expect(tooSmall(playerControls)).toEqual([]);
-    const seek = player.getByRole('slider', { name: 'Seek' });
-    await expect(seek.getAttribute('aria-valuetext')).resolves.toMatch(/^0:\d\d of 1:35$/);
+    const valueText = await withPlayerControls(player, () =>
+      player.getByRole('slider', { name: 'Seek' }).getAttribute('aria-valuetext'),
+    );
+    expect(valueText).toMatch(/^0:\d\d of 1:35$/);
     expect(pageErrors).toEqual([]);
   });
 });
