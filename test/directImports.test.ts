@@ -2,7 +2,7 @@ import { transformSync } from '@babel/core';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-const paperImports = require('../bundler/paperImports');
+const directImports = require('../bundler/directImports');
 
 const paperRoot = dirname(require.resolve('react-native-paper/package.json'));
 
@@ -12,7 +12,7 @@ function transform(code: string, caller: { name: string; bundler?: string; platf
     configFile: false,
     filename: 'screen.tsx',
     parserOpts: { plugins: ['typescript', 'jsx'] },
-    plugins: [paperImports],
+    plugins: [directImports],
     caller: caller as never,
   });
   return result?.code ?? '';
@@ -32,7 +32,7 @@ function existsInPackage(request: string): boolean {
 
 const metro = (platform: string) => ({ name: 'metro', bundler: 'metro', platform });
 
-describe('Paper imports under the bundler', () => {
+describe('direct imports under the bundler', () => {
   it.each([
     ['android', 'src'],
     ['web', 'lib/module'],
@@ -62,14 +62,33 @@ describe('Paper imports under the bundler', () => {
     ]);
   });
 
+  it("sends a namespace's members to their modules when it is used only through them", () => {
+    const out = transform(
+      "import * as Notifications from 'expo-notifications';\n" +
+        'export const ask = () => Notifications.requestPermissionsAsync({});\n' +
+        "export const leave = () => Notifications.unsubscribeFromTopicAsync('chat');",
+      metro('android'),
+    );
+    expect(imports(out)).toEqual([
+      'expo-notifications/build/NotificationPermissions → { requestPermissionsAsync as _Notifications_requestPermissionsAsync }',
+      'expo-notifications/build/topicSubscription → { unsubscribeFromTopicAsync as _Notifications_unsubscribeFromTopicAsync }',
+    ]);
+    expect(out).toContain('_Notifications_requestPermissionsAsync({})');
+    expect(out).not.toMatch(/Notifications\./);
+  });
+
   it.each([
+    [
+      'a namespace used as a whole',
+      "import * as N from 'expo-notifications';\nexport const all = N;\nexport const ask = N.requestPermissionsAsync;",
+      metro('android'),
+    ],
     ['a name the index does not export', "import { Button, NotInPaper } from 'react-native-paper';", metro('android')],
-    ['a namespace import', "import * as Paper from 'react-native-paper';", metro('android')],
     ['a type-only import', "import type { MD2Theme } from 'react-native-paper';", metro('android')],
     ['Jest (not the bundler)', "import { Button } from 'react-native-paper';", { name: 'babel-jest' }],
   ])('leaves the import as it stands for %s', (_, code, caller) => {
     const lines = imports(transform(code, caller));
     expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatch(/^react-native-paper → /);
+    expect(lines[0]).toMatch(/^(react-native-paper|expo-notifications) → /);
   });
 });

@@ -1,26 +1,32 @@
 /**
  * Babel plugin for the bundler: `import { Button, Text } from 'react-native-paper'`
- * becomes one import per defining module (`.../components/Button/Button`, ...).
+ * becomes one import per defining module (`.../components/Button/Button`, ...), and
+ * so do the members of `import * as Notifications from 'expo-notifications'` that
+ * the code uses (`Notifications.requestPermissionsAsync` and the like).
  *
- * Metro does not drop unused re-exports, so one named import from Paper's index
- * would put every Paper component in the bundle and run all their module bodies
- * at start. The map from names to modules is read from the package's own index
- * (following `export ... from` chains), for the build Metro picks on each
- * platform: `src` through the "react-native" field on Android, `lib/module`
- * through "module" on the web. An import that names something the map does not
- * know is left as it stands.
+ * Metro does not drop unused re-exports, so one import from such an index would
+ * put the whole package in the bundle and run all its module bodies at start.
+ * The map from names to modules is read from the package's own index (following
+ * `export ... from` chains), for the build Metro picks on each platform: the
+ * "react-native" field (or "main") on Android, "module" (or "main") on the web;
+ * for Paper that is `src` and `lib/module`. An import that names something the
+ * map does not know, or a namespace used other than by its members, is left as
+ * it stands.
  */
 const fs = require('fs');
 const path = require('path');
 const { parse } = require('@babel/parser');
 
-const PACKAGE = 'react-native-paper';
+// Packages whose index re-exports many modules of which the app uses a few.
+const PACKAGES = ['react-native-paper', 'expo-notifications'];
+
+const packageRoot = (name) => path.dirname(require.resolve(`${name}/package.json`));
 
 /** The index Metro resolves the package to on a platform. */
-function indexFile(platform) {
-  const root = path.dirname(require.resolve(`${PACKAGE}/package.json`));
+function indexFile(name, platform) {
+  const root = packageRoot(name);
   const manifest = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8'));
-  const entry = platform === 'web' ? manifest.module : manifest['react-native'];
+  const entry = (platform === 'web' ? manifest.module : manifest['react-native']) ?? manifest.main;
   return entry ? path.join(root, entry) : undefined;
 }
 
@@ -98,13 +104,14 @@ function valueExports(file, seen = new Set()) {
 }
 
 const maps = new Map();
-/** name → { request, imported } for a platform, or undefined when the index is not there. */
-function exportMap(platform) {
-  if (!maps.has(platform)) {
-    const index = indexFile(platform);
+/** name → { request, imported } for a package on a platform, or undefined when its index is not there. */
+function exportMap(platform, packageName = 'react-native-paper') {
+  const key = `${packageName}:${platform}`;
+  if (!maps.has(key)) {
+    const index = indexFile(packageName, platform);
     let map;
     if (index && fs.existsSync(index)) {
-      const root = path.dirname(require.resolve(`${PACKAGE}/package.json`));
+      const root = packageRoot(packageName);
       map = new Map();
       for (const [name, { file, imported }] of valueExports(index)) {
         // Metro resolves the extension itself; the request names the file as the package lays it out.
@@ -113,12 +120,12 @@ function exportMap(platform) {
           .split(path.sep)
           .join('/')
           .replace(/\.(tsx?|js)$/, '');
-        map.set(name, { request: `${PACKAGE}/${relative}`, imported });
+        map.set(name, { request: `${packageName}/${relative}`, imported });
       }
     }
-    maps.set(platform, map);
+    maps.set(key, map);
   }
-  return maps.get(platform);
+  return maps.get(key);
 }
 
 function importFor(t, local, { request, imported }) {
@@ -139,7 +146,7 @@ function exportFor(t, exported, { request, imported }) {
   return t.exportNamedDeclaration(null, [specifier], t.stringLiteral(request));
 }
 
-module.exports = function paperImports(api) {
+module.exports = function directImports(api) {
   const { types: t } = api;
   const caller = { bundler: undefined, platform: undefined };
   api.caller((c) => {
@@ -147,28 +154,57 @@ module.exports = function paperImports(api) {
     caller.platform = c?.platform;
     return `${caller.bundler}:${caller.platform}`;
   });
-  const map = caller.bundler === 'metro' && caller.platform ? exportMap(caller.platform) : undefined;
+  const active = caller.bundler === 'metro' && caller.platform;
+  const mapFor = (source) => (active && PACKAGES.includes(source) ? exportMap(caller.platform, source) : undefined);
   const valueSpecifiers = (node) => node.specifiers.filter((s) => s.importKind !== 'type' && s.exportKind !== 'type');
+
+  // `NS.member` everywhere → one import per member; any other use of NS keeps the namespace import.
+  function replaceNamespace(nodePath, local, map) {
+    const binding = nodePath.scope.getBinding(local);
+    if (!binding) return;
+    const members = [];
+    for (const ref of binding.referencePaths) {
+      const parent = ref.parentPath;
+      const ok = parent.isMemberExpression({ object: ref.node, computed: false }) && map.has(parent.node.property.name);
+      if (!ok) return;
+      members.push(parent);
+    }
+    if (members.length === 0) return;
+    const locals = new Map();
+    for (const member of members) {
+      const name = member.node.property.name;
+      if (!locals.has(name)) locals.set(name, nodePath.scope.generateUidIdentifier(`${local}_${name}`).name);
+      member.replaceWith(t.identifier(locals.get(name)));
+    }
+    nodePath.replaceWithMultiple([...locals].map(([name, uid]) => importFor(t, uid, map.get(name))));
+  }
+
   return {
-    name: 'paper-imports',
+    name: 'direct-imports',
     visitor: {
       ImportDeclaration(nodePath) {
         const { node } = nodePath;
-        if (!map || node.source.value !== PACKAGE || node.importKind === 'type') return;
+        const map = mapFor(node.source.value);
+        if (!map || node.importKind === 'type') return;
         const values = valueSpecifiers(node);
         if (values.length === 0) return;
+        if (values.length === 1 && values[0].type === 'ImportNamespaceSpecifier') {
+          replaceNamespace(nodePath, values[0].local.name, map);
+          return;
+        }
         const known = values.every((s) => s.type === 'ImportSpecifier' && map.has(s.imported.name ?? s.imported.value));
         if (!known) return;
         const replacements = values.map((s) =>
           importFor(t, s.local.name, map.get(s.imported.name ?? s.imported.value)),
         );
         const types = node.specifiers.filter((s) => !values.includes(s));
-        if (types.length > 0) replacements.push(t.importDeclaration(types, t.stringLiteral(PACKAGE)));
+        if (types.length > 0) replacements.push(t.importDeclaration(types, t.stringLiteral(node.source.value)));
         nodePath.replaceWithMultiple(replacements);
       },
       ExportNamedDeclaration(nodePath) {
         const { node } = nodePath;
-        if (!map || !node.source || node.source.value !== PACKAGE || node.exportKind === 'type') return;
+        const map = node.source ? mapFor(node.source.value) : undefined;
+        if (!map || node.exportKind === 'type') return;
         const values = valueSpecifiers(node);
         if (values.length === 0 || values.length !== node.specifiers.length) return;
         const known = values.every((s) => s.type === 'ExportSpecifier' && map.has(s.local.name));
