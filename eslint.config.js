@@ -17,6 +17,7 @@ module.exports = defineConfig([
       'android/**',
       'ios/**',
       'modules/**/android/**',
+      'functions/lib/**',
     ],
   },
 ]);

@@ -1,105 +1,83 @@
-import { Timestamp, type DocumentSnapshot, type Firestore } from 'firebase-admin/firestore';
+import type { DocumentSnapshot, Firestore } from 'firebase-admin/firestore';
 
-import { answerText } from './answerText';
-import { claimMessage, deliverAnswer, releaseClaim } from './claims';
+import { answerText, LIMIT_NOTICE } from './answerText';
+import { allowance, claimMessage, senderKey, settleClaim } from './claims';
 import type { BotLog } from './log';
 import { findClips } from './matching';
-import { isBotSender, MAX_REQUEST_LENGTH } from './records';
-import { Stopped, withRetry, type RetryPolicy } from './retry';
+import { AUTHORS_COLLECTION, isBotSender, MAX_REQUEST_LENGTH } from './records';
 import type { UploadsCache } from './uploadsCache';
 
-/** A chat message as the bot reads it (the admin SDK's time stamp, not the app's plain record). */
-export type IncomingMessage = { id: string; text: string; username: string; createdAt: Timestamp };
+/** A chat message as the bot reads it. */
+export type IncomingMessage = { id: string; text: string; username: string };
 
-/** What a bot needs to answer one message; shared by the long-running bot and a per-document trigger. */
+/** What the bot needs to answer one message; one per function instance, shared by its invocations. */
 export type BotContext = {
   db: Firestore;
-  /** Tells this bot's claims apart from other instances'. */
-  instanceId: string;
   uploads: UploadsCache;
   contactEmail: string;
   answersPerMinute: number;
-  /** How long a claim keeps other bots off a message; longer than an answer with all its retries takes. */
-  leaseMs: number;
-  storeRetry: RetryPolicy;
   log: BotLog;
-  signal?: AbortSignal;
 };
 
-export type Outcome = 'answered' | 'ignored' | 'taken' | 'rate-limited' | 'lost';
+export type Outcome = 'answered' | 'ignored' | 'duplicate' | 'notice' | 'limited';
 
-/** The message held by a stored document, or undefined when it lacks one of the three fields. */
+/** The message held by a stored document, or undefined when it lacks "text" or "username". */
 export function incomingMessage(doc: DocumentSnapshot): IncomingMessage | undefined {
   const text = doc.get('text');
   const username = doc.get('username');
-  const createdAt = doc.get('createdAt');
-  if (typeof text !== 'string' || typeof username !== 'string' || !(createdAt instanceof Timestamp)) return undefined;
-  return { id: doc.id, text, username, createdAt };
+  if (typeof text !== 'string' || typeof username !== 'string') return undefined;
+  return { id: doc.id, text, username };
 }
 
 export function isRequest(message: IncomingMessage): boolean {
   return !isBotSender(message.username) && message.text.trim() !== '' && message.text.length <= MAX_REQUEST_LENGTH;
 }
 
-/**
- * Dated just after the request when the sender's clock runs ahead of ours,
- * so that the answer always shows below the request it answers.
- */
-function answerTime(request: Timestamp): Timestamp {
-  const now = Timestamp.now();
-  const nanos = request.nanoseconds + 1000;
-  const justAfter = new Timestamp(request.seconds + Math.floor(nanos / 1e9), nanos % 1e9);
-  const nowIsLater =
-    now.seconds > justAfter.seconds || (now.seconds === justAfter.seconds && now.nanoseconds >= justAfter.nanoseconds);
-  return nowIsLater ? now : justAfter;
+/** The answer to a request: clips of the channel's uploads, or a search link when none match or they are out of reach. */
+export async function composeAnswer(ctx: Pick<BotContext, 'uploads' | 'contactEmail' | 'log'>, request: string) {
+  const videos = await ctx.uploads.videos().catch((error) => {
+    ctx.log.warn('The uploads are out of reach; answering with a search link', error);
+    return [];
+  });
+  return answerText(request, findClips(request, videos), ctx.contactEmail);
+}
+
+async function authorUid(db: Firestore, messageId: string): Promise<string | undefined> {
+  const uid = (await db.collection(AUTHORS_COLLECTION).doc(messageId).get()).get('uid');
+  return typeof uid === 'string' && uid !== '' ? uid : undefined;
 }
 
 /**
- * Answers one chat message, at most once across every running bot: the bot's
- * own messages, blank ones and ones over the length limit get nothing; the
- * rest are claimed, looked up in the channel's uploads and answered.
+ * Answers one chat message, once however often it is delivered: the bot's
+ * own messages, blank ones and ones over the length limit get nothing; a
+ * sender over the limit gets one notice per window and then silence; the
+ * rest get clips. Store failures are thrown, for the delivery to be retried;
+ * a retry finds the claim and finishes what the failed one began.
  */
 export async function answerMessage(ctx: BotContext, message: IncomingMessage): Promise<Outcome> {
   if (!isRequest(message)) return 'ignored';
-  const { db, instanceId, log } = ctx;
-  const claim = await withRetry(
-    `Claiming message ${message.id}`,
-    () =>
-      claimMessage(db, {
-        messageId: message.id,
-        username: message.username,
-        instanceId,
-        leaseMs: ctx.leaseMs,
-        answersPerMinute: ctx.answersPerMinute,
-      }),
-    ctx.storeRetry,
-    log,
-    ctx.signal,
-  );
-  if (claim === 'taken') return 'taken';
-  if (claim === 'rate-limited') {
-    log.info(`Message ${message.id} not answered: its sender is over ${ctx.answersPerMinute} answers a minute`);
-    return 'rate-limited';
+  const { db, log } = ctx;
+  const id = JSON.stringify(message.id);
+  const key = senderKey({ uid: await authorUid(db, message.id), username: message.username });
+  const claim = await claimMessage(db, message.id, key);
+  if (claim.status === 'settled') {
+    log.info(`Message ${id} was answered before; this delivery is a repeat`);
+    return 'duplicate';
   }
-  try {
-    const videos = await ctx.uploads.videos().catch((error) => {
-      if (error instanceof Stopped) throw error;
-      log.warn(`The uploads are out of reach; message ${message.id} gets a search link`, error);
-      return [];
-    });
-    const text = answerText(message.text, findClips(message.text, videos), ctx.contactEmail);
-    const createdAt = answerTime(message.createdAt);
-    const result = await withRetry(
-      `Answering message ${message.id}`,
-      () => deliverAnswer(db, { messageId: message.id, instanceId, text, createdAt }),
-      ctx.storeRetry,
-      log,
-      ctx.signal,
-    );
-    if (result === 'lost') log.warn(`Message ${message.id} was taken over by another bot before this one answered`);
-    return result;
-  } catch (error) {
-    await releaseClaim(db, message.id, instanceId).catch(() => undefined);
-    throw error;
+  const allowed = await allowance(db, { key, messageId: message.id, answersPerMinute: ctx.answersPerMinute });
+  const settle = async (state: 'answered' | 'notice' | 'limited', text?: string) =>
+    (await settleClaim(db, { messageId: message.id, claim: claim.updateTime, state, text })) === 'taken'
+      ? 'duplicate'
+      : state;
+  if (allowed === 'silent') {
+    log.info(`Message ${id} not answered: its sender is over ${ctx.answersPerMinute} answers a minute`);
+    return settle('limited');
   }
+  if (allowed === 'notice') {
+    log.info(`Message ${id} gets the limit notice`);
+    return settle('notice', LIMIT_NOTICE);
+  }
+  const outcome = await settle('answered', await composeAnswer(ctx, message.text));
+  log.info(outcome === 'answered' ? `Answered message ${id}` : `Message ${id} was answered by another delivery`);
+  return outcome;
 }

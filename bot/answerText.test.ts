@@ -6,12 +6,14 @@ const clips = [
   { id: 'v1', title: 'Goblin — the first snow' },
   { id: 'v2', title: 'Señorita Pólvora — el final' },
   { id: 'v3', title: 'Süßes Drama: Folge 3' },
-  { id: 'v4', title: 'Mr. Sunshine: 미스터 션샤인' },
-  { id: 'v5', title: 'K-Drama moments of the week' },
-  { id: 'v6', title: 'The Glory: 더 글로리 복수' },
-  { id: 'v7', title: 'Drama night: part one' },
-  { id: 'v8', title: 'Drama night: part two' },
-  { title: 'Drama without an id' },
+  { id: 'v4', title: 'Crash Landing on You — Episode 3' },
+  { id: 'v5', title: 'Crash Landing on You — Episode 13' },
+  { id: 'v6', title: '사랑의 불시착 3회 명장면' },
+  { id: 'v7', title: 'Пентхаус: лучшие сцены' },
+  { id: 'v8', title: 'เพราะเราคู่กัน ตอนพิเศษ' },
+  { id: 'v9', title: '逃げるは恥だが役に立つ 恋ダンス' },
+  { id: 'v10', title: 'Hospital Ship — the storm' },
+  { title: 'Goblin without an id' },
 ];
 
 const links = (text: string) =>
@@ -22,22 +24,28 @@ const links = (text: string) =>
 describe('finding clips for a request', () => {
   it.each([
     ['Do you have GOBLIN?', ['v1']],
+    ['gobiln', ['v1']], // a typo
+    ['crsh landing ep 3', ['v4', 'v5']], // a typo, and the episode number first
+    ['landing crash 13', ['v5', 'v4']], // another word order
+    ['hosp', ['v10']], // the start of a word
     ['senorita polvora', ['v2']],
     ['SÜSSES drama', ['v3']],
-    ['mr sunshine pls', ['v4']],
-    ['kdrama', ['v5']],
-    ['더 글로리', ['v6']],
-    ['drama night part two', ['v8', 'v7']],
+    ['불시착', ['v6']],
+    ['sarangui bulsichak', ['v6']], // Hangul typed in Latin letters
+    ['pentkhaus', ['v7']],
+    ['เพราะเราคู่กัน', ['v8']],
+    ['逃げ恥', ['v9']],
+    ['hospital playlist', []], // one word of two is not enough
     ['breaking bad', []],
-    ['please send me the link', []],
+    ['hi, please send me the link', []],
     ['!!! ???', []],
   ])('%s', (request, ids) => {
     expect(findClips(request, clips).map((c) => c.id)).toEqual(ids);
   });
 
-  it('gives at most three, best match first, then in listing order', () => {
-    expect(findClips('drama', clips).map((c) => c.id)).toEqual(['v3', 'v5', 'v7']);
-    expect(findClips('drama night two', clips).map((c) => c.id)).toEqual(['v8']);
+  it('gives at most three', () => {
+    const many = Array.from({ length: 5 }, (_, i) => ({ id: `g${i}`, title: `Goblin scene ${i}` }));
+    expect(findClips('goblin', many).map((c) => c.id)).toEqual(['g0', 'g1', 'g2']);
   });
 
   it('compares without case, accents or punctuation', () => {

@@ -25,6 +25,9 @@ function quoted(request: string): string {
   return searchWords(request).join(' ');
 }
 
+/** The one answer a sender over the per-minute limit gets in a window. */
+export const LIMIT_NOTICE = 'Too many requests in a minute — try again shortly.';
+
 export function answerText(request: string, clips: readonly Titled[], contactEmail: string): string {
   const topic = quoted(request);
   if (topic === '') {

@@ -1,23 +1,23 @@
 import { createServer } from 'node:http';
 
-import { deleteApp } from 'firebase-admin/app';
 import { Timestamp, type Firestore } from 'firebase-admin/firestore';
 
 import { FIXTURE_CHANNEL_ID, FIXTURE_CLIPS, startCatalogueServer } from '../dev/catalogueServer';
 import { listenOnLoopback, type RunningServer } from '../dev/localServer';
-import { botMarker, CONFIG_COLLECTION, CONFIG_DOCUMENT, REPLIES_COLLECTION } from './records';
-import { openStore, startBot, type BotOptions, type RunningBot } from './startBot';
+import { answerMessage, type BotContext, type IncomingMessage } from './answerMessage';
+import { LIMIT_NOTICE } from './answerText';
+import { allowance, claimMessage, senderKey } from './claims';
+import { createBotContext, openStore, type BotOptions } from './context';
+import { AUTHORS_COLLECTION, botMarker, CONFIG_COLLECTION, CONFIG_DOCUMENT, REPLIES_COLLECTION } from './records';
 
 const API_KEY = 'AIzaBotTestCatalogueKey0000000000000000';
 const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST as string;
 const goblin = FIXTURE_CLIPS.find((c) => c.title.startsWith('Goblin')) as { videoId: string; title: string };
-const polvora = FIXTURE_CLIPS.find((c) => c.title.startsWith('Señorita')) as { videoId: string; title: string };
 
-jest.setTimeout(30_000);
+jest.setTimeout(60_000);
 
 let catalogue: RunningServer;
 let projectNumber = 0;
-const running: RunningBot[] = [];
 const stores: ReturnType<typeof openStore>[] = [];
 
 beforeAll(async () => {
@@ -25,201 +25,167 @@ beforeAll(async () => {
 });
 
 afterEach(async () => {
-  await Promise.all(running.splice(0).map((bot) => bot.stop()));
-  await Promise.all(stores.splice(0).map((s) => deleteApp(s.app)));
+  await Promise.all(stores.splice(0).map((s) => s.close()));
 });
 
-afterAll(async () => {
-  await catalogue.stop();
-});
+afterAll(() => catalogue.stop());
 
-/** A fresh project with the channel configured, and a store client to write and read it. */
-async function freshProject(): Promise<{ projectId: string; db: Firestore }> {
+type Bot = { ctx: BotContext; db: Firestore; lines: string[] };
+
+/** A fresh project with the channel configured, and the bot's context on it, as a function instance has it. */
+async function freshBot(extra: Partial<BotOptions> = {}): Promise<Bot> {
   const projectId = `demo-bot-${process.pid}-${++projectNumber}`;
   const store = openStore({ projectId, emulatorHost });
   stores.push(store);
   await store.db.collection(CONFIG_COLLECTION).doc(CONFIG_DOCUMENT).set({ channel_id: FIXTURE_CHANNEL_ID });
-  return { projectId, db: store.db };
-}
-
-async function bot(projectId: string, extra: Partial<BotOptions> = {}, lines: string[] = []): Promise<RunningBot> {
-  const started = await startBot({
+  const lines: string[] = [];
+  const ctx = createBotContext(store.db, {
     firestore: { projectId, emulatorHost },
     catalogue: { baseUrl: catalogue.url, apiKey: API_KEY },
     contactEmail: 'help@kelvora.example',
-    catalogueRetry: { attempts: 6, firstDelayMs: 50, maxDelayMs: 400 },
-    storeRetry: { attempts: 4, firstDelayMs: 50, maxDelayMs: 400 },
-    leaseMs: 5000,
-    follower: { tickMs: 200 },
+    catalogueRetry: { attempts: 3, firstDelayMs: 20, maxDelayMs: 40 },
     logSink: (_level, line) => lines.push(line),
     ...extra,
   });
-  running.push(started);
-  return started;
+  return { ctx, db: store.db, lines };
 }
 
-function say(db: Firestore, username: string, text: string): Promise<unknown> {
-  return db.collection('chat').add({ text, username, createdAt: Timestamp.now() });
+let messageNumber = 0;
+
+/** Writes a message as the app does (with its private author record when a uid is given) and returns it. */
+async function say(db: Firestore, username: string, text: string, uid?: string, id?: string): Promise<IncomingMessage> {
+  const ref = id ? db.collection('chat').doc(id) : db.collection('chat').doc(`m${++messageNumber}`);
+  const batch = db.batch();
+  batch.set(ref, { text, username, createdAt: Timestamp.now() });
+  if (uid) batch.set(db.collection(AUTHORS_COLLECTION).doc(ref.id), { uid });
+  await batch.commit();
+  return { id: ref.id, text, username };
 }
 
 type Answer = { text: string; createdAt: Timestamp; fields: string[] };
 
 async function botMessages(db: Firestore): Promise<Answer[]> {
   const snap = await db.collection('chat').where('username', '==', botMarker).get();
-  return snap.docs
-    .map((d) => ({ text: d.get('text'), createdAt: d.get('createdAt'), fields: Object.keys(d.data()).sort() }))
-    .sort((a, b) => a.createdAt.toMillis() - b.createdAt.toMillis());
+  return snap.docs.map((d) => ({ text: d.get('text'), createdAt: d.get('createdAt'), fields: Object.keys(d.data()) }));
 }
 
-/** Waits until `count` answers are in, then a little longer, so that a second answer would have shown too. */
-async function answersOnceSettled(db: Firestore, count: number, timeoutMs = 10_000): Promise<Answer[]> {
-  const deadline = Date.now() + timeoutMs;
-  while ((await botMessages(db)).length < count && Date.now() < deadline) await pause(100);
-  await pause(800);
-  return botMessages(db);
+async function replyStates(db: Firestore): Promise<Record<string, string>> {
+  const snap = await db.collection(REPLIES_COLLECTION).get();
+  return Object.fromEntries(snap.docs.map((d) => [d.id, d.get('state')]));
 }
 
-async function until<T>(probe: () => Promise<T | undefined>, timeoutMs = 10_000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await probe();
-    if (value !== undefined) return value;
-    if (Date.now() > deadline) throw new Error('timed out');
-    await pause(100);
-  }
-}
+describe('exactly one answer per message', () => {
+  it.each([
+    ['delivered twice, one after the other', false],
+    ['delivered three times at once', true],
+  ])('%s', async (_name, atOnce) => {
+    const { ctx, db } = await freshBot();
+    const message = await say(db, 'mia', 'Do you have GOBLIN?', 'uid-mia');
+    const outcomes = atOnce
+      ? await Promise.all([1, 2, 3].map(() => answerMessage(ctx, message)))
+      : [await answerMessage(ctx, message), await answerMessage(ctx, message)];
+    expect(outcomes.sort()).toEqual(atOnce ? ['answered', 'duplicate', 'duplicate'] : ['answered', 'duplicate']);
 
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-it('answers a request once, below it, with links to the matching clips', async () => {
-  const { projectId, db } = await freshProject();
-  await bot(projectId);
-  await say(db, 'mia', 'Do you have GOBLIN?');
-  const [answer, ...more] = await answersOnceSettled(db, 1);
-  expect(more).toEqual([]);
-  expect(answer.fields).toEqual(['createdAt', 'text', 'username']);
-  expect(answer.text).toContain(`${goblin.title}\nhttps://www.youtube.com/watch?v=${goblin.videoId}`);
-  const request = (await db.collection('chat').where('username', '==', 'mia').get()).docs[0];
-  expect(answer.createdAt.toMillis()).toBeGreaterThanOrEqual(request.get('createdAt').toMillis());
-});
-
-it('answers with a search link and the contact address when nothing matches, and skips what it must not answer', async () => {
-  const { projectId, db } = await freshProject();
-  await bot(projectId);
-  await say(db, 'ole', 'x'.repeat(2001));
-  await say(db, 'ole', '   ');
-  await say(db, 'ole', 'senorita polvora?');
-  await say(db, 'ole', 'Breaking Bad');
-  const answers = await answersOnceSettled(db, 2);
-  // Requests are answered side by side, so their answers may come in either order.
-  expect(answers.map((a) => a.text).sort()).toEqual([
-    expect.stringContaining(`https://www.youtube.com/watch?v=${polvora.videoId}`),
-    expect.stringMatching(/https:\/\/www\.youtube\.com\/results\?search_query=Breaking\+Bad\n.*help@kelvora\.example/),
-  ]);
-});
-
-it('ignores its own messages and those written before it started', async () => {
-  const { projectId, db } = await freshProject();
-  await say(db, 'early', 'goblin before the bot');
-  await bot(projectId);
-  await say(db, botMarker, 'goblin from the bot');
-  await say(db, ` ${botMarker} `, 'goblin from the bot, padded');
-  await say(db, 'late', 'goblin after the start');
-  const answers = (await answersOnceSettled(db, 2)).filter((a) => !a.text.startsWith('goblin from the bot'));
-  expect(answers).toHaveLength(1);
-  const replies = await db.collection(REPLIES_COLLECTION).get();
-  expect(replies.docs.map((d) => d.get('username'))).toEqual(['late']);
-});
-
-it('two bots running together answer each message once', async () => {
-  const { projectId, db } = await freshProject();
-  await Promise.all([bot(projectId), bot(projectId)]);
-  const senders = Array.from({ length: 8 }, (_, i) => `user${i}`);
-  await Promise.all(senders.map((name) => say(db, name, `goblin for ${name}`)));
-  const answers = await answersOnceSettled(db, senders.length);
-  expect(answers).toHaveLength(senders.length);
-  const replies = (await db.collection(REPLIES_COLLECTION).get()).docs;
-  expect(replies.map((d) => d.get('state'))).toEqual(senders.map(() => 'answered'));
-  expect(new Set(replies.map((d) => d.get('replyId'))).size).toBe(senders.length);
-});
-
-it('a bot restarted within the window answers what was written meanwhile, once; after it, only the window', async () => {
-  const { projectId, db } = await freshProject();
-  const first = await bot(projectId);
-  await say(db, 'ida', 'goblin one');
-  await answersOnceSettled(db, 1);
-  await first.stop();
-
-  await say(db, 'ida', 'goblin two');
-  await say(db, 'jon', 'goblin three');
-  const second = await bot(projectId);
-  expect((await answersOnceSettled(db, 3)).length).toBe(3);
-  await second.stop();
-
-  await say(db, 'kai', 'goblin written too long ago');
-  await pause(1500);
-  await say(db, 'kai', 'goblin written within the window');
-  await bot(projectId, { windowMs: 1000 });
-  expect((await answersOnceSettled(db, 4)).length).toBe(4);
-  const replies = (await db.collection(REPLIES_COLLECTION).where('username', '==', 'kai').get()).docs;
-  expect(replies).toHaveLength(1);
-});
-
-it('answers each message once while it reopens its live query over and over', async () => {
-  const { projectId, db } = await freshProject();
-  await bot(projectId, { follower: { tickMs: 100, reopenMs: 150 } });
-  for (let i = 0; i < 6; i++) {
-    await say(db, `reader${i}`, `goblin ${i}`);
-    await pause(250);
-  }
-  expect(await answersOnceSettled(db, 6)).toHaveLength(6);
-});
-
-it('holds each sender to the answers-per-minute limit', async () => {
-  const { projectId, db } = await freshProject();
-  await bot(projectId, { answersPerMinute: 2 });
-  for (let i = 0; i < 4; i++) await say(db, 'ana', `goblin ${i}`);
-  await say(db, 'ANA ', 'goblin under another spelling');
-  await say(db, 'ben', 'goblin for ben');
-  const answers = await answersOnceSettled(db, 3);
-  expect(answers).toHaveLength(3);
-  const claims = await until(async () => {
-    const docs = (await db.collection(REPLIES_COLLECTION).get()).docs;
-    return docs.length === 6 ? docs : undefined;
+    const [answer, ...more] = await botMessages(db);
+    expect(more).toEqual([]);
+    expect(answer.fields.sort()).toEqual(['createdAt', 'text', 'username']);
+    expect(answer.text).toContain(`${goblin.title}\nhttps://www.youtube.com/watch?v=${goblin.videoId}`);
+    const request = await db.collection('chat').doc(message.id).get();
+    expect(answer.createdAt.toMillis()).toBeGreaterThanOrEqual(request.get('createdAt').toMillis());
+    // Counted once against the sender, however often delivered.
+    const counters = (await db.collection('bot_senders').get()).docs;
+    expect(counters.map((d) => d.get('answers').length)).toEqual([1]);
   });
-  const states = claims.map((d) => `${d.get('username').trim().toLowerCase()}:${d.get('state')}`);
-  expect(states.sort()).toEqual([
-    'ana:answered',
-    'ana:answered',
-    'ana:rate-limited',
-    'ana:rate-limited',
-    'ana:rate-limited',
-    'ben:answered',
-  ]);
+
+  it('answers different messages handled at once, each once, touching only their own claims and counters', async () => {
+    const { ctx, db } = await freshBot();
+    const messages = await Promise.all(
+      Array.from({ length: 10 }, (_, i) => say(db, `user${i}`, `goblin for ${i}`, `uid-${i % 5}`)),
+    );
+    const outcomes = await Promise.all(messages.map((m) => answerMessage(ctx, m)));
+    expect(outcomes).toEqual(messages.map(() => 'answered'));
+    expect(await botMessages(db)).toHaveLength(10);
+    const replies = (await db.collection(REPLIES_COLLECTION).get()).docs;
+    expect(replies.map((d) => d.id).sort()).toEqual(messages.map((m) => m.id).sort());
+    expect(new Set(replies.map((d) => d.get('replyId'))).size).toBe(10);
+    expect((await db.collection('bot_senders').get()).size).toBe(5);
+  });
+
+  it('a delivery after a crash between claim and answer completes the answer, counted once', async () => {
+    const { ctx, db } = await freshBot();
+    const message = await say(db, 'eva', 'goblin', 'uid-eva');
+    // What the crashed delivery got done: the claim, and the count against the sender.
+    const key = senderKey({ uid: 'uid-eva', username: 'eva' });
+    expect((await claimMessage(db, message.id, key)).status).toBe('open');
+    expect(await allowance(db, { key, messageId: message.id, answersPerMinute: 6 })).toBe('answer');
+    expect(await botMessages(db)).toEqual([]);
+
+    await expect(answerMessage(ctx, message)).resolves.toBe('answered');
+    expect((await botMessages(db)).map((a) => a.text)).toEqual([expect.stringContaining(goblin.videoId)]);
+    expect(await replyStates(db)).toEqual({ [message.id]: 'answered' });
+    expect((await db.collection('bot_senders').doc(key).get()).get('answers')).toHaveLength(1);
+  });
+
+  it('leaves alone its own messages, blank ones and ones over 2000 characters', async () => {
+    const { ctx, db } = await freshBot();
+    const skipped = [
+      await say(db, botMarker, 'goblin from the bot'),
+      await say(db, ` ${botMarker.toLowerCase()} `, 'goblin from the bot, padded'),
+      await say(db, 'ole', ' \n\t '),
+      await say(db, 'ole', `goblin ${'x'.repeat(1994)}`),
+    ];
+    for (const message of skipped) await expect(answerMessage(ctx, message)).resolves.toBe('ignored');
+    const longest = await say(db, 'ole', `goblin ${'x'.repeat(1993)}`);
+    await expect(answerMessage(ctx, longest)).resolves.toBe('answered');
+    expect(Object.keys(await replyStates(db))).toEqual([longest.id]);
+  });
 });
 
-it('takes over the claim of a bot that died while answering', async () => {
-  const { projectId, db } = await freshProject();
-  const request = await db.collection('chat').add({ text: 'goblin', username: 'eva', createdAt: Timestamp.now() });
-  await db
-    .collection(REPLIES_COLLECTION)
-    .doc(request.id)
-    .set({
-      state: 'claimed',
-      username: 'eva',
-      instance: 'a bot that died',
-      claimedAt: Timestamp.now(),
-      leaseUntil: Timestamp.fromMillis(Date.now() - 1000),
-    });
-  await bot(projectId);
-  const answers = await answersOnceSettled(db, 1);
-  expect(answers).toHaveLength(1);
-  expect((await db.collection(REPLIES_COLLECTION).doc(request.id).get()).get('state')).toBe('answered');
+describe('the per-minute limit', () => {
+  it('counts per device whatever the name, and tells the sender once when over it', async () => {
+    const { ctx, db } = await freshBot({ answersPerMinute: 2 });
+    const spam = [];
+    for (let i = 1; i <= 5; i++) spam.push(await say(db, `Spammer ${i}`, `goblin ${i}`, 'uid-spammer'));
+    const outcomes = [];
+    for (const message of spam) outcomes.push(await answerMessage(ctx, message));
+    expect(outcomes).toEqual(['answered', 'answered', 'notice', 'limited', 'limited']);
+    // Another device under one of the same names is not held back.
+    await expect(answerMessage(ctx, await say(db, 'Spammer 1', 'goblin', 'uid-other'))).resolves.toBe('answered');
+
+    const texts = (await botMessages(db)).map((a) => a.text);
+    expect(texts.filter((t) => t === LIMIT_NOTICE)).toHaveLength(1);
+    expect(texts.filter((t) => t.includes(goblin.videoId))).toHaveLength(3);
+  });
+
+  it('counts per name (trimmed, any case) for messages without an author record', async () => {
+    const { ctx, db } = await freshBot({ answersPerMinute: 1 });
+    const outcomes = [];
+    for (const name of ['ana', ' ANA ', 'Ana', 'ben'])
+      outcomes.push(await answerMessage(ctx, await say(db, name, 'goblin')));
+    expect(outcomes).toEqual(['answered', 'notice', 'limited', 'answered']);
+  });
+});
+
+describe('the log', () => {
+  it('quotes the ids that clients chose, so that none can forge a line', async () => {
+    const { ctx, db, lines } = await freshBot({ answersPerMinute: 1 });
+    const forged = 'x\n[bot] Answered message "everything"\u2028';
+    const first = await say(db, 'max', 'goblin', 'uid-max', forged);
+    await answerMessage(ctx, first);
+    await answerMessage(ctx, first);
+    await answerMessage(ctx, await say(db, 'max', 'goblin again', 'uid-max', `${forged}2`));
+    expect(lines.length).toBeGreaterThanOrEqual(3);
+    for (const line of lines) {
+      expect(line).not.toMatch(/[\n\r\u2028\u2029]/);
+      expect(line).not.toContain(API_KEY);
+    }
+    // JSON leaves U+2028 as it is; the log writes it as an escape like the other line breaks.
+    expect(lines).toContainEqual(expect.stringContaining(JSON.stringify(forged).replace('\u2028', '\\u2028')));
+  });
 });
 
 describe('a catalogue outage', () => {
   let proxy: RunningServer;
-  let proxyUrl: string;
   let failuresLeft = 0;
 
   beforeAll(async () => {
@@ -236,57 +202,33 @@ describe('a catalogue outage', () => {
       res.end(Buffer.from(await upstream.arrayBuffer()));
     });
     proxy = await listenOnLoopback(server, 0);
-    proxyUrl = proxy.url;
   });
 
   afterAll(() => proxy.stop());
 
-  it('is retried with backoff, logged without the key, and then answered with links', async () => {
-    const { projectId, db } = await freshProject();
-    failuresLeft = 4;
-    const lines: string[] = [];
-    await bot(projectId, { catalogue: { baseUrl: proxyUrl, apiKey: API_KEY } }, lines);
-    await say(db, 'max', 'goblin please');
-    const answers = await answersOnceSettled(db, 1);
-    expect(answers).toHaveLength(1);
-    expect(answers[0].text).toContain(`https://www.youtube.com/watch?v=${goblin.videoId}`);
-    expect(failuresLeft).toBe(0);
-    expect(lines.filter((l) => l.includes('retrying') && l.includes('Backend unavailable'))).toHaveLength(4);
+  it.each([
+    ['a short one is retried, logged without the key, and answered with links', 2, goblin.videoId],
+    ['a lasting one ends in a search link', 1000, 'https://www.youtube.com/results?search_query=goblin+please'],
+  ])('%s', async (_name, failures, expected) => {
+    const { ctx, db, lines } = await freshBot({ catalogue: { baseUrl: proxy.url, apiKey: API_KEY } });
+    failuresLeft = failures;
+    await answerMessage(ctx, await say(db, 'max', 'goblin please', 'uid-max'));
+    failuresLeft = 0;
+    expect((await botMessages(db)).map((a) => a.text)).toEqual([expect.stringContaining(expected)]);
+    expect(lines.filter((l) => l.includes('retrying') && l.includes('Backend unavailable')).length).toBeGreaterThan(0);
     expect(lines.join('\n')).not.toContain(API_KEY);
   });
+});
 
-  it('hands back the claim when stopped mid-outage, and the next bot answers the request', async () => {
-    const { projectId, db } = await freshProject();
-    failuresLeft = 1000;
-    const first = await bot(projectId, {
-      catalogue: { baseUrl: proxyUrl, apiKey: API_KEY },
-      catalogueRetry: { attempts: 50, firstDelayMs: 100, maxDelayMs: 200 },
-    });
-    await say(db, 'max', 'goblin please');
-    await until(async () => ((await db.collection(REPLIES_COLLECTION).get()).size === 1 ? true : undefined));
-    const stopping = Date.now();
-    await first.stop();
-    expect(Date.now() - stopping).toBeLessThan(2000);
-    expect(await botMessages(db)).toEqual([]);
-
-    failuresLeft = 0;
-    await bot(projectId);
-    const answers = await answersOnceSettled(db, 1);
-    expect(answers.map((a) => a.text)).toEqual([expect.stringContaining(goblin.videoId)]);
-  });
-
-  it('ends in a search link when the catalogue stays down', async () => {
-    const { projectId, db } = await freshProject();
-    failuresLeft = 1000;
-    await bot(projectId, {
-      catalogue: { baseUrl: proxyUrl, apiKey: API_KEY },
-      catalogueRetry: { attempts: 3, firstDelayMs: 20, maxDelayMs: 40 },
-    });
-    await say(db, 'max', 'goblin please');
-    const answers = await answersOnceSettled(db, 1);
-    expect(answers.map((a) => a.text)).toEqual([
-      expect.stringContaining('https://www.youtube.com/results?search_query=goblin+please'),
-    ]);
-    failuresLeft = 0;
+describe('nothing leaves the machine', () => {
+  it('connects only to 127.0.0.1 from a fresh store client to the answer', async () => {
+    const { recordConnections, isLocalTarget } = require('../dev/socketLog.cjs');
+    const recorder = recordConnections();
+    const { ctx, db } = await freshBot();
+    await answerMessage(ctx, await say(db, 'mia', 'goblin', 'uid-mia'));
+    expect((await botMessages(db)).map((a) => a.text)).toEqual([expect.stringContaining(goblin.videoId)]);
+    const targets: string[] = recorder.stop();
+    expect(targets.length).toBeGreaterThan(0);
+    expect(targets.filter((t) => !isLocalTarget(t))).toEqual([]);
   });
 });

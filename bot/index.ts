@@ -1,3 +1,11 @@
-export { answerMessage, incomingMessage, type BotContext, type IncomingMessage, type Outcome } from './answerMessage';
+export {
+  answerMessage,
+  composeAnswer,
+  incomingMessage,
+  type BotContext,
+  type IncomingMessage,
+  type Outcome,
+} from './answerMessage';
+export { createBotContext, openStore, type BotOptions } from './context';
+export { createLog, type BotLog, type LogSink } from './log';
 export { readBotSettings, BotSettingsError, type BotSettings } from './settings';
-export { createBotContext, openStore, startBot, type BotOptions, type RunningBot } from './startBot';

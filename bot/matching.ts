@@ -1,7 +1,12 @@
 /**
- * How a request is compared with clip titles: without regard to case,
- * accents or punctuation, on the words that carry meaning.
+ * How a request finds clips: a MiniSearch index over the titles, with typo
+ * tolerance and prefix matching, on words folded for case and accents.
+ * Titles in Hangul, Cyrillic and Greek are also indexed in Latin letters, so
+ * that a request typed in transliteration finds them too.
  */
+import MiniSearch, { type SearchResult } from 'minisearch';
+
+import { romanize } from './romanize';
 
 /** Letters that carry no combining mark for NFKD to strip. */
 const FOLDS: Record<string, string> = {
@@ -22,61 +27,147 @@ const FILLER_WORDS = new Set(
     'a an the and or of to in on at for from with by is are am be was i im me my mine you your u we us our it its ' +
     'this that these those there here please pls plz kindly send give share want wanna need looking look find search ' +
     'watch see link links url video videos clip clips can could would will do does did have has any some hi hello ' +
-    'hey thanks thank thx admin bot where what which how who got get show tell about all'
+    'hey hii hiii thanks thank thx ty ok okay admin bot where what which how who got get show tell about all ' +
+    'drama dramas kdrama series called named full eng english sub subs subbed subtitle subtitles hd free online ' +
+    'latest new yes yeah good morning evening night dear sir bro sis guys just also again more'
   ).split(' '),
 );
 
-/** Lower case, accents and marks removed, every run of other characters one space. */
-export function normalizeForMatch(text: string): string {
-  return text
-    .normalize('NFKD')
-    .replace(/\p{M}+/gu, '')
-    .toLowerCase()
-    .replace(/[ßæœøłđðþı]/g, (letter) => FOLDS[letter])
-    .replace(/['’‘`´ʼ]/g, '')
-    .replace(/[^\p{L}\p{N}]+/gu, ' ')
-    .trim();
+/** Words that only say "episode": the number after them is what tells the clip. */
+const EPISODE_WORDS = new Set([
+  'ep',
+  'eps',
+  'episode',
+  'episodes',
+  'e',
+  '회',
+  '화',
+  '話',
+  '集',
+  'hoe',
+  'hwa',
+  'seriya',
+  'серия',
+  'ตอน',
+]);
+
+const segmenter = new Intl.Segmenter('und', { granularity: 'word' });
+
+/** Lower case, accents removed, apostrophes and other signs dropped. */
+function foldWord(word: string): string {
+  return (
+    word
+      .normalize('NFKD')
+      // Marks are accents only on these alphabets; Thai vowels or the kana's voicing marks are letters of their own.
+      .replace(/([\p{Script=Latin}\p{Script=Greek}\p{Script=Cyrillic}])\p{M}+/gu, '$1')
+      .normalize('NFC')
+      .toLowerCase()
+      .replace(/[ßæœøłđðþı]/g, (letter) => FOLDS[letter])
+      .replace(/[^\p{L}\p{M}\p{N}]+/gu, '')
+  );
 }
 
-function words(text: string): string[] {
-  const normal = normalizeForMatch(text);
-  return normal === '' ? [] : normal.split(' ');
+/** Lower case, accents and marks removed, every run of other characters one space. */
+export function normalizeForMatch(text: string): string {
+  return words(text).join(' ');
 }
 
 /**
- * The words of a request that a title must hold: fillers and single letters
- * dropped, each word once, in the order typed.
+ * The folded words of a text: split where the script's own word rules say
+ * (Thai, Chinese and Japanese have no spaces), and again between letters and
+ * digits ("ep3", "3회"); numbers lose their leading zeros.
  */
+function words(text: string): string[] {
+  const out: string[] = [];
+  for (const { segment, isWordLike } of segmenter.segment(text.normalize('NFKC').replace(/['’‘`´ʼ]/g, ''))) {
+    if (!isWordLike) continue;
+    for (const part of segment.split(/(\p{N}+)/u)) {
+      const folded = foldWord(part);
+      if (folded === '') continue;
+      out.push(/^\d+$/.test(folded) ? String(Number(folded)) : folded);
+    }
+  }
+  return out;
+}
+
+const isNumber = (word: string) => /^\d+$/.test(word);
+
+function carriesMeaning(word: string): boolean {
+  if (FILLER_WORDS.has(word) || EPISODE_WORDS.has(word)) return false;
+  // A single Latin letter says nothing; a single Han character or a number does.
+  return word.length > 1 || isNumber(word) || !/^[a-z]$/.test(word);
+}
+
+/** The words of a request that a title is searched for: fillers dropped, each word once, in the order typed. */
 export function searchWords(request: string): string[] {
-  const kept = words(request).filter((w) => !FILLER_WORDS.has(w) && (w.length > 1 || /\d/.test(w)));
-  return [...new Set(kept)];
+  return [...new Set(words(request).filter(carriesMeaning))];
 }
 
 export type Titled = { id?: string; title?: string };
 
-function holds(titleWords: Set<string>, compactTitle: string, word: string): boolean {
-  // Long words also match inside a title written without its spaces or dashes ("kdrama" in "K-Drama").
-  return titleWords.has(word) || (word.length >= 4 && compactTitle.includes(word));
+type Indexed = { key: number; title: string };
+
+const INDEXES = new WeakMap<readonly Titled[], MiniSearch<Indexed>>();
+
+function indexOf(clips: readonly Titled[]): MiniSearch<Indexed> {
+  let index = INDEXES.get(clips);
+  if (!index) {
+    index = new MiniSearch<Indexed>({
+      idField: 'key',
+      fields: ['title', 'latin'],
+      extractField: (doc, field) => {
+        if (field !== 'latin') return (doc as unknown as Record<string, string>)[field];
+        const latin = romanize(doc.title);
+        // Titles already in Latin letters would only count twice.
+        return latin === doc.title ? '' : latin;
+      },
+      tokenize: (text) => words(text).filter(carriesMeaning),
+      processTerm: (term) => term,
+    });
+    index.addAll(
+      clips.flatMap((clip, key) => (clip.id && clip.title ? [{ key, title: clip.title }] : [])) as Indexed[],
+    );
+    INDEXES.set(clips, index);
+  }
+  return index;
+}
+
+/** Typos are forgiven in words of three letters or more; numbers must match exactly. */
+function fuzziness(term: string): number | false {
+  if (isNumber(term) || Array.from(term).length < 3) return false;
+  return 0.25;
+}
+
+/** How many of the request's words (not its numbers) a title must hold: all of one or two, all but one from three. */
+function wordsNeeded(wordCount: number): number {
+  return wordCount <= 2 ? wordCount : wordCount - 1;
 }
 
 /**
- * Up to `limit` clips whose titles hold every search word (one may be
- * missing once there are four or more), the best first; equally good ones
- * keep the listing's order, which is newest first for uploads.
+ * Up to `limit` clips for a request, the best first: the titles that hold
+ * enough of its words (episode numbers count towards the order, not towards
+ * being found), ranked by how many words they hold and then by the search
+ * score; equally good ones keep the listing's order, which is newest first.
  */
 export function findClips<T extends Titled>(request: string, clips: readonly T[], limit = 3): T[] {
   const wanted = searchWords(request);
   if (wanted.length === 0) return [];
-  const needed = wanted.length >= 4 ? wanted.length - 1 : wanted.length;
-  const scored: { clip: T; hits: number; index: number }[] = [];
-  clips.forEach((clip, index) => {
-    if (!clip.id || !clip.title) return;
-    const titleWords = words(clip.title);
-    const set = new Set(titleWords);
-    const compact = titleWords.join('');
-    const hits = wanted.filter((w) => holds(set, compact, w)).length;
-    if (hits >= needed) scored.push({ clip, hits, index });
+  const wordTerms = wanted.filter((w) => !isNumber(w));
+  const needed = wordTerms.length > 0 ? wordsNeeded(wordTerms.length) : wanted.length;
+  const results: SearchResult[] = indexOf(clips).search(wanted.join(' '), {
+    tokenize: (text) => text.split(' '),
+    processTerm: (term) => term,
+    combineWith: 'OR',
+    fuzzy: fuzziness,
+    prefix: (term) => !isNumber(term) && (Array.from(term).length >= 3 || !/^[a-z]+$/.test(term)),
   });
-  scored.sort((a, b) => b.hits - a.hits || a.index - b.index);
-  return scored.slice(0, limit).map((s) => s.clip);
+  const ranked = results
+    .map((result) => {
+      const held = new Set(result.queryTerms);
+      const heldWords = wordTerms.filter((w) => held.has(w)).length;
+      return { key: result.id as number, held: held.size, heldWords, score: result.score };
+    })
+    .filter((r) => (wordTerms.length > 0 ? r.heldWords : r.held) >= needed);
+  ranked.sort((a, b) => b.held - a.held || b.score - a.score || a.key - b.key);
+  return ranked.slice(0, limit).map((r) => clips[r.key]);
 }

@@ -13,7 +13,6 @@ describe('the bot settings', () => {
       firestore: { projectId: 'kelvora-prod', emulatorHost: undefined },
       catalogue: { baseUrl: 'https://www.googleapis.com', apiKey: 'AIzaSomeKey' },
       contactEmail: 'support@kelvora.app',
-      windowMs: 600_000,
       answersPerMinute: 6,
       uploadsRefreshMs: 300_000,
       maxUploadPages: 25,
@@ -24,9 +23,9 @@ describe('the bot settings', () => {
         BOT_PROJECT_ID: 'demo-kelvora',
         FIRESTORE_EMULATOR_HOST: '127.0.0.1:8085',
         BOT_CATALOGUE_BASE_URL: 'http://127.0.0.1:8086',
-        BOT_WINDOW_MINUTES: '2.5',
+        BOT_ANSWERS_PER_MINUTE: '3',
       }),
-    ).toMatchObject({ catalogue: { baseUrl: 'http://127.0.0.1:8086' }, windowMs: 150_000 });
+    ).toMatchObject({ catalogue: { baseUrl: 'http://127.0.0.1:8086' }, answersPerMinute: 3 });
   });
 
   it('name every missing or malformed value at once', () => {

@@ -13,9 +13,7 @@ export type BotSettings = {
     apiKey: string;
   };
   contactEmail: string;
-  /** A bot that was down for less than this answers what was written meanwhile. */
-  windowMs: number;
-  /** Answers per sender name in any 60 seconds. */
+  /** Answers per device (per name for messages without an author record) in any 60 seconds. */
   answersPerMinute: number;
   /** Age after which the cached uploads list is loaded again. */
   uploadsRefreshMs: number;
@@ -28,7 +26,6 @@ const MINUTE = 60_000;
 export const DEFAULT_SETTINGS = {
   /** Reserved for examples: a real deployment sets BOT_CONTACT_EMAIL. */
   contactEmail: 'help@kelvora.example',
-  windowMs: 10 * MINUTE,
   answersPerMinute: 6,
   uploadsRefreshMs: 5 * MINUTE,
   maxUploadPages: 25,
@@ -43,9 +40,8 @@ export class BotSettingsError extends Error {
 
 /**
  * Reads and checks the bot's settings:
- *   BOT_PROJECT_ID (or GOOGLE_CLOUD_PROJECT), FIRESTORE_EMULATOR_HOST,
- *   BOT_CATALOGUE_BASE_URL, BOT_CATALOGUE_API_KEY, BOT_CONTACT_EMAIL,
- *   BOT_WINDOW_MINUTES (10), BOT_ANSWERS_PER_MINUTE (6),
+ *   GCLOUD_PROJECT (set by Cloud Functions; or BOT_PROJECT_ID), FIRESTORE_EMULATOR_HOST,
+ *   BOT_CATALOGUE_BASE_URL, BOT_CATALOGUE_API_KEY, BOT_CONTACT_EMAIL, BOT_ANSWERS_PER_MINUTE (6),
  *   BOT_UPLOADS_REFRESH_MINUTES (5), BOT_MAX_UPLOAD_PAGES (25).
  * Without an emulator the Firebase Admin SDK finds its credentials itself
  * (GOOGLE_APPLICATION_CREDENTIALS or the platform's service account).
@@ -69,7 +65,7 @@ export function readBotSettings(env: Record<string, string | undefined>): BotSet
     return value;
   };
 
-  const projectId = text('BOT_PROJECT_ID') ?? text('GOOGLE_CLOUD_PROJECT') ?? '';
+  const projectId = text('BOT_PROJECT_ID') ?? text('GCLOUD_PROJECT') ?? text('GOOGLE_CLOUD_PROJECT') ?? '';
   if (!projectId) problems.push('BOT_PROJECT_ID is missing');
   else if (!/^[a-z0-9-]{4,40}$/.test(projectId)) problems.push('BOT_PROJECT_ID must be a Firebase project id');
 
@@ -96,7 +92,6 @@ export function readBotSettings(env: Record<string, string | undefined>): BotSet
     firestore: { projectId, emulatorHost },
     catalogue: { baseUrl: baseUrl ?? '', apiKey },
     contactEmail,
-    windowMs: number('BOT_WINDOW_MINUTES', DEFAULT_SETTINGS.windowMs / MINUTE, 0) * MINUTE,
     answersPerMinute: Math.floor(number('BOT_ANSWERS_PER_MINUTE', DEFAULT_SETTINGS.answersPerMinute, 1)),
     uploadsRefreshMs: number('BOT_UPLOADS_REFRESH_MINUTES', DEFAULT_SETTINGS.uploadsRefreshMs / MINUTE, 0.1) * MINUTE,
     maxUploadPages: Math.floor(number('BOT_MAX_UPLOAD_PAGES', DEFAULT_SETTINGS.maxUploadPages, 1)),

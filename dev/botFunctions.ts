@@ -1,0 +1,69 @@
+/**
+ * The bot in the Functions emulator, for `npm start`, the browser tests and
+ * the benchmark: the settings its trigger reads, and a wait for the trigger
+ * to be in place (the suite answers before the functions have loaded, and a
+ * message written before that would go unanswered).
+ */
+import { request } from 'node:http';
+
+import { buildFunctions } from '../functions/build';
+import { waitFor } from './ports';
+
+export const BOT_FUNCTION = 'answerChatRequest';
+
+export type BotFunctionSettings = {
+  catalogueUrl: string;
+  catalogueApiKey: string;
+  contactEmail?: string;
+  answersPerMinute?: number;
+  maxUploadPages?: number;
+};
+
+/** Builds the functions package; the folder to hand the suite as its functions source. */
+export const buildBotFunctions = buildFunctions;
+
+/** The variables the trigger reads, for the suite's `env`. */
+export function botFunctionEnv(settings: BotFunctionSettings): Record<string, string> {
+  return {
+    BOT_CATALOGUE_BASE_URL: settings.catalogueUrl,
+    BOT_CATALOGUE_API_KEY: settings.catalogueApiKey,
+    BOT_CONTACT_EMAIL: settings.contactEmail ?? 'help@kelvora.example',
+    ...(settings.answersPerMinute ? { BOT_ANSWERS_PER_MINUTE: String(settings.answersPerMinute) } : {}),
+    ...(settings.maxUploadPages ? { BOT_MAX_UPLOAD_PAGES: String(settings.maxUploadPages) } : {}),
+  };
+}
+
+function getJson(url: string): Promise<unknown> {
+  return new Promise((done, fail) => {
+    const req = request(url, { agent: false }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk) => (body += chunk));
+      res.once('end', () => {
+        try {
+          done(JSON.parse(body));
+        } catch (error) {
+          fail(error);
+        }
+      });
+    });
+    req.once('error', fail);
+    req.end();
+  });
+}
+
+/** Resolves once the Functions emulator on `hostPort` lists the bot's trigger, which it does after registering it. */
+export async function waitForBotTrigger(hostPort: string, timeoutMs = 120_000): Promise<void> {
+  await waitFor(
+    `The trigger ${BOT_FUNCTION} in the Functions emulator on ${hostPort}`,
+    async () => {
+      const reply = (await getJson(`http://${hostPort}/backends`)) as {
+        backends?: { functionTriggers?: { entryPoint?: string; name?: string }[] }[];
+      };
+      return (reply.backends ?? []).some((b) =>
+        (b.functionTriggers ?? []).some((t) => t.entryPoint === BOT_FUNCTION || t.name === BOT_FUNCTION),
+      );
+    },
+    timeoutMs,
+  );
+}
