@@ -29,7 +29,7 @@ const FILLER_WORDS = new Set(
     'watch see link links url video videos clip clips can could would will do does did have has any some hi hello ' +
     'hey hii hiii thanks thank thx ty ok okay admin bot where what which how who got get show tell about all ' +
     'drama dramas kdrama series called named full eng english sub subs subbed subtitle subtitles hd free online ' +
-    'latest new yes yeah good morning evening night dear sir bro sis guys just also again more'
+    'latest new yes yeah good morning evening night dear sir bro sis guys just also again more so much very really'
   ).split(' '),
 );
 
@@ -39,6 +39,8 @@ const EPISODE_WORDS = new Set([
   'eps',
   'episode',
   'episodes',
+  'season',
+  'seasons',
   'e',
   '회',
   '화',
@@ -132,15 +134,52 @@ function indexOf(clips: readonly Titled[]): MiniSearch<Indexed> {
   return index;
 }
 
-/** Typos are forgiven in words of three letters or more; numbers must match exactly. */
-function fuzziness(term: string): number | false {
-  if (isNumber(term) || Array.from(term).length < 3) return false;
-  return 0.25;
-}
-
 /** How many of the request's words (not its numbers) a title must hold: all of one or two, all but one from three. */
 function wordsNeeded(wordCount: number): number {
   return wordCount <= 2 ? wordCount : wordCount - 1;
+}
+
+/** Spellings with two neighbouring letters swapped, the typo that an edit distance of one does not forgive. */
+function swapped(word: string): string[] {
+  if (word.length < 4 || !/^[a-z]+$/.test(word)) return [];
+  const out: string[] = [];
+  for (let i = 0; i + 1 < word.length; i++) {
+    if (word[i] !== word[i + 1]) out.push(word.slice(0, i) + word[i + 1] + word[i] + word.slice(i + 2));
+  }
+  return out;
+}
+
+type Term = { words: string[]; kind: 'word' | 'swapped' | 'joined' };
+
+/**
+ * The terms searched for, each with the request words it stands for: the
+ * words, their swapped-letter spellings, and each two neighbouring words run
+ * together (titles write some names as one word: "여신강림" is "yeosingangnim").
+ */
+function searchTerms(wanted: string[]): Map<string, Term> {
+  const terms = new Map<string, Term>();
+  const add = (term: string, words: string[], kind: Term['kind']) => {
+    if (!terms.has(term)) terms.set(term, { words, kind });
+  };
+  wanted.forEach((word) => add(word, [word], 'word'));
+  wanted.forEach((word, i) => {
+    for (const spelling of swapped(word)) add(spelling, [word], 'swapped');
+    const next = wanted[i + 1];
+    if (next !== undefined && !isNumber(word) && !isNumber(next)) add(word + next, [word, next], 'joined');
+  });
+  return terms;
+}
+
+/**
+ * Typos are forgiven in words of three letters or more; numbers must match
+ * exactly. A swapped spelling is a typo forgiven already, and two words run
+ * together may differ by one letter only once they are long.
+ */
+function fuzziness(term: Term | undefined, text: string): number | false {
+  const length = Array.from(text).length;
+  if (!term || term.kind === 'swapped' || isNumber(text) || length < 3) return false;
+  if (term.kind === 'joined') return length >= 8 ? 1 : false;
+  return 0.25;
 }
 
 /**
@@ -154,16 +193,22 @@ export function findClips<T extends Titled>(request: string, clips: readonly T[]
   if (wanted.length === 0) return [];
   const wordTerms = wanted.filter((w) => !isNumber(w));
   const needed = wordTerms.length > 0 ? wordsNeeded(wordTerms.length) : wanted.length;
-  const results: SearchResult[] = indexOf(clips).search(wanted.join(' '), {
+  const terms = searchTerms(wanted);
+  const results: SearchResult[] = indexOf(clips).search([...terms.keys()].join(' '), {
     tokenize: (text) => text.split(' '),
     processTerm: (term) => term,
     combineWith: 'OR',
-    fuzzy: fuzziness,
-    prefix: (term) => !isNumber(term) && (Array.from(term).length >= 3 || !/^[a-z]+$/.test(term)),
+    // A word typed in part is likelier than a typo that happens to make the start of another word.
+    weights: { prefix: 0.6, fuzzy: 0.3 },
+    fuzzy: (text) => fuzziness(terms.get(text), text),
+    prefix: (text) =>
+      terms.get(text)?.kind !== 'swapped' &&
+      !isNumber(text) &&
+      (Array.from(text).length >= 3 || !/^[a-z]+$/.test(text)),
   });
   const ranked = results
     .map((result) => {
-      const held = new Set(result.queryTerms);
+      const held = new Set(result.queryTerms.flatMap((term) => terms.get(term)?.words ?? []));
       const heldWords = wordTerms.filter((w) => held.has(w)).length;
       return { key: result.id as number, held: held.size, heldWords, score: result.score };
     })
