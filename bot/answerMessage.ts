@@ -1,5 +1,6 @@
 import type { DocumentSnapshot, Firestore } from 'firebase-admin/firestore';
 
+import { isReservedName, textProblem } from '../app/shared/textRules';
 import { answerText, LIMIT_NOTICE } from './answerText';
 import { allowance, claimMessage, senderKey, settleClaim } from './claims';
 import type { BotLog } from './log';
@@ -29,8 +30,10 @@ export function incomingMessage(doc: DocumentSnapshot): IncomingMessage | undefi
   return { id: doc.id, text, username };
 }
 
+/** Not the bot's own (under any spelling of its name), not blank, not over the length limit: the room's own text rules. */
 export function isRequest(message: IncomingMessage): boolean {
-  return !isBotSender(message.username) && message.text.trim() !== '' && message.text.length <= MAX_REQUEST_LENGTH;
+  if (isBotSender(message.username) || isReservedName(message.username)) return false;
+  return textProblem(message.text) === undefined && message.text.length <= MAX_REQUEST_LENGTH;
 }
 
 /** The answer to a request: clips of the channel's uploads, or a search link when none match or they are out of reach. */
@@ -58,12 +61,14 @@ export async function answerMessage(ctx: BotContext, message: IncomingMessage): 
   if (!isRequest(message)) return 'ignored';
   const { db, log } = ctx;
   const id = JSON.stringify(message.id);
-  const key = senderKey({ uid: await authorUid(db, message.id), username: message.username });
-  const claim = await claimMessage(db, message.id, key);
+  // The claim does not wait for the author record; the counter does, and the answer is found meanwhile.
+  const [claim, uid] = await Promise.all([claimMessage(db, message.id), authorUid(db, message.id)]);
   if (claim.status === 'settled') {
     log.info(`Message ${id} was answered before; this delivery is a repeat`);
     return 'duplicate';
   }
+  const key = senderKey({ uid, username: message.username });
+  const answer = composeAnswer(ctx, message.text);
   const allowed = await allowance(db, { key, messageId: message.id, answersPerMinute: ctx.answersPerMinute });
   const settle = async (state: 'answered' | 'notice' | 'limited', text?: string) =>
     (await settleClaim(db, { messageId: message.id, claim: claim.updateTime, state, text })) === 'taken'
@@ -77,7 +82,7 @@ export async function answerMessage(ctx: BotContext, message: IncomingMessage): 
     log.info(`Message ${id} gets the limit notice`);
     return settle('notice', LIMIT_NOTICE);
   }
-  const outcome = await settle('answered', await composeAnswer(ctx, message.text));
+  const outcome = await settle('answered', await answer);
   log.info(outcome === 'answered' ? `Answered message ${id}` : `Message ${id} was answered by another delivery`);
   return outcome;
 }

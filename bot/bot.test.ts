@@ -4,6 +4,7 @@ import { Timestamp, type Firestore } from 'firebase-admin/firestore';
 
 import { FIXTURE_CHANNEL_ID, FIXTURE_CLIPS, startCatalogueServer } from '../dev/catalogueServer';
 import { listenOnLoopback, type RunningServer } from '../dev/localServer';
+import { isLocalTarget, recordConnections } from '../dev/socketLog.cjs';
 import { answerMessage, type BotContext, type IncomingMessage } from './answerMessage';
 import { LIMIT_NOTICE } from './answerText';
 import { allowance, claimMessage, senderKey } from './claims';
@@ -116,7 +117,7 @@ describe('exactly one answer per message', () => {
     const message = await say(db, 'eva', 'goblin', 'uid-eva');
     // What the crashed delivery got done: the claim, and the count against the sender.
     const key = senderKey({ uid: 'uid-eva', username: 'eva' });
-    expect((await claimMessage(db, message.id, key)).status).toBe('open');
+    expect((await claimMessage(db, message.id)).status).toBe('open');
     expect(await allowance(db, { key, messageId: message.id, answersPerMinute: 6 })).toBe('answer');
     expect(await botMessages(db)).toEqual([]);
 
@@ -222,7 +223,6 @@ describe('a catalogue outage', () => {
 
 describe('nothing leaves the machine', () => {
   it('connects only to 127.0.0.1 from a fresh store client to the answer', async () => {
-    const { recordConnections, isLocalTarget } = require('../dev/socketLog.cjs');
     const recorder = recordConnections();
     const { ctx, db } = await freshBot();
     await answerMessage(ctx, await say(db, 'mia', 'goblin', 'uid-mia'));

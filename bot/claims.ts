@@ -33,10 +33,10 @@ const codeOf = (error: unknown) => (error as { code?: unknown } | null)?.code;
  * that delivery stopped before it answered (a crash, a lost reply), settled
  * when it finished.
  */
-export async function claimMessage(db: Firestore, messageId: string, senderKey: string): Promise<Claim> {
+export async function claimMessage(db: Firestore, messageId: string): Promise<Claim> {
   const ref = db.collection(REPLIES_COLLECTION).doc(messageId);
   try {
-    const result = await ref.create({ state: 'claimed', sender: senderKey, claimedAt: FieldValue.serverTimestamp() });
+    const result = await ref.create({ state: 'claimed', claimedAt: FieldValue.serverTimestamp() });
     return { status: 'open', updateTime: result.writeTime };
   } catch (error) {
     if (codeOf(error) !== ALREADY_EXISTS) throw error;

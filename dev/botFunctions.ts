@@ -20,11 +20,19 @@ export type BotFunctionSettings = {
 };
 
 /** Builds the functions package; the folder to hand the suite as its functions source. */
-export const buildBotFunctions = buildFunctions;
+export const buildBotFunctions = (): Promise<string> => buildFunctions();
+
+/**
+ * For firebase-tools itself: it asks the cloud metadata server whether it
+ * runs on Google Cloud, and npm for the newest firebase-functions, at every
+ * start of the Functions emulator. Both are told not to go out.
+ */
+export const OFFLINE_FIREBASE_TOOLS_ENV = { METADATA_SERVER_DETECTION: 'none', npm_config_offline: 'true' };
 
 /** The variables the trigger reads, for the suite's `env`. */
 export function botFunctionEnv(settings: BotFunctionSettings): Record<string, string> {
   return {
+    ...OFFLINE_FIREBASE_TOOLS_ENV,
     BOT_CATALOGUE_BASE_URL: settings.catalogueUrl,
     BOT_CATALOGUE_API_KEY: settings.catalogueApiKey,
     BOT_CONTACT_EMAIL: settings.contactEmail ?? 'help@kelvora.example',

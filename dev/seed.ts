@@ -10,7 +10,8 @@
  */
 import { Timestamp } from 'firebase-admin/firestore';
 
-import { botMarker } from '../app/shared/botMarker';
+import { botMarker, isBotName } from '../app/shared/botMarker';
+import { REPLIES_COLLECTION } from '../bot/records';
 import { localDefaults } from './buildWeb';
 import { FIXTURE_CHANNEL_ID } from './catalogueServer';
 import { openEmulatorAdmin } from './emulatorAdmin';
@@ -73,6 +74,13 @@ export async function seedEmulator(options: {
     batch.set(db.doc('youtube_/kelvora'), { channel_id: options.channelId });
     for (const { id, text, username, createdAt } of messages) {
       batch.set(db.collection('chat').doc(id), { text, createdAt: Timestamp.fromDate(createdAt), username });
+      // The history is answered already: with the bot's trigger running, its claims keep it from answering again.
+      if (!isBotName(username)) {
+        batch.set(db.collection(REPLIES_COLLECTION).doc(id), {
+          state: 'answered',
+          settledAt: Timestamp.fromDate(createdAt),
+        });
+      }
     }
     await batch.commit();
     return messages;

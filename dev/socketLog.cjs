@@ -1,7 +1,7 @@
 /**
  * Records the target of every TCP or IPC connection this process opens.
  * Preloaded with `node --require dev/socketLog.cjs` (or NODE_OPTIONS) and
- * KELVORA_SOCKET_LOG=FILE, it appends "PID HOST:PORT" lines to FILE, which
+ * KELVORA_SOCKET_LOG=FILE, it appends "PID HOST:PORT SCRIPT ARG" lines to FILE, which
  * child processes inherit; tests then check that every line names 127.0.0.1.
  * `recordConnections` does the same inside one process.
  */
@@ -64,7 +64,7 @@ if (file) {
   install();
   listeners.add((target) => {
     try {
-      fs.appendFileSync(file, `${process.pid} ${target}\n`);
+      fs.appendFileSync(file, `${process.pid} ${target} ${process.argv.slice(1, 3).join(' ')}\n`);
     } catch {
       // The log is a check, never a reason to fail a connection.
     }

@@ -1,9 +1,10 @@
+import { readFileSync } from 'node:fs';
+
 import type { Firestore } from 'firebase-admin/firestore';
 import type { Browser, Page } from 'playwright-core';
 
 import { openEmulatorAdmin } from '../dev/emulatorAdmin';
-import { startBot, type RunningBot } from '../bot';
-import { localDefaults } from '../dev/buildWeb';
+import { isLocalTarget } from '../dev/socketLog.cjs';
 import { FIXTURE_CHANNEL_ID, FIXTURE_CLIPS } from '../dev/catalogueServer';
 import { launchBrowser, newPhonePage, openNameForm, screenshot, visibleScreen } from './browser';
 
@@ -15,8 +16,6 @@ const watchLink = `https://www.youtube.com/watch?v=${goblin.videoId}`;
 let browser: Browser;
 let admin: ReturnType<typeof openEmulatorAdmin> | undefined;
 let db: Firestore;
-let bot: RunningBot;
-const botLog: string[] = [];
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -25,19 +24,9 @@ beforeAll(async () => {
   db = admin.db;
   await db.recursiveDelete(db.collection('chat'));
   await db.collection('youtube_').doc('kelvora').set({ channel_id: FIXTURE_CHANNEL_ID });
-  bot = await startBot({
-    firestore: { projectId, emulatorHost: process.env.FIRESTORE_EMULATOR_HOST },
-    catalogue: {
-      baseUrl: process.env.E2E_CATALOGUE_URL as string,
-      apiKey: localDefaults().EXPO_PUBLIC_YOUTUBE_API_KEY,
-    },
-    contactEmail: 'help@kelvora.example',
-    logSink: (_level, line) => botLog.push(line),
-  });
 });
 
 afterAll(async () => {
-  await bot?.stop();
   await browser?.close();
   await admin?.close();
 });
@@ -61,10 +50,9 @@ it('answers a request typed in the browser with a bot bubble whose links open th
   const sentAt = Date.now();
   await page.getByTestId('send-button').click();
   const link = page.getByRole('link', { name: watchLink, exact: true });
-  await link.waitFor();
-  const latencyMs = Date.now() - sentAt;
-  console.log(`The bot's answer showed ${latencyMs} ms after the request was sent`);
-  expect(latencyMs).toBeLessThan(5000);
+  // The first request of a run also starts the function's worker; the benchmark measures speed, not this test.
+  await link.waitFor({ timeout: 60_000 });
+  console.log(`The bot's answer (through the Functions emulator) showed ${Date.now() - sentAt} ms after sending`);
 
   const bubble = page.locator('[data-testid^="message-bubble-"]', { has: link });
   expect(await bubble.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 253, 231)');
@@ -77,6 +65,14 @@ it('answers a request typed in the browser with a bot bubble whose links open th
   await popup.close();
 
   expect(pageErrors).toEqual([]);
-  expect(botLog.join('\n')).not.toContain(localDefaults().EXPO_PUBLIC_YOUTUBE_API_KEY);
   await context.close();
+});
+
+it('keeps every connection of firebase-tools and the function workers on this machine', () => {
+  const lines = readFileSync(process.env.E2E_SOCKET_LOG as string, 'utf8')
+    .split('\n')
+    .filter(Boolean);
+  // The answer above went through a function worker, so its connections are among these.
+  expect(lines.length).toBeGreaterThan(0);
+  expect(lines.filter((line) => !isLocalTarget(line.split(' ')[1]))).toEqual([]);
 });

@@ -7,25 +7,15 @@
  *
  *   tsx functions/build.ts
  */
-import { existsSync, lstatSync, renameSync, symlinkSync } from 'node:fs';
+import { copyFileSync, existsSync, lstatSync, mkdirSync, renameSync, symlinkSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { build } from 'esbuild';
 
 export const FUNCTIONS_DIR = resolve(__dirname);
+const ROOT = resolve(__dirname, '..');
 
-/**
- * Locally the package's dependencies are the repository's: a link lets the
- * Functions emulator find them even when it loads the folder through a link
- * of its own. `firebase deploy` leaves node_modules out of the upload.
- */
-function linkDependencies(): void {
-  const link = join(FUNCTIONS_DIR, 'node_modules');
-  if (existsSync(link) || isDanglingLink(link)) return;
-  symlinkSync(join('..', 'node_modules'), link, 'dir');
-}
-
-function isDanglingLink(path: string): boolean {
+function isLink(path: string): boolean {
   try {
     return lstatSync(path).isSymbolicLink();
   } catch {
@@ -33,12 +23,30 @@ function isDanglingLink(path: string): boolean {
   }
 }
 
-export async function buildFunctions(): Promise<string> {
-  const out = join(FUNCTIONS_DIR, 'lib', 'index.js');
+/**
+ * Locally the package's dependencies are the repository's: a link lets the
+ * Functions emulator find them even when it loads the folder through a link
+ * of its own. `firebase deploy` leaves node_modules out of the upload.
+ */
+function linkDependencies(dir: string): void {
+  const link = join(dir, 'node_modules');
+  if (existsSync(link) || isLink(link)) return;
+  symlinkSync(join(ROOT, 'node_modules'), link, 'dir');
+}
+
+/**
+ * Bundles `entry` (the trigger by default) into `dir`/lib/index.js and
+ * returns `dir`, a package folder for the Functions emulator or for deploying.
+ */
+export async function buildFunctions(options: { entry?: string; dir?: string } = {}): Promise<string> {
+  const dir = options.dir ?? FUNCTIONS_DIR;
+  if (dir !== FUNCTIONS_DIR) copyFileSync(join(FUNCTIONS_DIR, 'package.json'), join(dir, 'package.json'));
+  mkdirSync(join(dir, 'lib'), { recursive: true });
+  const out = join(dir, 'lib', 'index.js');
   // Written beside and moved into place, so that an emulator watching the folder never loads half a file.
   const partial = `${out}.${process.pid}.partial`;
   await build({
-    entryPoints: [join(FUNCTIONS_DIR, 'src', 'index.ts')],
+    entryPoints: [options.entry ?? join(FUNCTIONS_DIR, 'src', 'index.ts')],
     outfile: partial,
     bundle: true,
     platform: 'node',
@@ -48,8 +56,8 @@ export async function buildFunctions(): Promise<string> {
     logLevel: 'warning',
   });
   renameSync(partial, out);
-  linkDependencies();
-  return FUNCTIONS_DIR;
+  linkDependencies(dir);
+  return dir;
 }
 
 if (require.main === module) {

@@ -1,0 +1,254 @@
+/**
+ * `npm run bench:bot`: the bot as deployed, in the Functions emulator on the
+ * real Firestore emulator, in one run:
+ *  (a) bursts of 30 requests from 10 devices: each answered exactly once;
+ *      p95 from write to answer against a floor, a bare trigger on the same
+ *      emulator that writes a fixed reply, bursts of the two alternating;
+ *  (b) 20 requests from one device within 30 s: exactly the limit answered
+ *      within 60 s, plus one limit notice;
+ *  (c) answer quality on a table of realistic requests against a catalogue
+ *      of 450 titles in several scripts: recall@3, and the share of requests
+ *      for dramas the channel lacks that get the search link.
+ * Latencies are the store's own times (creation of the request and of its
+ * answer), so no polling interval enters them. Prints the load average.
+ */
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { FieldValue, type Firestore, type Timestamp } from 'firebase-admin/firestore';
+
+import { createBotContext } from '../../bot/context';
+import { REPLIES_COLLECTION } from '../../bot/records';
+import { LIMIT_NOTICE } from '../../bot/answerText';
+import { botFunctionEnv, waitForBotTrigger } from '../../dev/botFunctions';
+import { startEmulatorSuite } from '../../dev/emulator';
+import { openEmulatorAdmin } from '../../dev/emulatorAdmin';
+import { isLocalTarget } from '../../dev/socketLog.cjs';
+import { buildFunctions } from '../../functions/build';
+import { BENCH_CHANNEL_ID, benchClips, startBotBenchCatalogue } from './catalogue';
+import { measureQuality } from './quality';
+
+const PROJECT_ID = 'demo-kelvora-bot-bench';
+const API_KEY = 'AIzaBotBenchCatalogueKey000000000000000';
+const ANSWERS_PER_MINUTE = 6;
+const BURST = { devices: 10, perDevice: 3 };
+const ROUNDS = 3;
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const load = () =>
+  loadavg()
+    .map((l) => l.toFixed(2))
+    .join(' ');
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+async function until<T>(what: string, probe: () => Promise<T | undefined>, timeoutMs: number): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe();
+    if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error(`${what} did not happen within ${timeoutMs / 1000} s`);
+    await pause(100);
+  }
+}
+
+let messageNumber = 0;
+
+/** A request as the app writes it: the message and its private author record in one batch. */
+async function request(db: Firestore, uid: string, text: string): Promise<string> {
+  const ref = db.collection('chat').doc(`bench-${++messageNumber}`);
+  const batch = db.batch();
+  batch.create(ref, { text, username: `Device ${uid}`, createdAt: FieldValue.serverTimestamp() });
+  batch.create(db.collection('chat_authors').doc(ref.id), { uid });
+  await batch.commit();
+  return ref.id;
+}
+
+const ms = (t: Timestamp) => t.seconds * 1000 + t.nanoseconds / 1e6;
+
+/** Write-to-answer times of settled requests, from the store's creation times; checks each got one answer. */
+async function botLatencies(db: Firestore, ids: string[]): Promise<number[]> {
+  const replies = await until(
+    `Answers to ${ids.length} requests`,
+    async () => {
+      const docs = await Promise.all(ids.map((id) => db.collection(REPLIES_COLLECTION).doc(id).get()));
+      return docs.every((d) => d.exists && d.get('state') !== 'claimed') ? docs : undefined;
+    },
+    120_000,
+  );
+  const latencies: number[] = [];
+  for (const reply of replies) {
+    if (reply.get('state') !== 'answered') throw new Error(`Request ${reply.id} ended ${reply.get('state')}`);
+    const [asked, answer] = await Promise.all([
+      db.collection('chat').doc(reply.id).get(),
+      db.collection('chat').doc(reply.get('replyId')).get(),
+    ]);
+    latencies.push(ms(answer.createTime as Timestamp) - ms(asked.createTime as Timestamp));
+  }
+  return latencies;
+}
+
+async function floorLatencies(db: Firestore, ids: string[]): Promise<number[]> {
+  const replies = await until(
+    `Floor replies to ${ids.length} writes`,
+    async () => {
+      const docs = await Promise.all(ids.map((id) => db.collection('floor_replies').doc(id).get()));
+      return docs.every((d) => d.exists) ? docs : undefined;
+    },
+    120_000,
+  );
+  return Promise.all(
+    replies.map(async (reply) => {
+      const written = await db.collection('floor').doc(reply.id).get();
+      return ms(reply.createTime as Timestamp) - ms(written.createTime as Timestamp);
+    }),
+  );
+}
+
+async function burst(db: Firestore, round: string): Promise<number[]> {
+  const writes: Promise<string>[] = [];
+  for (let d = 0; d < BURST.devices; d++) {
+    for (let i = 0; i < BURST.perDevice; i++) writes.push(request(db, `${round}-${d}`, `goblin ep ${1 + i}`));
+  }
+  return botLatencies(db, await Promise.all(writes));
+}
+
+async function floorBurst(db: Firestore): Promise<number[]> {
+  const ids = Array.from({ length: BURST.devices * BURST.perDevice }, () => `floor-${++messageNumber}`);
+  await Promise.all(ids.map((id) => db.collection('floor').doc(id).create({ text: 'goblin' })));
+  return floorLatencies(db, ids);
+}
+
+/** Every bot answer in the room, to check that none came twice. */
+async function answerCount(db: Firestore): Promise<number> {
+  return (await db.collection('chat').where('username', '==', '&@@&').count().get()).data().count;
+}
+
+async function main(): Promise<void> {
+  console.log(`Load average at start: ${load()}`);
+  const clips = benchClips();
+  const catalogue = await startBotBenchCatalogue(clips, API_KEY);
+  const work = mkdtempSync(join(tmpdir(), 'kelvora-bot-bench-'));
+  const socketLog = join(work, 'sockets.log');
+  writeFileSync(socketLog, '');
+  const source = await buildFunctions({ entry: resolve(__dirname, 'benchFunctions.ts'), dir: work });
+  const suite = await startEmulatorSuite({
+    only: ['firestore', 'functions'],
+    projectId: PROJECT_ID,
+    functionsSource: source,
+    env: {
+      ...botFunctionEnv({
+        catalogueUrl: catalogue.url,
+        catalogueApiKey: API_KEY,
+        answersPerMinute: ANSWERS_PER_MINUTE,
+        maxUploadPages: 100,
+      }),
+      NODE_OPTIONS: `--require ${resolve(__dirname, '../../dev/socketLog.cjs')}`,
+      KELVORA_SOCKET_LOG: socketLog,
+    },
+  });
+  const admin = openEmulatorAdmin(PROJECT_ID, suite.firestore.hostPort);
+  const { db } = admin;
+  try {
+    await waitForBotTrigger(suite.functions!.hostPort);
+    await db.doc('youtube_/kelvora').set({ channel_id: BENCH_CHANNEL_ID });
+
+    // Warm-up: each trigger's workers started and the uploads loaded, as on a service that has been running.
+    await floorBurst(db);
+    await burst(db, 'warm');
+
+    const floor: number[] = [];
+    const bot: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      floor.push(...(await floorBurst(db)));
+      bot.push(...(await burst(db, `round${round}`)));
+    }
+    const expected = (ROUNDS + 1) * BURST.devices * BURST.perDevice;
+    const answers = await answerCount(db);
+    const floorP95 = percentile(floor, 95);
+    const botP95 = percentile(bot, 95);
+    console.log(`\n(a) ${ROUNDS} bursts of ${BURST.devices * BURST.perDevice} requests from ${BURST.devices} devices`);
+    console.log(
+      `    answers in the room: ${answers} for ${expected} requests (each exactly once: ${answers === expected})`,
+    );
+    console.log(
+      `    floor (bare trigger, fixed reply): p50 ${percentile(floor, 50).toFixed(0)} ms, p95 ${floorP95.toFixed(0)} ms`,
+    );
+    console.log(
+      `    bot:                               p50 ${percentile(bot, 50).toFixed(0)} ms, p95 ${botP95.toFixed(0)} ms`,
+    );
+    console.log(`    p95 ratio bot/floor: ${(botP95 / floorP95).toFixed(2)} (target ≤ 2)`);
+
+    // (b) One device, 20 requests 1.5 s apart.
+    const flood: string[] = [];
+    const floodStart = Date.now();
+    for (let i = 0; i < 20; i++) {
+      flood.push(await request(db, 'flooder', `crash landing ep ${1 + (i % 4)}`));
+      if (i < 19) await pause(1500);
+    }
+    const floodSpan = (Date.now() - floodStart) / 1000;
+    const settled = await until(
+      'Settling the flood',
+      async () => {
+        const docs = await Promise.all(flood.map((id) => db.collection(REPLIES_COLLECTION).doc(id).get()));
+        return docs.every((d) => d.exists && d.get('state') !== 'claimed') ? docs : undefined;
+      },
+      120_000,
+    );
+    const states = settled.map((d) => d.get('state') as string);
+    const answered = settled.filter((d) => d.get('state') === 'answered');
+    const firstAsked = (await db.collection('chat').doc(flood[0]).get()).createTime as Timestamp;
+    const answerTimes = await Promise.all(
+      answered.map(async (d) => (await db.collection('chat').doc(d.get('replyId')).get()).createTime as Timestamp),
+    );
+    const withinMinute = answerTimes.filter((t) => ms(t) - ms(firstAsked) <= 60_000).length;
+    const notices = (await db.collection('chat').where('text', '==', LIMIT_NOTICE).count().get()).data().count;
+    console.log(`\n(b) 20 requests from one device in ${floodSpan.toFixed(1)} s, limit ${ANSWERS_PER_MINUTE} a minute`);
+    console.log(
+      `    answered ${answered.length} (within 60 s: ${withinMinute}), notices ${notices}, ` +
+        `unanswered ${states.filter((s) => s === 'limited').length}; as required: ` +
+        `${answered.length === ANSWERS_PER_MINUTE && withinMinute === ANSWERS_PER_MINUTE && notices === 1}`,
+    );
+
+    // (c) Answer quality, through the bot's own catalogue client and uploads cache.
+    const ctx = createBotContext(db, {
+      firestore: { projectId: PROJECT_ID, emulatorHost: suite.firestore.hostPort },
+      catalogue: { baseUrl: catalogue.url, apiKey: API_KEY },
+      maxUploadPages: 100,
+      logSink: () => undefined,
+    });
+    const quality = await measureQuality(ctx.uploads, clips);
+    console.log(`\n(c) ${quality.present} requests for clips the channel has, ${quality.absent} for dramas it lacks, `);
+    console.log(`    against ${clips.length} titles`);
+    console.log(`    recall@3: ${quality.recallAt3.toFixed(3)} (target ≥ 0.95)`);
+    console.log(
+      `    absent ones answered with the search link: ${quality.absentSearchLinkShare.toFixed(3)} (target ≥ 0.95)`,
+    );
+    for (const miss of quality.misses) console.log(`    miss: ${miss}`);
+
+    const targets = readFileSync(socketLog, 'utf8')
+      .split('\n')
+      .filter(Boolean)
+      .map((line) => line.split(' '));
+    const away = targets.filter(([, t]) => !isLocalTarget(t));
+    console.log(
+      `\nConnections of firebase-tools and the function workers: ${targets.length}, off 127.0.0.1: ${away.length}`,
+    );
+    for (const line of new Set(away.map((fields) => fields.slice(1).join(' ')))) console.log(`    ${line}`);
+  } finally {
+    await admin.close();
+    await suite.stop();
+    await catalogue.stop();
+    rmSync(work, { recursive: true, force: true });
+    console.log(`\nLoad average at end: ${load()}`);
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
