@@ -1,13 +1,14 @@
 /**
  * `npm start`: the whole app on this machine, on the local defaults: the
- * Emulator Suite (Firestore and Auth, through firebase-tools) with seed data,
- * the local catalogue server, the bot and the web app (Expo's dev server),
+ * Emulator Suite (Firestore, Auth and Functions with the bot's trigger,
+ * through firebase-tools) with seed data, the local catalogue server and the
+ * web app (Expo's dev server),
  * all on 127.0.0.1. Ctrl-C stops all of them.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { resolve } from 'node:path';
 
-import { startBot } from '../bot';
+import { botFunctionEnv, buildBotFunctions, waitForBotTrigger } from './botFunctions';
 import { OFFLINE_CLI_ENV, ROOT, localDefaults } from './buildWeb';
 import { FIXTURE_CHANNEL_ID, startCatalogueServer } from './catalogueServer';
 import { readConfigPorts, startEmulatorSuite } from './emulator';
@@ -42,36 +43,34 @@ async function main(): Promise<void> {
     const emulatorHost = env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST;
     const authHost = env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST;
     const projectId = env.EXPO_PUBLIC_FIREBASE_PROJECT_ID;
-    console.log(`Starting the Emulator Suite: Firestore on ${emulatorHost}, Auth on ${authHost}…`);
-    await started(
-      startEmulatorSuite({
-        only: ['firestore', 'auth'],
-        projectId,
-        // firebase.json's fixed ports; the two the app is built with come from the local settings.
-        ports: { ...readConfigPorts(), firestore: portOf(emulatorHost), auth: portOf(authHost) },
-        log: process.env.EMULATOR_LOG === '1',
-      }),
-    );
-    if (stopping) return;
-    console.log('The Emulator Suite is up.');
-    await seedEmulator({ hostPort: emulatorHost, projectId, channelId: FIXTURE_CHANNEL_ID });
-    console.log('Seeded the channel config and a short chat history.');
-
     const catalogue = await started(
       startCatalogueServer({ port: portOf(env.EXPO_PUBLIC_YOUTUBE_BASE_URL), apiKey: env.EXPO_PUBLIC_YOUTUBE_API_KEY }),
     );
     if (stopping) return;
     console.log(`Local catalogue on ${catalogue.url}`);
 
-    await started(
-      startBot({
-        firestore: { emulatorHost, projectId },
-        catalogue: { baseUrl: catalogue.url, apiKey: env.EXPO_PUBLIC_YOUTUBE_API_KEY },
-        contactEmail: process.env.BOT_CONTACT_EMAIL ?? 'help@kelvora.example',
+    const functionsSource = await buildBotFunctions();
+    console.log(`Starting the Emulator Suite: Firestore on ${emulatorHost}, Auth on ${authHost}, Functions…`);
+    const suite = await started(
+      startEmulatorSuite({
+        only: ['firestore', 'auth', 'functions'],
+        projectId,
+        functionsSource,
+        env: botFunctionEnv({
+          catalogueUrl: catalogue.url,
+          catalogueApiKey: env.EXPO_PUBLIC_YOUTUBE_API_KEY,
+          contactEmail: process.env.BOT_CONTACT_EMAIL,
+        }),
+        // firebase.json's fixed ports; the two the app is built with come from the local settings.
+        ports: { ...readConfigPorts(), firestore: portOf(emulatorHost), auth: portOf(authHost) },
+        log: process.env.EMULATOR_LOG === '1',
       }),
     );
     if (stopping) return;
-    console.log('The bot is following the chat.');
+    await waitForBotTrigger(suite.functions?.hostPort as string);
+    console.log("The Emulator Suite is up, with the bot's trigger.");
+    await seedEmulator({ hostPort: emulatorHost, projectId, channelId: FIXTURE_CHANNEL_ID });
+    console.log('Seeded the channel config and a short chat history.');
 
     const web: ChildProcess = spawn(
       process.execPath,

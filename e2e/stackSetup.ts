@@ -1,7 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
+import { botFunctionEnv, buildBotFunctions, waitForBotTrigger } from '../dev/botFunctions';
 import { buildWeb, localDefaults } from '../dev/buildWeb';
 import { startCatalogueServer } from '../dev/catalogueServer';
 import { startEmulatorSuite } from '../dev/emulator';
@@ -14,7 +15,7 @@ export const E2E_PROJECT_ID = 'demo-kelvora-e2e';
 type Stoppable = { stop: () => Promise<void> };
 
 /**
- * The whole local stack on free ports: the Emulator Suite (Firestore and Auth), the catalogue
+ * The whole local stack on free ports: the Emulator Suite (Firestore, Auth, and Functions with the bot), the catalogue
  * server, and a web export built to talk to both, served on 127.0.0.1.
  * Tests read where things are from the environment.
  */
@@ -24,14 +25,28 @@ export default async function stackSetup(): Promise<void> {
   (globalThis as { __stack?: Stoppable[] }).__stack = stoppers;
 
   const [cataloguePort, webPort] = [await freePort(), await freePort()];
-  const suite = await startEmulatorSuite({ only: ['firestore', 'auth'], projectId: E2E_PROJECT_ID });
-  stoppers.push(suite);
-  const authHostPort = suite.auth?.hostPort as string;
   const catalogue = await startCatalogueServer({
     port: cataloguePort,
     apiKey: localDefaults().EXPO_PUBLIC_YOUTUBE_API_KEY,
   });
   stoppers.push(catalogue);
+  // The bot's trigger runs in the Functions emulator; every connection of the suite's processes is logged.
+  const socketLog = join(mkdtempSync(join(tmpdir(), 'kelvora-e2e-sockets-')), 'sockets.log');
+  writeFileSync(socketLog, '');
+  stoppers.push({ stop: async () => rmSync(dirname(socketLog), { recursive: true, force: true }) });
+  const suite = await startEmulatorSuite({
+    only: ['firestore', 'auth', 'functions'],
+    projectId: E2E_PROJECT_ID,
+    functionsSource: await buildBotFunctions(),
+    env: {
+      ...botFunctionEnv({ catalogueUrl: catalogue.url, catalogueApiKey: localDefaults().EXPO_PUBLIC_YOUTUBE_API_KEY }),
+      NODE_OPTIONS: `--require ${join(__dirname, '../dev/socketLog.cjs')}`,
+      KELVORA_SOCKET_LOG: socketLog,
+    },
+  });
+  stoppers.push(suite);
+  await waitForBotTrigger(suite.functions?.hostPort as string);
+  const authHostPort = suite.auth?.hostPort as string;
 
   const outDir = mkdtempSync(join(tmpdir(), 'kelvora-e2e-web-'));
   stoppers.push({ stop: async () => rmSync(outDir, { recursive: true, force: true }) });
@@ -49,6 +64,7 @@ export default async function stackSetup(): Promise<void> {
     E2E_BASE_URL: web.url,
     E2E_PROJECT_ID,
     E2E_CATALOGUE_URL: catalogue.url,
+    E2E_SOCKET_LOG: socketLog,
     FIRESTORE_EMULATOR_HOST: suite.firestore.hostPort,
     FIREBASE_AUTH_EMULATOR_HOST: authHostPort,
   });
