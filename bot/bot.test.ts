@@ -17,6 +17,9 @@ const goblin = FIXTURE_CLIPS.find((c) => c.title.startsWith('Goblin')) as { vide
 
 jest.setTimeout(60_000);
 
+// Every connection this file opens, from its first store client on: clients share connections once open.
+const connections = recordConnections();
+
 let catalogue: RunningServer;
 let projectNumber = 0;
 const stores: ReturnType<typeof openStore>[] = [];
@@ -222,12 +225,11 @@ describe('a catalogue outage', () => {
 });
 
 describe('nothing leaves the machine', () => {
-  it('connects only to 127.0.0.1 from a fresh store client to the answer', async () => {
-    const recorder = recordConnections();
+  it('every connection of the store clients and the catalogue client went to 127.0.0.1', async () => {
     const { ctx, db } = await freshBot();
     await answerMessage(ctx, await say(db, 'mia', 'goblin', 'uid-mia'));
     expect((await botMessages(db)).map((a) => a.text)).toEqual([expect.stringContaining(goblin.videoId)]);
-    const targets: string[] = recorder.stop();
+    const targets = connections.stop();
     expect(targets.length).toBeGreaterThan(0);
     expect(targets.filter((t) => !isLocalTarget(t))).toEqual([]);
   });
