@@ -2,7 +2,7 @@ import type { DocumentSnapshot, Firestore } from 'firebase-admin/firestore';
 
 import { isReservedName, textProblem } from '../app/shared/textRules';
 import { answerText, LIMIT_NOTICE } from './answerText';
-import { allowance, claimMessage, senderKey, settleClaim } from './claims';
+import { claimMessage, senderKey, settleMessage } from './claims';
 import type { BotLog } from './log';
 import { findClips } from './matching';
 import { AUTHORS_COLLECTION, isBotSender, MAX_REQUEST_LENGTH } from './records';
@@ -61,28 +61,32 @@ export async function answerMessage(ctx: BotContext, message: IncomingMessage): 
   if (!isRequest(message)) return 'ignored';
   const { db, log } = ctx;
   const id = JSON.stringify(message.id);
-  // The claim does not wait for the author record; the counter does, and the answer is found meanwhile.
+  // The claim, the author record and the answer (usually from the cached uploads) are all under way at once.
+  const answer = composeAnswer(ctx, message.text);
   const [claim, uid] = await Promise.all([claimMessage(db, message.id), authorUid(db, message.id)]);
   if (claim.status === 'settled') {
     log.info(`Message ${id} was answered before; this delivery is a repeat`);
     return 'duplicate';
   }
   const key = senderKey({ uid, username: message.username });
-  const answer = composeAnswer(ctx, message.text);
-  const allowed = await allowance(db, { key, messageId: message.id, answersPerMinute: ctx.answersPerMinute });
-  const settle = async (state: 'answered' | 'notice' | 'limited', text?: string) =>
-    (await settleClaim(db, { messageId: message.id, claim: claim.updateTime, state, text })) === 'taken'
-      ? 'duplicate'
-      : state;
-  if (allowed === 'silent') {
-    log.info(`Message ${id} not answered: its sender is over ${ctx.answersPerMinute} answers a minute`);
-    return settle('limited');
+  const { allowance, result } = await settleMessage(db, {
+    messageId: message.id,
+    claim: claim.updateTime,
+    key,
+    answersPerMinute: ctx.answersPerMinute,
+    texts: { answer: () => answer, notice: LIMIT_NOTICE },
+  });
+  if (result === 'taken') {
+    log.info(`Message ${id} was answered by another delivery`);
+    return 'duplicate';
   }
-  if (allowed === 'notice') {
-    log.info(`Message ${id} gets the limit notice`);
-    return settle('notice', LIMIT_NOTICE);
-  }
-  const outcome = await settle('answered', await answer);
-  log.info(outcome === 'answered' ? `Answered message ${id}` : `Message ${id} was answered by another delivery`);
+  const outcome: Outcome = allowance === 'answer' ? 'answered' : allowance === 'notice' ? 'notice' : 'limited';
+  log.info(
+    outcome === 'answered'
+      ? `Answered message ${id}`
+      : outcome === 'notice'
+        ? `Message ${id} got the limit notice`
+        : `Message ${id} not answered: its sender is over ${ctx.answersPerMinute} answers a minute`,
+  );
   return outcome;
 }

@@ -7,7 +7,7 @@ import { listenOnLoopback, type RunningServer } from '../dev/localServer';
 import { isLocalTarget, recordConnections } from '../dev/socketLog.cjs';
 import { answerMessage, type BotContext, type IncomingMessage } from './answerMessage';
 import { LIMIT_NOTICE } from './answerText';
-import { allowance, claimMessage, senderKey } from './claims';
+import { claimMessage, senderKey } from './claims';
 import { createBotContext, openStore, type BotOptions } from './context';
 import { AUTHORS_COLLECTION, botMarker, CONFIG_COLLECTION, CONFIG_DOCUMENT, REPLIES_COLLECTION } from './records';
 
@@ -118,15 +118,14 @@ describe('exactly one answer per message', () => {
   it('a delivery after a crash between claim and answer completes the answer, counted once', async () => {
     const { ctx, db } = await freshBot();
     const message = await say(db, 'eva', 'goblin', 'uid-eva');
-    // What the crashed delivery got done: the claim, and the count against the sender.
-    const key = senderKey({ uid: 'uid-eva', username: 'eva' });
+    // All the crashed delivery got done: the claim.
     expect((await claimMessage(db, message.id)).status).toBe('open');
-    expect(await allowance(db, { key, messageId: message.id, answersPerMinute: 6 })).toBe('answer');
     expect(await botMessages(db)).toEqual([]);
 
     await expect(answerMessage(ctx, message)).resolves.toBe('answered');
     expect((await botMessages(db)).map((a) => a.text)).toEqual([expect.stringContaining(goblin.videoId)]);
     expect(await replyStates(db)).toEqual({ [message.id]: 'answered' });
+    const key = senderKey({ uid: 'uid-eva', username: 'eva' });
     expect((await db.collection('bot_senders').doc(key).get()).get('answers')).toHaveLength(1);
   });
 

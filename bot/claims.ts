@@ -59,61 +59,86 @@ export function senderKey(author: { uid?: string; username: string }): string {
 
 type Counted = { id: string; at: Timestamp };
 
-/**
- * Counts a message against its sender's answers of the last minute. The
- * counter remembers which messages it let through, so that a retried
- * delivery gets the same allowance instead of being counted twice.
- */
-export async function allowance(
-  db: Firestore,
-  { key, messageId, answersPerMinute }: { key: string; messageId: string; answersPerMinute: number },
-): Promise<Allowance> {
-  const ref = db.collection(SENDERS_COLLECTION).doc(key);
-  return db.runTransaction(async (tx) => {
-    const snap = await tx.get(ref);
-    const now = Timestamp.now();
-    const since = now.toMillis() - RATE_WINDOW_MS;
-    const answers = ((snap.get('answers') as Counted[] | undefined) ?? []).filter((a) => a.at.toMillis() > since);
-    const notice = snap.get('notice') as Counted | undefined;
-    if (answers.some((a) => a.id === messageId)) return 'answer';
-    if (notice?.id === messageId) return 'notice';
-    if (answers.length < answersPerMinute) {
-      tx.set(ref, { answers: [...answers, { id: messageId, at: now }], ...(notice ? { notice } : {}) });
-      return 'answer';
-    }
-    if (notice && notice.at.toMillis() > since) return 'silent';
-    tx.set(ref, { answers, notice: { id: messageId, at: now } });
-    return 'notice';
-  });
+/** A sender's counter as read, with what it allows the next message. */
+type Counter = { allowance: Allowance; exists: boolean; updateTime?: Timestamp; next?: Record<string, unknown> };
+
+function readCounter(
+  snap: { exists: boolean; updateTime?: Timestamp; get: (field: string) => unknown },
+  messageId: string,
+  answersPerMinute: number,
+): Counter {
+  const now = Timestamp.now();
+  const since = now.toMillis() - RATE_WINDOW_MS;
+  const answers = ((snap.get('answers') as Counted[] | undefined) ?? []).filter((a) => a.at.toMillis() > since);
+  const notice = snap.get('notice') as Counted | undefined;
+  const base = { exists: snap.exists, updateTime: snap.updateTime };
+  if (answers.length < answersPerMinute) {
+    return { ...base, allowance: 'answer', next: { answers: [...answers, { id: messageId, at: now }], notice } };
+  }
+  if (notice && notice.at.toMillis() > since) return { ...base, allowance: 'silent' };
+  return { ...base, allowance: 'notice', next: { answers, notice: { id: messageId, at: now } } };
 }
 
 /**
- * Writes the answer (if any) and settles the claim, in one batch that holds
- * only while the claim is unchanged since `claim` found it. 'taken' when
- * another delivery settled it first.
+ * Settles a claimed message: reads the sender's counter, decides between an
+ * answer, the limit notice and silence, and writes the answer (if any), the
+ * counter and the claim's final state in one batch. The batch holds only
+ * while the claim is unchanged since `claim` found it and the counter since
+ * it was read: a counter moved by the same sender's other message meanwhile
+ * is read again; a claim settled by another delivery ends in 'taken'. So a
+ * crash leaves either everything or nothing, and a message is counted once.
  */
-export async function settleClaim(
+export async function settleMessage(
   db: Firestore,
-  settlement: { messageId: string; claim: Timestamp; state: Exclude<ReplyState, 'claimed'>; text?: string },
-): Promise<'settled' | 'taken'> {
-  const batch = db.batch();
+  settlement: {
+    messageId: string;
+    claim: Timestamp;
+    key: string;
+    answersPerMinute: number;
+    texts: { answer: () => Promise<string>; notice: string };
+  },
+): Promise<{ allowance: Allowance; result: 'settled' | 'taken' }> {
   const replyRef = db.collection(REPLIES_COLLECTION).doc(settlement.messageId);
-  let replyId: string | undefined;
-  if (settlement.text !== undefined) {
-    const chatRef = db.collection(CHAT_COLLECTION).doc();
-    replyId = chatRef.id;
-    batch.create(chatRef, { text: settlement.text, createdAt: FieldValue.serverTimestamp(), username: botMarker });
-  }
-  batch.update(
-    replyRef,
-    { state: settlement.state, settledAt: FieldValue.serverTimestamp(), ...(replyId ? { replyId } : {}) },
-    { lastUpdateTime: settlement.claim },
-  );
-  try {
-    await batch.commit();
-    return 'settled';
-  } catch (error) {
-    if (codeOf(error) === FAILED_PRECONDITION) return 'taken';
-    throw error;
+  const senderRef = db.collection(SENDERS_COLLECTION).doc(settlement.key);
+  for (let attempt = 1; ; attempt++) {
+    const counter = readCounter(await senderRef.get(), settlement.messageId, settlement.answersPerMinute);
+    const text =
+      counter.allowance === 'answer'
+        ? await settlement.texts.answer()
+        : counter.allowance === 'notice'
+          ? settlement.texts.notice
+          : undefined;
+    const batch = db.batch();
+    let replyId: string | undefined;
+    if (text !== undefined) {
+      const chatRef = db.collection(CHAT_COLLECTION).doc();
+      replyId = chatRef.id;
+      batch.create(chatRef, { text, createdAt: FieldValue.serverTimestamp(), username: botMarker });
+    }
+    if (counter.next) {
+      const next = Object.fromEntries(Object.entries(counter.next).filter(([, v]) => v !== undefined));
+      if (counter.exists) batch.update(senderRef, next, { lastUpdateTime: counter.updateTime });
+      else batch.create(senderRef, next);
+    }
+    const state: ReplyState =
+      counter.allowance === 'answer' ? 'answered' : counter.allowance === 'notice' ? 'notice' : 'limited';
+    batch.update(
+      replyRef,
+      { state, settledAt: FieldValue.serverTimestamp(), ...(replyId ? { replyId } : {}) },
+      { lastUpdateTime: settlement.claim },
+    );
+    try {
+      await batch.commit();
+      return { allowance: counter.allowance, result: 'settled' };
+    } catch (error) {
+      const code = codeOf(error);
+      if (code !== FAILED_PRECONDITION && code !== ALREADY_EXISTS) throw error;
+    }
+    // Either precondition failed: the claim was settled by another delivery, or the counter moved.
+    const reply = await replyRef.get();
+    if (reply.get('state') !== 'claimed' || !reply.updateTime?.isEqual(settlement.claim)) {
+      return { allowance: counter.allowance, result: 'taken' };
+    }
+    if (attempt >= 20) throw new Error(`The counter of message ${JSON.stringify(settlement.messageId)} kept moving`);
   }
 }

@@ -1,7 +1,9 @@
 /**
  * The functions of the benchmark's emulator: the bot's trigger as deployed,
  * and the floor it is measured against, a bare trigger on the same emulator
- * with the same store client that writes a fixed reply.
+ * with the same store client that writes a fixed reply. Like the bot's
+ * answers, the floor's replies go into the collection it listens on, so
+ * that each reply fires the trigger once more and is passed over.
  */
 import { FieldValue } from 'firebase-admin/firestore';
 import { onDocumentCreated } from 'firebase-functions/v2/firestore';
@@ -13,12 +15,13 @@ export { answerChatRequest } from '../../functions/src/index';
 let store: ReturnType<typeof openStore> | undefined;
 
 export const floorReply = onDocumentCreated({ document: 'floor/{id}', region: 'us-central1' }, async (event) => {
+  if (event.data?.get('reply') === true) return;
   store ??= openStore({
     projectId: process.env.GCLOUD_PROJECT as string,
     emulatorHost: process.env.FIRESTORE_EMULATOR_HOST,
   });
   await store.db
-    .collection('floor_replies')
-    .doc(event.params.id)
-    .create({ text: 'A fixed reply.', createdAt: FieldValue.serverTimestamp() });
+    .collection('floor')
+    .doc(`${event.params.id}-reply`)
+    .create({ text: 'A fixed reply.', reply: true, createdAt: FieldValue.serverTimestamp() });
 });

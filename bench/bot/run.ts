@@ -3,7 +3,8 @@
  * real Firestore emulator, in one run:
  *  (a) bursts of 30 requests from 10 devices: each answered exactly once;
  *      p95 from write to answer against a floor, a bare trigger on the same
- *      emulator that writes a fixed reply, bursts of the two alternating;
+ *      emulator that writes a fixed reply into the collection it listens on
+ *      (as the bot does), bursts of the two alternating;
  *  (b) 20 requests from one device within 30 s: exactly the limit answered
  *      within 60 s, plus one limit notice;
  *  (c) answer quality on a table of realistic requests against a catalogue
@@ -70,8 +71,11 @@ async function request(db: Firestore, uid: string, text: string): Promise<string
 
 const ms = (t: Timestamp) => t.seconds * 1000 + t.nanoseconds / 1e6;
 
+/** Of the bot's time: write to claim (delivery, worker, first store call) and claim to answer (the handler's work). */
+const stages = { toClaim: [] as number[], claimToAnswer: [] as number[] };
+
 /** Write-to-answer times of settled requests, from the store's creation times; checks each got one answer. */
-async function botLatencies(db: Firestore, ids: string[]): Promise<number[]> {
+async function botLatencies(db: Firestore, ids: string[], record = true): Promise<number[]> {
   const replies = await until(
     `Answers to ${ids.length} requests`,
     async () => {
@@ -88,6 +92,10 @@ async function botLatencies(db: Firestore, ids: string[]): Promise<number[]> {
       db.collection('chat').doc(reply.get('replyId')).get(),
     ]);
     latencies.push(ms(answer.createTime as Timestamp) - ms(asked.createTime as Timestamp));
+    if (record) {
+      stages.toClaim.push(ms(reply.createTime as Timestamp) - ms(asked.createTime as Timestamp));
+      stages.claimToAnswer.push(ms(answer.createTime as Timestamp) - ms(reply.createTime as Timestamp));
+    }
   }
   return latencies;
 }
@@ -96,25 +104,25 @@ async function floorLatencies(db: Firestore, ids: string[]): Promise<number[]> {
   const replies = await until(
     `Floor replies to ${ids.length} writes`,
     async () => {
-      const docs = await Promise.all(ids.map((id) => db.collection('floor_replies').doc(id).get()));
+      const docs = await Promise.all(ids.map((id) => db.collection('floor').doc(`${id}-reply`).get()));
       return docs.every((d) => d.exists) ? docs : undefined;
     },
     120_000,
   );
   return Promise.all(
     replies.map(async (reply) => {
-      const written = await db.collection('floor').doc(reply.id).get();
+      const written = await db.collection('floor').doc(reply.id.replace(/-reply$/, '')).get();
       return ms(reply.createTime as Timestamp) - ms(written.createTime as Timestamp);
     }),
   );
 }
 
-async function burst(db: Firestore, round: string): Promise<number[]> {
+async function burst(db: Firestore, round: string, record = true): Promise<number[]> {
   const writes: Promise<string>[] = [];
   for (let d = 0; d < BURST.devices; d++) {
     for (let i = 0; i < BURST.perDevice; i++) writes.push(request(db, `${round}-${d}`, `goblin ep ${1 + i}`));
   }
-  return botLatencies(db, await Promise.all(writes));
+  return botLatencies(db, await Promise.all(writes), record);
 }
 
 async function floorBurst(db: Firestore): Promise<number[]> {
@@ -159,7 +167,7 @@ async function main(): Promise<void> {
 
     // Warm-up: each trigger's workers started and the uploads loaded, as on a service that has been running.
     await floorBurst(db);
-    await burst(db, 'warm');
+    await burst(db, 'warm', false);
 
     const floor: number[] = [];
     const bot: number[] = [];
@@ -180,6 +188,10 @@ async function main(): Promise<void> {
     );
     console.log(
       `    bot:                               p50 ${percentile(bot, 50).toFixed(0)} ms, p95 ${botP95.toFixed(0)} ms`,
+    );
+    console.log(
+      `    of the bot's: write to claim p50 ${percentile(stages.toClaim, 50).toFixed(0)} ms, ` +
+        `claim to answer p50 ${percentile(stages.claimToAnswer, 50).toFixed(0)} ms`,
     );
     console.log(`    p95 ratio bot/floor: ${(botP95 / floorP95).toFixed(2)} (target ≤ 2)`);
 

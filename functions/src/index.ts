@@ -10,11 +10,18 @@ import { onDocumentCreated } from 'firebase-functions/v2/firestore';
 import { answerMessage, incomingMessage, type BotContext } from '../../bot/answerMessage';
 import { createBotContext, openStore } from '../../bot/context';
 import { createLog } from '../../bot/log';
-import { readBotSettings } from '../../bot/settings';
+import { BotSettingsError, readBotSettings } from '../../bot/settings';
 
 const catalogueApiKey = defineSecret('BOT_CATALOGUE_API_KEY');
 
 let context: BotContext | undefined;
+
+/**
+ * Failed deliveries are retried (a store outage outlasting the client's own
+ * retries); a request still unanswered after this long is dropped rather
+ * than answered late or retried for days.
+ */
+const MAX_EVENT_AGE_MS = 10 * 60_000;
 
 /** Made at the first message of an instance and kept, with its uploads cache, while the instance lives. */
 function botContext(): BotContext {
@@ -42,6 +49,21 @@ export const answerChatRequest = onDocumentCreated(
   async (event) => {
     const message = event.data && incomingMessage(event.data);
     if (!message) return;
-    await answerMessage(botContext(), message);
+    if (Date.now() - Date.parse(event.time) > MAX_EVENT_AGE_MS) {
+      logger.warn(`[bot] Message ${JSON.stringify(message.id)} dropped: its delivery is older than 10 minutes`);
+      return;
+    }
+    let ctx: BotContext;
+    try {
+      ctx = botContext();
+    } catch (error) {
+      // A setting that is missing stays missing: retrying would not help, so the delivery ends here.
+      if (error instanceof BotSettingsError) {
+        logger.error(`[bot] ${error.message}`);
+        return;
+      }
+      throw error;
+    }
+    await answerMessage(ctx, message);
   },
 );
