@@ -61,9 +61,10 @@ export async function answerMessage(ctx: BotContext, message: IncomingMessage): 
   if (!isRequest(message)) return 'ignored';
   const { db, log } = ctx;
   const id = JSON.stringify(message.id);
-  // The claim, the author record and the answer (usually from the cached uploads) are all under way at once.
-  const answer = composeAnswer(ctx, message.text);
-  const [claim, uid] = await Promise.all([claimMessage(db, message.id), authorUid(db, message.id)]);
+  // The claim and the author record go out first; the answer (usually from the cached uploads) is found meanwhile.
+  const sent = Promise.all([claimMessage(db, message.id), authorUid(db, message.id)]);
+  const answer = new Promise((sending) => setImmediate(sending)).then(() => composeAnswer(ctx, message.text));
+  const [claim, uid] = await sent;
   if (claim.status === 'settled') {
     log.info(`Message ${id} was answered before; this delivery is a repeat`);
     return 'duplicate';
