@@ -111,7 +111,10 @@ async function floorLatencies(db: Firestore, ids: string[]): Promise<number[]> {
   );
   return Promise.all(
     replies.map(async (reply) => {
-      const written = await db.collection('floor').doc(reply.id.replace(/-reply$/, '')).get();
+      const written = await db
+        .collection('floor')
+        .doc(reply.id.replace(/-reply$/, ''))
+        .get();
       return ms(reply.createTime as Timestamp) - ms(written.createTime as Timestamp);
     }),
   );
