@@ -1,7 +1,7 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 
 import { setDisplaySize } from '../../test/display';
 import { renderScreen, renderWithProviders } from '../../test/render';
@@ -202,6 +202,17 @@ describe('the overlay', () => {
     expect(controls()).toBeNull();
 
     fireEvent.press(screen.getByTestId('player-tap-area'));
+    fireEvent.press(screen.getByTestId('player-tap-area'));
+    expect(controls()).toBeNull();
+  });
+
+  it('keeps the controls up with a screen reader on, until the player is tapped again', async () => {
+    jest.mocked(AccessibilityInfo.isScreenReaderEnabled).mockResolvedValueOnce(true);
+    openPlayer();
+    await playerReady();
+    fireEvent.press(screen.getByTestId('player-tap-area'));
+    await act(async () => jest.advanceTimersByTime(10_000));
+    expect(controls()).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('player-tap-area'));
     expect(controls()).toBeNull();
   });
