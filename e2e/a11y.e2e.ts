@@ -8,7 +8,7 @@ import { openEmulatorAdmin } from '../dev/emulatorAdmin';
 import { FIXTURE_CHANNEL_ID, FIXTURE_CLIPS } from '../dev/catalogueServer';
 import { DESIGN_COLOUR_PAIRS, contrastRatio, expectAccessible } from './axe';
 import { seedEmulator } from '../dev/seed';
-import { ARTIFACTS, appUrl, launchBrowser, newPhonePage, screenshot, visibleScreen } from './browser';
+import { ARTIFACTS, appUrl, launchBrowser, newPhonePage, screenshot, visibleScreen, waitForApp } from './browser';
 
 jest.setTimeout(120_000);
 
@@ -127,6 +127,7 @@ describe('truthful screenshots', () => {
   it('draws emoji in colour, and CJK, Arabic, Devanagari and Thai letters as glyphs of their own', async () => {
     const { page } = await newPhonePage(browser);
     await page.goto(appUrl());
+    await waitForApp(page);
     await page.getByText('Welcome to Kelvora App').waitFor();
     const drawn = await page.evaluate((LETTER_PAIRS) => {
       const draw = (text: string) => {
@@ -164,6 +165,7 @@ describe('accessibility of every screen', () => {
   it('fails a screen on a serious finding, but not on a design colour pair or a moderate one', async () => {
     const { page, context } = await newPhonePage(browser);
     await page.goto(appUrl());
+    await waitForApp(page);
     await page.getByText('Welcome to Kelvora App').waitFor();
     const add = (html: string) =>
       page.evaluate(
@@ -204,6 +206,23 @@ describe('accessibility of every screen', () => {
     }
   });
 
+  it('passes axe on the pre-rendered first screen, whose buttons are named in words before any script runs', async () => {
+    const { context, page } = await newPhonePage(browser);
+    let release!: () => void;
+    const held = new Promise<void>((done) => (release = done));
+    await context.route('**/_expo/static/js/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(appUrl());
+    await page.locator('#first-screen').getByText('Welcome to Kelvora App').waitFor();
+    await expectAccessible(page, 'HomeScreen-pre-rendered');
+    const names = await page.locator('#first-screen').ariaSnapshot();
+    for (const label of ['Kelvora', 'Shorts', 'Latest Update']) expect(names).toContain(`- button "${label}"`);
+    release();
+    await context.close();
+  });
+
   it('passes axe on the landing chain, the name form and the room with bot and user bubbles', async () => {
     await db.recursiveDelete(db.collection('chat'));
     const history = await seedEmulator({
@@ -214,6 +233,7 @@ describe('accessibility of every screen', () => {
 
     const { page, pageErrors } = await newPhonePage(browser);
     await page.goto(appUrl());
+    await waitForApp(page);
     const chain = [
       { screen: 'HomeScreen', next: 'Kelvora' },
       { screen: 'MyDramaList', next: 'Drama' },
@@ -245,6 +265,7 @@ describe('accessibility of every screen', () => {
     const { context, page, pageErrors } = await newPhonePage(browser);
     await standInForIframeApi(context);
     await page.goto(appUrl());
+    await waitForApp(page);
     await page.getByRole('button', { name: 'Kelvora', exact: true }).click();
     await visibleScreen(page, 'MyDramaList').getByRole('button', { name: 'Shorts', exact: true }).click();
 
