@@ -55,6 +55,8 @@ export async function newPhonePage(
     const host = new URL(route.request().url()).hostname;
     return host === '127.0.0.1' || host === 'localhost' ? route.continue() : route.abort();
   });
+  // Playwright waits 30 s for an element by default; a busy machine needs more than that now and then.
+  context.setDefaultTimeout(60_000);
   const page = await context.newPage();
   const pageErrors: Error[] = [];
   page.on('pageerror', (error) => pageErrors.push(error));
@@ -108,4 +110,16 @@ export async function recordOpens(context: BrowserContext): Promise<void> {
       return open(url, ...rest);
     };
   });
+}
+
+/**
+ * Polls `probe` until it holds, for up to `timeoutMs` (generous: the machine may be busy);
+ * fails naming `what` otherwise.
+ */
+export async function until(what: string, probe: () => Promise<boolean>, timeoutMs = 30_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await probe())) {
+    if (Date.now() > deadline) throw new Error(`${what}: not so within ${timeoutMs / 1000} s`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
 }

@@ -12,6 +12,7 @@ import {
   openNameForm,
   recordOpens,
   screenshot,
+  until,
   visibleScreen,
 } from './browser';
 
@@ -244,8 +245,9 @@ describe('the chat in the browser', () => {
     });
     for (const size of [{ width: 390, height: 500 }, { width: 800, height: 600 }, PHONE]) {
       await room.page.setViewportSize(size);
-      await room.page.waitForTimeout(150);
-      expect((await bottomRowText(room.page)).endsWith('before the resize')).toBe(true);
+      await until(`the newest row at the bottom at ${size.width}×${size.height}`, async () =>
+        (await bottomRowText(room.page)).endsWith('before the resize'),
+      );
     }
     await room.page.getByTestId('message-input').click();
     await send(room.page, 'after the resize');

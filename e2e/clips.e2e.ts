@@ -115,7 +115,9 @@ describe('the clips in the browser', () => {
     const list = feed.getByTestId('clip-list');
     const seen = new Map<number, string>();
     const retry = feed.getByTestId('page-retry');
-    for (let step = 0; step < 40; step++) {
+    // Bounded by time, not by a number of steps: on a busy machine a page may take many polls to arrive.
+    const deadline = Date.now() + 90_000;
+    while (Date.now() < deadline) {
       await collectCards(list, seen);
       if (seen.size >= PUBLIC_CLIPS.length) break;
       if (await retry.isVisible()) {

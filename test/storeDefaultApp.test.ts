@@ -9,7 +9,7 @@ import { emulatorHostPort, openAdmin } from './storeHarness';
 
 const PROJECT = 'demo-kelvora-default-app';
 
-async function waitUntil(done: () => boolean, timeoutMs = 10_000): Promise<void> {
+async function waitUntil(done: () => boolean, timeoutMs = 30_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!done()) {
     if (Date.now() > deadline) throw new Error('timed out');

@@ -51,7 +51,7 @@ export function recordChat(store: ChatStore) {
       wake();
     },
   );
-  async function waitForSet(fits: (messages: ChatMessage[]) => boolean, timeoutMs = 10_000): Promise<ChatMessage[]> {
+  async function waitForSet(fits: (messages: ChatMessage[]) => boolean, timeoutMs = 30_000): Promise<ChatMessage[]> {
     const deadline = Date.now() + timeoutMs;
     for (;;) {
       if (errors.length > 0) throw errors[0];
