@@ -60,6 +60,24 @@ function getJson(url: string): Promise<unknown> {
   });
 }
 
+/**
+ * Turns the suite's Firestore triggers off or on through its hub, so that a
+ * test run can keep the bot out of tests about the room alone.
+ */
+export function setBotTriggers(hubHostPort: string, enabled: boolean): Promise<void> {
+  const path = enabled ? '/functions/enableBackgroundTriggers' : '/functions/disableBackgroundTriggers';
+  return new Promise((done, fail) => {
+    const req = request(`http://${hubHostPort}${path}`, { method: 'PUT', agent: false }, (res) => {
+      res.resume();
+      res.once('end', () =>
+        res.statusCode === 200 ? done() : fail(new Error(`${path} answered with status ${res.statusCode}`)),
+      );
+    });
+    req.once('error', fail);
+    req.end();
+  });
+}
+
 /** Resolves once the Functions emulator on `hostPort` lists the bot's trigger, which it does after registering it. */
 export async function waitForBotTrigger(hostPort: string, timeoutMs = 120_000): Promise<void> {
   await waitFor(

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { Firestore } from 'firebase-admin/firestore';
 import type { Browser, Page } from 'playwright-core';
 
+import { setBotTriggers } from '../dev/botFunctions';
 import { openEmulatorAdmin } from '../dev/emulatorAdmin';
 import { isLocalTarget } from '../dev/socketLog.cjs';
 import { FIXTURE_CHANNEL_ID, FIXTURE_CLIPS } from '../dev/catalogueServer';
@@ -24,9 +25,11 @@ beforeAll(async () => {
   db = admin.db;
   await db.recursiveDelete(db.collection('chat'));
   await db.collection('youtube_').doc('kelvora').set({ channel_id: FIXTURE_CHANNEL_ID });
+  await setBotTriggers(process.env.E2E_EMULATOR_HUB as string, true);
 });
 
 afterAll(async () => {
+  await setBotTriggers(process.env.E2E_EMULATOR_HUB as string, false);
   await browser?.close();
   await admin?.close();
 });

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import { botFunctionEnv, buildBotFunctions, waitForBotTrigger } from '../dev/botFunctions';
+import { botFunctionEnv, buildBotFunctions, setBotTriggers, waitForBotTrigger } from '../dev/botFunctions';
 import { buildWeb, localDefaults } from '../dev/buildWeb';
 import { startCatalogueServer } from '../dev/catalogueServer';
 import { startEmulatorSuite } from '../dev/emulator';
@@ -34,9 +34,11 @@ export default async function stackSetup(): Promise<void> {
   const socketLog = join(mkdtempSync(join(tmpdir(), 'kelvora-e2e-sockets-')), 'sockets.log');
   writeFileSync(socketLog, '');
   stoppers.push({ stop: async () => rmSync(dirname(socketLog), { recursive: true, force: true }) });
+  const hubHostPort = `127.0.0.1:${await freePort()}`;
   const suite = await startEmulatorSuite({
     only: ['firestore', 'auth', 'functions'],
     projectId: E2E_PROJECT_ID,
+    ports: { hub: Number(hubHostPort.split(':')[1]) },
     functionsSource: await buildBotFunctions(),
     env: {
       ...botFunctionEnv({ catalogueUrl: catalogue.url, catalogueApiKey: localDefaults().EXPO_PUBLIC_YOUTUBE_API_KEY }),
@@ -46,6 +48,8 @@ export default async function stackSetup(): Promise<void> {
   });
   stoppers.push(suite);
   await waitForBotTrigger(suite.functions?.hostPort as string);
+  // Off unless a test turns it on: the room's own tests count the messages they see.
+  await setBotTriggers(hubHostPort, false);
   const authHostPort = suite.auth?.hostPort as string;
 
   const outDir = mkdtempSync(join(tmpdir(), 'kelvora-e2e-web-'));
@@ -65,6 +69,7 @@ export default async function stackSetup(): Promise<void> {
     E2E_PROJECT_ID,
     E2E_CATALOGUE_URL: catalogue.url,
     E2E_SOCKET_LOG: socketLog,
+    E2E_EMULATOR_HUB: hubHostPort,
     FIRESTORE_EMULATOR_HOST: suite.firestore.hostPort,
     FIREBASE_AUTH_EMULATOR_HOST: authHostPort,
   });
