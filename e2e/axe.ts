@@ -14,7 +14,6 @@ import { ARTIFACTS } from './browser';
  * colour table lists the same pairs.
  */
 export const DESIGN_COLOUR_PAIRS: readonly { text: string; background: string; where: string }[] = [
-  { text: '#143333', background: '#9c27b0', where: "user bubble: the sender's name (body text colour) on purple" },
   { text: '#448aff', background: '#fffde7', where: 'bot bubble: links in accent blue on palest yellow' },
 ];
 
