@@ -8,11 +8,12 @@ import { emulatorHostPort, openAdmin, openDevice, recordChat } from './storeHarn
 const PROJECT = 'demo-kelvora-store';
 const admin = openAdmin(PROJECT);
 const devices: { close: () => Promise<void> }[] = [];
-const device = () => {
+const openedDevice = () => {
   const opened = openDevice(PROJECT);
   devices.push(opened);
-  return opened.store;
+  return opened;
 };
+const device = () => openedDevice().store;
 
 const BASE_SECONDS = 1_700_000_000;
 /** Stores messages m00, m01, … whose "createdAt" rises by one microsecond within each second. */
@@ -49,6 +50,7 @@ describe('the live message query', () => {
       text: 'message 40',
       username: '&@@&',
       createdAt: { seconds: BASE_SECONDS + 20, nanoseconds: 0 },
+      pending: false,
     });
     chat.unsubscribe();
   });

@@ -1,7 +1,10 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import type { Auth } from 'firebase/auth';
+import type { Firestore } from 'firebase/firestore';
 import type { Firestore as AdminFirestore } from 'firebase-admin/firestore';
 
 import { createChatStore, type ChatStore } from '../app/store/chatStore';
+import { openAuth } from '../app/store/auth';
 import { openFirestore } from '../app/store/client';
 import type { ChatMessage } from '../app/store/records';
 import { clearEmulator } from '../dev/emulator';
@@ -15,15 +18,28 @@ export function emulatorHostPort(): string {
   return hostPort;
 }
 
-/** One "device": a Firebase app of its own, talking to the emulator as an anonymous client. */
-export function openDevice(projectId: string): { store: ChatStore; close: () => Promise<void> } {
-  const [host, port] = emulatorHostPort().split(':');
+export function authEmulatorHostPort(): string {
+  const hostPort = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+  if (!hostPort) throw new Error('FIREBASE_AUTH_EMULATOR_HOST is not set: run these tests through the node project');
+  return hostPort;
+}
+
+const hostAndPort = (hostPort: string) => {
+  const [host, port] = hostPort.split(':');
+  return { host, port: Number(port) };
+};
+
+export type Device = { store: ChatStore; db: Firestore; auth: Auth; close: () => Promise<void> };
+
+/** One "device": a Firebase app of its own, signing in and writing as the app does, on the emulators. */
+export function openDevice(projectId: string): Device {
   const app: FirebaseApp = initializeApp(
     { projectId, apiKey: 'demo-key', appId: '1:000000000000:web:0000000000000000' },
     `device-${++appCount}`,
   );
-  const store = createChatStore(openFirestore(app, { host, port: Number(port) }));
-  return { store, close: () => deleteApp(app) };
+  const db = openFirestore(app, hostAndPort(emulatorHostPort()));
+  const auth = openAuth(app, hostAndPort(authEmulatorHostPort()));
+  return { store: createChatStore(db, auth), db, auth, close: () => deleteApp(app) };
 }
 
 /** Server credentials, which the rules do not govern: how the tests (and the bot) write anything. */

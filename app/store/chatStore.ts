@@ -1,5 +1,5 @@
+import type { Auth } from 'firebase/auth';
 import {
-  addDoc,
   collection,
   doc,
   getDoc,
@@ -7,13 +7,19 @@ import {
   onSnapshot,
   orderBy,
   query,
-  Timestamp,
+  serverTimestamp,
+  writeBatch,
   type Firestore,
+  type Query,
 } from 'firebase/firestore';
 
+import { SEND_INTERVAL_SECONDS, nameProblem, textProblem } from '../shared/textRules';
+import { createSignIn } from './auth';
 import {
+  CHAT_AUTHORS_COLLECTION,
   CHAT_COLLECTION,
   CHAT_QUERY_LIMIT,
+  CHAT_SENDERS_COLLECTION,
   CONFIG_COLLECTION,
   CONFIG_DOCUMENT,
   channelConfigFromMap,
@@ -21,17 +27,48 @@ import {
   type ChannelConfigResult,
   type ChatMessage,
 } from './records';
+import { ChatSendError } from './sendError';
+
+export type ConnectionState = 'online' | 'offline';
 
 /** The store operations that the app uses, on one Firestore database. */
 export type ChatStore = {
   readChannelConfig: () => Promise<ChannelConfigResult>;
-  /** Adds a message as typed (untrimmed), dated by the device clock. */
+  /**
+   * Adds a message as typed (untrimmed), dated by the server, signing in
+   * first when needed. Resolves once the server has it; while the server is
+   * out of reach it waits. Rejects with a ChatSendError.
+   */
   addChatMessage: (message: { text: string; username: string }) => Promise<void>;
   /** Live query of the newest messages, newest first. Returns the unsubscribe function. */
   subscribeToChat: (onMessages: (messages: ChatMessage[]) => void, onError: (error: Error) => void) => () => void;
+  /** Whether the store reaches its server, told on each change. Returns the unsubscribe function. */
+  subscribeToConnection: (onChange: (state: ConnectionState) => void) => () => void;
 };
 
-export function createChatStore(db: Firestore): ChatStore {
+/** The platform's own word that the device has no network; the default knows none. */
+export type NetworkState = (onChange: (offline: boolean) => void) => () => void;
+
+const noNetworkState: NetworkState = () => () => {};
+const monotonicMs = () => performance.now();
+
+function localProblem(text: string, username: string): ChatSendError | undefined {
+  const name = nameProblem(username);
+  if (name) return new ChatSendError(`name-${name}`);
+  const body = textProblem(text);
+  if (body) return new ChatSendError(`text-${body}`);
+  return undefined;
+}
+
+export function createChatStore(db: Firestore, auth: Auth, networkState: NetworkState = noNetworkState): ChatStore {
+  const signedInUid = createSignIn(auth);
+  /** When the server last confirmed a message of ours, and whether one is on its way. */
+  let lastConfirmedAt = -Infinity;
+  let sending = false;
+
+  const newest = (): Query =>
+    query(collection(db, CHAT_COLLECTION), orderBy('createdAt', 'desc'), limit(CHAT_QUERY_LIMIT));
+
   return {
     async readChannelConfig() {
       const snapshot = await getDoc(doc(db, CONFIG_COLLECTION, CONFIG_DOCUMENT));
@@ -39,23 +76,102 @@ export function createChatStore(db: Firestore): ChatStore {
     },
 
     async addChatMessage({ text, username }) {
-      // Built field by field so that nothing else the caller's object carries is written.
-      await addDoc(collection(db, CHAT_COLLECTION), { text, createdAt: Timestamp.now(), username });
+      const problem = localProblem(text, username);
+      if (problem) throw problem;
+      // The server's previous time is at most our confirmation time, and the
+      // next one at least now: this gap is a lower bound of the one the rules see.
+      if (sending || monotonicMs() - lastConfirmedAt < SEND_INTERVAL_SECONDS * 1000) {
+        throw new ChatSendError('too-fast');
+      }
+      sending = true;
+      try {
+        let uid: string;
+        try {
+          uid = await signedInUid();
+        } catch (error) {
+          throw new ChatSendError('sign-in-failed', error);
+        }
+        const message = doc(collection(db, CHAT_COLLECTION));
+        const batch = writeBatch(db);
+        // Built field by field so that nothing else the caller's object carries is written.
+        batch.set(message, { text, createdAt: serverTimestamp(), username });
+        batch.set(doc(db, CHAT_SENDERS_COLLECTION, uid), { lastMessageId: message.id, lastSentAt: serverTimestamp() });
+        batch.set(doc(db, CHAT_AUTHORS_COLLECTION, message.id), { uid });
+        try {
+          await batch.commit();
+        } catch (error) {
+          // The text passed the same checks as the rules', and the interval
+          // was kept here; what remains (another session of this user
+          // sending meanwhile, rules newer than the app) is not ours to tell.
+          const code = (error as { code?: unknown } | undefined)?.code;
+          throw new ChatSendError(code === 'permission-denied' ? 'refused' : 'other', error);
+        }
+        lastConfirmedAt = monotonicMs();
+      } finally {
+        sending = false;
+      }
     },
 
     subscribeToChat(onMessages, onError) {
-      const newest = query(collection(db, CHAT_COLLECTION), orderBy('createdAt', 'desc'), limit(CHAT_QUERY_LIMIT));
+      let delivered: ChatMessage[] | undefined;
       return onSnapshot(
-        newest,
-        (snapshot) =>
-          onMessages(
-            snapshot.docs.flatMap((document) => {
-              const message = chatMessageFromMap(document.id, document.data());
-              return message ? [message] : [];
-            }),
-          ),
+        newest(),
+        // Metadata changes too, for the moment a message of ours reaches the server.
+        { includeMetadataChanges: true },
+        (snapshot) => {
+          const messages = snapshot.docs.flatMap((document) => {
+            // Our own pending message carries the SDK's estimate of the server time.
+            const message = chatMessageFromMap(
+              document.id,
+              document.data({ serverTimestamps: 'estimate' }),
+              document.metadata.hasPendingWrites,
+            );
+            return message ? [message] : [];
+          });
+          const previous = delivered;
+          const pendingChanged =
+            previous === undefined ||
+            previous.length !== messages.length ||
+            messages.some((message, i) => message.pending !== previous[i].pending);
+          if (snapshot.docChanges().length === 0 && !pendingChanged) return;
+          delivered = messages;
+          onMessages(messages);
+        },
         onError,
       );
+    },
+
+    subscribeToConnection(onChange) {
+      let told: ConnectionState | undefined;
+      let reachable: boolean | undefined;
+      let deviceOffline = false;
+      const tell = () => {
+        if (reachable === undefined && !deviceOffline) return;
+        const state: ConnectionState = deviceOffline || reachable === false ? 'offline' : 'online';
+        if (state === told) return;
+        told = state;
+        onChange(state);
+      };
+      // The same query as the list's, which the SDK serves from one listen:
+      // no extra reads for this.
+      const stopListening = onSnapshot(
+        newest(),
+        { includeMetadataChanges: true },
+        (snapshot) => {
+          reachable = !snapshot.metadata.fromCache;
+          tell();
+        },
+        // A refused query says nothing about the connection; the list reports it.
+        () => {},
+      );
+      const stopNetwork = networkState((offline) => {
+        deviceOffline = offline;
+        tell();
+      });
+      return () => {
+        stopListening();
+        stopNetwork();
+      };
     },
   };
 }

@@ -1,7 +1,9 @@
 import { getApp, type FirebaseApp } from 'firebase/app';
+import type { Auth } from 'firebase/auth';
 import { connectFirestoreEmulator, initializeFirestore, type Firestore } from 'firebase/firestore';
 
 import { getConfig } from '../config';
+import { openAuth } from './auth';
 
 /**
  * Opens the Firestore database of `app`. Long-polling auto-detection keeps
@@ -15,9 +17,16 @@ export function openFirestore(app: FirebaseApp, emulator?: { host: string; port:
 }
 
 let defaultStore: Firestore | undefined;
+let defaultAuth: Auth | undefined;
 
 /** The default app's database: the same object on every call. */
 export function getStore(): Firestore {
   if (!defaultStore) defaultStore = openFirestore(getApp(), getConfig().firestoreEmulatorHost);
   return defaultStore;
+}
+
+/** The default app's Auth client: the same object on every call. */
+export function getAuthClient(): Auth {
+  if (!defaultAuth) defaultAuth = openAuth(getApp(), getConfig().authEmulatorHost);
+  return defaultAuth;
 }

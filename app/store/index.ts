@@ -1,19 +1,24 @@
 /**
- * The app's only door to Cloud Firestore. Screens get typed records and
- * subscriptions from here and never import the Firestore SDK themselves.
- * Everything here works on the default app's database.
+ * The app's only door to Cloud Firestore and Firebase Auth. Screens get
+ * typed records and subscriptions from here and never import the SDKs
+ * themselves. Everything here works on the default app's database. This
+ * module is loaded with the chat and clip screens, never before the first
+ * screen.
  */
-import { createChatStore, type ChatStore } from './chatStore';
-import { getStore } from './client';
+import { createChatStore, type ChatStore, type ConnectionState } from './chatStore';
+import { getAuthClient, getStore } from './client';
+import { networkState } from './networkState';
 import type { ChannelConfigResult, ChatMessage } from './records';
 
+export type { ConnectionState } from './chatStore';
 export type { ChannelConfigResult, ChatMessage, StoreTimestamp } from './records';
+export { ChatSendError, type ChatSendCause } from './sendError';
 export { formatLocalDateTime } from './localDateTime';
 
 let chatStore: ChatStore | undefined;
 
 function defaultChatStore(): ChatStore {
-  if (!chatStore) chatStore = createChatStore(getStore());
+  if (!chatStore) chatStore = createChatStore(getStore(), getAuthClient(), networkState);
   return chatStore;
 }
 
@@ -21,6 +26,11 @@ export async function readChannelConfig(): Promise<ChannelConfigResult> {
   return defaultChatStore().readChannelConfig();
 }
 
+/**
+ * Sends a message: signs in anonymously first when needed, and resolves once
+ * the server has it. Rejects with a ChatSendError naming the cause; while the
+ * server is out of reach it waits and sends when it can.
+ */
 export async function addChatMessage(message: { text: string; username: string }): Promise<void> {
   return defaultChatStore().addChatMessage(message);
 }
@@ -39,4 +49,16 @@ export function subscribeToChat(
     return () => {};
   }
   return store.subscribeToChat(onMessages, onError);
+}
+
+/** Whether the store reaches its server: 'online' or 'offline', told on each change. */
+export function subscribeToConnection(onChange: (state: ConnectionState) => void): () => void {
+  let store: ChatStore;
+  try {
+    store = defaultChatStore();
+  } catch {
+    // Without a store there is nothing to reach; the list reports the failure itself.
+    return () => {};
+  }
+  return store.subscribeToConnection(onChange);
 }

@@ -9,6 +9,8 @@ export type ChatMessage = {
   text: string;
   createdAt: StoreTimestamp;
   username: string;
+  /** A message of this device that has not reached the server yet; its "createdAt" is an estimate. */
+  pending: boolean;
 };
 
 /** What reading the "kelvora" document of "youtube_" found. */
@@ -19,6 +21,8 @@ export type ChannelConfigResult =
   | { kind: 'not-a-string' };
 
 export const CHAT_COLLECTION = 'chat';
+export const CHAT_SENDERS_COLLECTION = 'chat_senders';
+export const CHAT_AUTHORS_COLLECTION = 'chat_authors';
 export const CONFIG_COLLECTION = 'youtube_';
 export const CONFIG_DOCUMENT = 'kelvora';
 export const CHANNEL_ID_FIELD = 'channel_id';
@@ -31,12 +35,18 @@ export const CHAT_QUERY_LIMIT = 40;
  * the bot's server credentials can write such a document (the rules turn
  * clients away), so the list leaves it out rather than showing a broken row.
  */
-export function chatMessageFromMap(id: string, data: DocumentData): ChatMessage | undefined {
+export function chatMessageFromMap(id: string, data: DocumentData, pending = false): ChatMessage | undefined {
   const { text, createdAt, username } = data;
   if (typeof text !== 'string' || typeof username !== 'string' || !(createdAt instanceof Timestamp)) {
     return undefined;
   }
-  return { id, text, username, createdAt: { seconds: createdAt.seconds, nanoseconds: createdAt.nanoseconds } };
+  return {
+    id,
+    text,
+    username,
+    createdAt: { seconds: createdAt.seconds, nanoseconds: createdAt.nanoseconds },
+    pending,
+  };
 }
 
 /** Tells apart the ways in which the configuration document can be incomplete. */

@@ -1,0 +1,31 @@
+/** Why a message was not sent. */
+export type ChatSendCause =
+  | 'too-fast'
+  | 'name-blank'
+  | 'name-too-long'
+  | 'name-reserved'
+  | 'name-bidi'
+  | 'text-blank'
+  | 'text-too-long'
+  | 'sign-in-failed'
+  | 'refused'
+  | 'other';
+
+/**
+ * A send that failed, by cause. Causes other than 'sign-in-failed' and
+ * 'other' are refusals that sending the same message again right away
+ * cannot mend ('too-fast' can, after a moment); none of them is the
+ * connection's fault: while the store is unreachable a send waits instead.
+ */
+export class ChatSendError extends Error {
+  override readonly cause: ChatSendCause;
+  /** The failure underneath, for 'sign-in-failed', 'refused' and 'other'. */
+  readonly underlying?: unknown;
+
+  constructor(cause: ChatSendCause, underlying?: unknown) {
+    super(underlying instanceof Error ? `${cause}: ${underlying.message}` : cause);
+    this.name = 'ChatSendError';
+    this.cause = cause;
+    this.underlying = underlying;
+  }
+}
