@@ -16,6 +16,7 @@ import {
   AT_SIGN_FORMS,
   BIDI_CONTROLS,
   IGNORED_CHARACTERS,
+  SEND_INTERVAL_SECONDS,
   codePointsOf,
   inRanges,
   nameProblem,
@@ -186,7 +187,7 @@ const hostileBatches: Case[] = [
       return send()(db, uid);
     },
   ],
-  ['a message 1 s after the last', send(), sentBefore(1)],
+  ['a message half the interval after the last', send(), sentBefore(SEND_INTERVAL_SECONDS / 2)],
   [
     'a message when the last is dated in the future',
     send(),
@@ -239,7 +240,7 @@ const hostileOthers: Case[] = [
 
 const valid: Case[] = [
   ['a first message', send()],
-  ['a message 2.5 s after the last', send(), sentBefore(2.5)],
+  ['a message half a second past the interval', send(), sentBefore(SEND_INTERVAL_SECONDS + 0.5)],
   ['text and name with the white space as typed', withMessage({ text: '  hello \n', username: ' Mina ' })],
   ['a "text" of 2000 characters and a name of 60', withMessage({ text: 'a'.repeat(2000), username: 'n'.repeat(60) })],
   ['a "text" of 1000 emoji', withText('😀'.repeat(1000))],
@@ -345,7 +346,7 @@ describe('a client', () => {
     const db = signedIn(uid);
     await assertSucceeds(send()(db, uid));
     await assertFails(send()(db, uid));
-    await new Promise((wait) => setTimeout(wait, 2100));
+    await new Promise((wait) => setTimeout(wait, SEND_INTERVAL_SECONDS * 1000 + 100));
     await assertSucceeds(send()(db, uid));
   });
 });

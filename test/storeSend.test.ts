@@ -11,6 +11,7 @@ import { openFirestore } from '../app/store/client';
 import { formatLocalDateTime } from '../app/store/localDateTime';
 import type { ChatMessage } from '../app/store/records';
 import { ChatSendError, type ChatSendCause } from '../app/store/sendError';
+import { SEND_INTERVAL_SECONDS } from '../app/shared/textRules';
 import { emulatorHostPort, openAdmin, openDevice, recordChat, type Device } from './storeHarness';
 
 const PROJECT = 'demo-kelvora-send';
@@ -39,6 +40,8 @@ async function waitUntil(what: string, done: () => boolean | Promise<boolean>, t
     await new Promise((r) => setTimeout(r, 25));
   }
 }
+
+const afterTheInterval = () => new Promise((r) => setTimeout(r, SEND_INTERVAL_SECONDS * 1000 + 100));
 
 const storedMessages = async () => (await admin.db.collection('chat').get()).docs;
 
@@ -72,7 +75,7 @@ describe('sending', () => {
     expect(sender.data()).toEqual({ lastMessageId: message.id, lastSentAt: message.get('createdAt') });
     expect(author.data()).toEqual({ uid: user!.uid });
 
-    await new Promise((r) => setTimeout(r, 2100));
+    await afterTheInterval();
     await phone.store.addChatMessage({ text: 'second', username: 'Mina' });
     expect(phone.auth.currentUser?.uid).toBe(user!.uid);
     expect((await storedMessages()).map((m) => m.get('text')).sort()).toEqual(['first', 'second']);
@@ -162,7 +165,7 @@ describe('a send refused by cause', () => {
     const phone = device();
     await phone.store.addChatMessage({ text: 'one', username: 'Mina' });
     await expect(outcome(phone.store.addChatMessage({ text: 'two', username: 'Mina' }))).resolves.toBe('too-fast');
-    await new Promise((r) => setTimeout(r, 2100));
+    await afterTheInterval();
     await expect(outcome(phone.store.addChatMessage({ text: 'three', username: 'Mina' }))).resolves.toBe('sent');
     expect((await storedMessages()).map((m) => m.get('text')).sort()).toEqual(['one', 'three']);
   });
