@@ -5,7 +5,7 @@ import * as store from '../app/store';
 import { getStore } from '../app/store/client';
 import { initDefaultApp } from '../app/store/firebaseApp';
 import { localDefaults } from '../dev/buildWeb';
-import { emulatorHostPort, openAdmin } from './storeHarness';
+import { authEmulatorHostPort, emulatorHostPort, openAdmin } from './storeHarness';
 
 const PROJECT = 'demo-kelvora-default-app';
 
@@ -21,6 +21,7 @@ beforeAll(() => {
   Object.assign(process.env, localDefaults(), {
     EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT,
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulatorHostPort(),
+    EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: authEmulatorHostPort(),
   });
 });
 
