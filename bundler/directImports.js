@@ -17,7 +17,7 @@ const fs = require('fs');
 const path = require('path');
 const { parse } = require('@babel/parser');
 
-// Packages whose index re-exports many modules of which the app uses a few.
+// Packages whose index re-exports many modules of which the app uses a few (babel.config.js names them).
 const PACKAGES = ['react-native-paper', 'expo-notifications'];
 
 const packageRoot = (name) => path.dirname(require.resolve(`${name}/package.json`));
@@ -146,16 +146,20 @@ function exportFor(t, exported, { request, imported }) {
   return t.exportNamedDeclaration(null, [specifier], t.stringLiteral(request));
 }
 
-module.exports = function directImports(api) {
+module.exports = function directImports(api, options = {}) {
   const { types: t } = api;
-  const caller = { bundler: undefined, platform: undefined };
+  const packages = options.packages ?? PACKAGES;
+  const caller = { bundler: undefined, platform: undefined, metro: false };
   api.caller((c) => {
     caller.bundler = c?.bundler ?? c?.name;
     caller.platform = c?.platform;
-    return `${caller.bundler}:${caller.platform}`;
+    // Metro's own transformer always says whether it bundles for development; jest-expo, which
+    // also calls itself "metro", does not, and Jest's module mocks need the imports as written.
+    caller.metro = caller.bundler === 'metro' && typeof c?.isDev === 'boolean';
+    return `${caller.metro}:${caller.platform}`;
   });
-  const active = caller.bundler === 'metro' && caller.platform;
-  const mapFor = (source) => (active && PACKAGES.includes(source) ? exportMap(caller.platform, source) : undefined);
+  const active = caller.metro && caller.platform;
+  const mapFor = (source) => (active && packages.includes(source) ? exportMap(caller.platform, source) : undefined);
   const valueSpecifiers = (node) => node.specifiers.filter((s) => s.importKind !== 'type' && s.exportKind !== 'type');
 
   // `NS.member` everywhere → one import per member; any other use of NS keeps the namespace import.

@@ -30,7 +30,7 @@ function existsInPackage(request: string): boolean {
   return ['.tsx', '.ts', '.js'].some((ext) => existsSync(file + ext));
 }
 
-const metro = (platform: string) => ({ name: 'metro', bundler: 'metro', platform });
+const metro = (platform: string) => ({ name: 'metro', bundler: 'metro', platform, isDev: false });
 
 describe('direct imports under the bundler', () => {
   it.each([
@@ -86,6 +86,12 @@ describe('direct imports under the bundler', () => {
     ['a name the index does not export', "import { Button, NotInPaper } from 'react-native-paper';", metro('android')],
     ['a type-only import', "import type { MD2Theme } from 'react-native-paper';", metro('android')],
     ['Jest (not the bundler)', "import { Button } from 'react-native-paper';", { name: 'babel-jest' }],
+    // jest-expo names itself "metro" too; Jest's module mocks need the imports as written
+    [
+      'jest-expo',
+      "import * as N from 'expo-notifications';\nexport const ask = N.requestPermissionsAsync;",
+      { name: 'metro', bundler: 'metro', platform: 'android' },
+    ],
   ])('leaves the import as it stands for %s', (_, code, caller) => {
     const lines = imports(transform(code, caller));
     expect(lines).toHaveLength(1);
