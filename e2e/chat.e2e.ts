@@ -53,6 +53,13 @@ async function send(page: Page, text: string): Promise<void> {
   await page.getByTestId('send-button').click();
 }
 
+/** The composer empties once the store has the message (the list shows it before that). */
+function composerEmptied(page: Page) {
+  return page.waitForFunction(
+    () => (document.querySelector('[data-testid="message-input"]') as HTMLTextAreaElement).value === '',
+  );
+}
+
 /** The rows of the list, top to bottom on the screen. */
 async function rowsTopToBottom(page: Page): Promise<{ text: string; y: number }[]> {
   const rows = page.locator('[data-testid^="message-row-"]');
@@ -258,6 +265,48 @@ describe('the chat in the browser', () => {
     expect(seen.spinner).toBe(false);
     expect(room.pageErrors).toEqual([]);
     await room.context.close();
+  });
+
+  it('says "too fast" for a second message within the interval, then marks a message sent offline until it goes out', async () => {
+    const room = await openRoom('Mina');
+    const { page, context } = room;
+    await send(page, 'first');
+    await inList(page, 'first').waitFor();
+    await composerEmptied(page);
+    await send(page, 'second');
+    const tooFast = page.getByText('You are sending too fast. Wait a moment and press send again.');
+    await tooFast.waitFor();
+    expect(await page.getByTestId('message-input').inputValue()).toBe('second');
+    // The notice goes once the interval has passed; the text is still there to send.
+    await tooFast.waitFor({ state: 'hidden' });
+    await page.getByTestId('send-button').click();
+    await inList(page, 'second').waitFor();
+    await composerEmptied(page);
+
+    await context.setOffline(true);
+    const offline = page.getByTestId('offline-notice');
+    await offline.waitFor();
+    expect(await offline.innerText()).toContain('You are offline');
+    // Within the interval since "second" the store says "too fast" again; then the message is sent once it may be.
+    await send(page, 'third');
+    const third = page.locator('[data-testid^="message-bubble-"]', { hasText: 'third' });
+    await third.or(tooFast).first().waitFor();
+    if (await tooFast.isVisible()) {
+      await tooFast.waitFor({ state: 'hidden' });
+      await page.getByTestId('send-button').click();
+    }
+    await third.getByText('Not sent yet', { exact: true }).waitFor();
+    expect(await third.locator('[data-testid^="message-spoken-"]').innerText()).toMatch(
+      /^Mina, \d\d:\d\d, not sent yet,$/,
+    );
+    await screenshot(page, 'DirectChatScreen-offline');
+
+    await context.setOffline(false);
+    await third.getByText('Not sent yet', { exact: true }).waitFor({ state: 'detached', timeout: 60_000 });
+    await offline.waitFor({ state: 'detached', timeout: 60_000 });
+    expect(await page.getByTestId('message-input').inputValue()).toBe('');
+    expect(room.pageErrors).toEqual([]);
+    await context.close();
   });
 
   it('turns the bot name away in the form', async () => {
