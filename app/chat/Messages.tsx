@@ -32,7 +32,7 @@ function MessagesView() {
         message={item.text}
         userName={item.username}
         createdAt={item.createdAt}
-        pending={(item as { pending?: boolean }).pending === true}
+        pending={item.pending}
         onOpenLink={openLink}
       />
     ),

@@ -105,25 +105,30 @@ describe('NewMessage', () => {
     expect(screen.getAllByText('Type Request Here....').length).toBeGreaterThan(0);
   });
 
+  const offlineSignIn = Object.assign(new Error('offline'), { code: 'auth/network-request-failed' });
+  const refusedSignIn = Object.assign(new Error('disabled'), { code: 'auth/operation-not-allowed' });
+
   it.each`
-    cause                     | says                                                               | again
-    ${'too-fast'}             | ${'You are sending too fast. Wait a moment and press send again.'} | ${true}
-    ${'sign-in-failed'}       | ${/could not sign you in\. Check your connection/}                 | ${true}
-    ${'refused'}              | ${/did not accept your message/}                                   | ${true}
-    ${'text-too-long'}        | ${/longer than 2000 characters/}                                   | ${false}
-    ${'text-blank'}           | ${/no visible characters/}                                         | ${false}
-    ${'name-reserved'}        | ${/name is kept for the bot/}                                      | ${false}
-    ${'name-too-long'}        | ${/name is longer than 60 characters/}                             | ${false}
-    ${'name-bidi'}            | ${/direction of the text/}                                         | ${false}
-    ${'name-blank'}           | ${/name has no visible letters/}                                   | ${false}
-    ${'something-unexpected'} | ${/something went wrong/}                                          | ${true}
-  `('explains a refusal for $cause by its cause', async ({ cause, says, again }) => {
+    cause                                | error                                         | says                                                               | again
+    ${'too-fast'}                        | ${sendError('too-fast')}                      | ${'You are sending too fast. Wait a moment and press send again.'} | ${true}
+    ${'sign-in-failed, network'}         | ${sendError('sign-in-failed', offlineSignIn)} | ${/could not sign you in\. Check your connection/}                 | ${true}
+    ${'sign-in-failed, not the network'} | ${sendError('sign-in-failed', refusedSignIn)} | ${/could not sign you in\. Press send/}                            | ${true}
+    ${'refused'}                         | ${sendError('refused')}                       | ${/did not accept your message/}                                   | ${true}
+    ${'other'}                           | ${sendError('other')}                         | ${/something went wrong/}                                          | ${true}
+    ${'text-too-long'}                   | ${sendError('text-too-long')}                 | ${/longer than 2000 characters/}                                   | ${false}
+    ${'text-blank'}                      | ${sendError('text-blank')}                    | ${/no visible characters/}                                         | ${false}
+    ${'name-reserved'}                   | ${sendError('name-reserved')}                 | ${/name is kept for the bot/}                                      | ${false}
+    ${'name-too-long'}                   | ${sendError('name-too-long')}                 | ${/name is longer than 60 characters/}                             | ${false}
+    ${'name-bidi'}                       | ${sendError('name-bidi')}                     | ${/direction of the text/}                                         | ${false}
+    ${'name-blank'}                      | ${sendError('name-blank')}                    | ${/name has no visible letters/}                                   | ${false}
+    ${'an error of no known cause'}      | ${new Error('boom')}                          | ${/something went wrong/}                                          | ${true}
+  `('explains a refusal for $cause by its cause', async ({ cause, error, says, again }) => {
     type('hello');
     fireEvent.press(send());
-    await settle(fakeStore.writes[0], sendError(cause));
+    await settle(fakeStore.writes[0], error);
     expect(notice()).toContainElement(screen.getByText(says));
-    // Only a failed sign-in is a matter of the connection.
-    if (cause !== 'sign-in-failed') expect(notice()).not.toHaveTextContent(/connection/i);
+    // Only a sign-in that the network failed is a matter of the connection.
+    if (cause !== 'sign-in-failed, network') expect(notice()).not.toHaveTextContent(/connection/i);
     expect(input().props.value).toBe('hello');
     expect(screen.queryByText('Send again') !== null).toBe(again);
   });

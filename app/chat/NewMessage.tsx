@@ -7,7 +7,7 @@ import { MAX_TEXT_LENGTH, SEND_INTERVAL_SECONDS, textProblem } from '../shared/t
 import { addChatMessage } from '../store';
 import { colors } from '../theme';
 import { useFieldGrowth } from './fieldGrowth';
-import { refusalText, sendCauseOf, worthRetrying, type SendCause } from './sendRefusal';
+import { refusalOf, refusalText, worthRetrying, type SendRefusal } from './sendRefusal';
 
 /** From this many characters on, the composer shows how many the message has of the limit. */
 export const COUNTER_FROM = MAX_TEXT_LENGTH - 200;
@@ -29,7 +29,7 @@ function characters(count: number): string {
 }
 
 /** Whether a refusal still holds for the text now in the field. */
-function stillHolds(cause: SendCause, text: string): boolean {
+function stillHolds(cause: SendRefusal, text: string): boolean {
   if (text === '') return false;
   if (cause === 'text-blank') return textProblem(text) === 'blank';
   if (cause === 'text-too-long') return textProblem(text) === 'too-long';
@@ -39,7 +39,7 @@ function stillHolds(cause: SendCause, text: string): boolean {
 function NewMessageView({ userName }: { userName: string }) {
   const [enteredMessage, setEnteredMessage] = useState('');
   const [pending, setPending] = useState(false);
-  const [refusal, setRefusal] = useState<SendCause | null>(null);
+  const [refusal, setRefusal] = useState<SendRefusal | null>(null);
   // The completion of a write reads the text as it is then, not as it was at the press.
   const latest = useRef('');
   const writing = useRef(false);
@@ -70,7 +70,7 @@ function NewMessageView({ userName }: { userName: string }) {
       await addChatMessage({ text: sent, username: userName });
     } catch (error) {
       // The text stays in the field, so that pressing send again sends it.
-      setRefusal(sendCauseOf(error));
+      setRefusal(refusalOf(error));
       return;
     } finally {
       writing.current = false;

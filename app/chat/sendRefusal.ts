@@ -1,39 +1,21 @@
 import { MAX_NAME_LENGTH, MAX_TEXT_LENGTH } from '../shared/textRules';
+import { ChatSendError, type ChatSendCause } from '../store';
 
-/** Why the store did not take a message. */
-export type SendCause =
-  | 'too-fast'
-  | 'name-blank'
-  | 'name-too-long'
-  | 'name-reserved'
-  | 'name-bidi'
-  | 'text-blank'
-  | 'text-too-long'
-  | 'sign-in-failed'
-  | 'refused'
-  | 'other';
+/** Why a message was not sent, as the composer tells it: a failed sign-in is told apart by its cause. */
+export type SendRefusal = Exclude<ChatSendCause, 'sign-in-failed'> | 'sign-in-offline' | 'sign-in-failed';
 
-const causes: ReadonlySet<string> = new Set<SendCause>([
-  'too-fast',
-  'name-blank',
-  'name-too-long',
-  'name-reserved',
-  'name-bidi',
-  'text-blank',
-  'text-too-long',
-  'sign-in-failed',
-  'refused',
-  'other',
-]);
-
-/** The cause that a failed write carries; anything the store did not explain counts as 'other'. */
-export function sendCauseOf(error: unknown): SendCause {
-  const cause = (error as { cause?: unknown } | null)?.cause;
-  return typeof cause === 'string' && causes.has(cause) ? (cause as SendCause) : 'other';
+/** The refusal that a failed write stands for; anything the store did not explain counts as 'other'. */
+export function refusalOf(error: unknown): SendRefusal {
+  if (!(error instanceof ChatSendError)) return 'other';
+  if (error.cause === 'sign-in-failed') {
+    const code = (error.underlying as { code?: unknown } | undefined)?.code;
+    return code === 'auth/network-request-failed' ? 'sign-in-offline' : 'sign-in-failed';
+  }
+  return error.cause;
 }
 
 /** What the composer tells the user about a message that was not sent. */
-export const refusalText: Record<SendCause, string> = {
+export const refusalText: Record<SendRefusal, string> = {
   'too-fast': 'You are sending too fast. Wait a moment and press send again.',
   'name-blank': 'Your name has no visible letters, so the chat cannot show who wrote this. Go back and choose a name.',
   'name-too-long': `Your name is longer than ${MAX_NAME_LENGTH} characters. Go back and choose a shorter name.`,
@@ -41,13 +23,20 @@ export const refusalText: Record<SendCause, string> = {
   'name-bidi': 'Your name holds characters that turn the direction of the text. Go back and choose another name.',
   'text-blank': 'Your message has no visible characters. Type something and press send.',
   'text-too-long': `Your message is longer than ${MAX_TEXT_LENGTH} characters. Shorten it and press send again.`,
-  'sign-in-failed':
+  'sign-in-offline':
     'Your message was not sent: the chat could not sign you in. Check your connection and press send again.',
+  'sign-in-failed': 'Your message was not sent: the chat could not sign you in. Press send to try again.',
   refused: 'The chat did not accept your message. Press send to try again.',
   other: 'Your message was not sent because something went wrong. Press send to try again.',
 };
 
-/** The causes that sending the same message again may get past. */
-export function worthRetrying(cause: SendCause): boolean {
-  return cause === 'too-fast' || cause === 'sign-in-failed' || cause === 'refused' || cause === 'other';
+/** The refusals that sending the same message again may get past. */
+export function worthRetrying(refusal: SendRefusal): boolean {
+  return (
+    refusal === 'too-fast' ||
+    refusal === 'sign-in-offline' ||
+    refusal === 'sign-in-failed' ||
+    refusal === 'refused' ||
+    refusal === 'other'
+  );
 }

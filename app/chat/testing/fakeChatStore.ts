@@ -1,4 +1,4 @@
-import type { ChatMessage } from '../../store';
+import type { ChatMessage, ChatSendCause } from '../../store';
 
 type Subscription = {
   onMessages: (messages: ChatMessage[]) => void;
@@ -40,6 +40,7 @@ export function createFakeChatStore() {
       (message: { text: string; username: string }) =>
         new Promise<void>((resolve, reject) => writes.push({ ...message, resolve, reject })),
     ),
+    ChatSendError,
     // The real formatter: it is pure, and the time text is cut from its output.
     formatLocalDateTime: jest.requireActual('../../store/localDateTime').formatLocalDateTime,
     /** Delivers a result set to every open subscription. */
@@ -70,12 +71,14 @@ export function chatMessage(
   seconds = 1_700_000_000,
   pending = false,
 ): ChatMessage {
-  return { id, text, username, createdAt: { seconds, nanoseconds: 0 }, pending } as ChatMessage;
+  return { id, text, username, createdAt: { seconds, nanoseconds: 0 }, pending };
 }
 
+const { ChatSendError } = jest.requireActual('../../store/sendError') as typeof import('../../store/sendError');
+
 /** A refusal of the store, as the store rejects a write. */
-export function sendError(cause: string): Error {
-  return Object.assign(new Error(`not sent: ${cause}`), { cause });
+export function sendError(cause: ChatSendCause, underlying?: unknown): Error {
+  return new ChatSendError(cause, underlying);
 }
 
 /** The one double that `jest.mock('../store', ...)` hands to the chat components. */
