@@ -1,6 +1,6 @@
 import type { Browser, Locator } from 'playwright-core';
 
-import { PHONE, appUrl, launchBrowser, newPhonePage, screenshot, visibleScreen } from './browser';
+import { PHONE, appUrl, launchBrowser, newPhonePage, screenshot, visibleScreen, waitForApp } from './browser';
 
 jest.setTimeout(90_000);
 
@@ -53,6 +53,8 @@ async function checkUnits(screen: Locator, bodyBanners: number): Promise<void> {
 it('shows the banner notice in each landing screen’s bottom bar and keeps the native panels collapsed', async () => {
   const { page, pageErrors } = await newPhonePage(browser);
   await page.goto(appUrl());
+  // The pre-rendered first screen goes away when the app takes over; measure the app's own.
+  await waitForApp(page);
 
   const chain: { name: string; bodyBanners: number; next?: string }[] = [
     { name: 'HomeScreen', bodyBanners: 0, next: 'Kelvora' },

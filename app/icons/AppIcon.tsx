@@ -42,6 +42,8 @@ export function AppIcon({ name, size, color }: Props) {
         name={classic[name as keyof typeof classic]}
         size={size}
         color={color}
+        // A box of the glyph's own size, so that nothing moves when the font arrives after the text.
+        style={{ width: size, height: size, lineHeight: size, textAlign: 'center' }}
         {...hiddenFromAccessibility}
       />
     );
