@@ -381,7 +381,27 @@ async function waitUntil(condition: () => boolean, timeoutMs: number): Promise<b
  * Starts `firebase emulators:start` with the emulators named in `only`
  * (Firestore always), and resolves once each of them answers.
  */
+/**
+ * Starts the suite; when a port that was picked here as free is taken by someone else before
+ * firebase-tools binds it (another test run on the machine can win that race), it starts
+ * again on fresh ports. Ports that the caller gave are never changed.
+ */
 export async function startEmulatorSuite(options: EmulatorSuiteOptions = {}): Promise<RunningEmulatorSuite> {
+  const given = options.ports ?? {};
+  const picksPorts = (['firestore', 'firestoreWebsocket', 'auth', 'hub', 'logging'] as const).some(
+    (name) => given[name] === undefined,
+  );
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startEmulatorSuiteOnce(options);
+    } catch (error) {
+      const portTaken = /port taken|is not open on|EADDRINUSE/i.test((error as Error).message);
+      if (!picksPorts || !portTaken || attempt >= 3) throw error;
+    }
+  }
+}
+
+async function startEmulatorSuiteOnce(options: EmulatorSuiteOptions): Promise<RunningEmulatorSuite> {
   const only = [...new Set<EmulatorName>(['firestore', ...(options.only ?? ['auth'])])];
   const projectId = options.projectId ?? defaultProjectId();
   if (!projectId.startsWith('demo-')) {

@@ -1,5 +1,5 @@
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { connect } from 'node:net';
+import { connect, createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -12,6 +12,13 @@ import {
 } from '../dev/emulator';
 
 const PROJECT = 'demo-kelvora-suite';
+
+// The starter's free-port picker, with a way to hand out a port that someone else takes first.
+const handOut: number[] = [];
+jest.mock('../dev/ports', () => {
+  const actual = jest.requireActual('../dev/ports');
+  return { ...actual, freePort: () => (handOut.length ? Promise.resolve(handOut.shift()) : actual.freePort()) };
+});
 
 async function json(url: string, init?: RequestInit): Promise<{ status: number; body: Record<string, unknown> }> {
   const response = await fetch(url, { ...init, headers: { 'content-type': 'application/json', ...init?.headers } });
@@ -122,4 +129,30 @@ describe('what the suite needs from the machine', () => {
       else process.env.FIRESTORE_EMULATOR_BINARY_PATH = before;
     }
   });
+});
+
+test('starts again on fresh ports when another process takes a port it picked before the suite binds it', async () => {
+  // Another process on the machine takes the port between its pick and the suite's start.
+  const squatter: Server = createServer();
+  await new Promise<void>((done) => squatter.listen(0, '127.0.0.1', done));
+  const taken = (squatter.address() as { port: number }).port;
+  // The third port picked is the Auth emulator's.
+  const { freePort } = jest.requireActual('../dev/ports');
+  handOut.push(await freePort(), await freePort(), taken);
+  let suite: RunningEmulatorSuite | undefined;
+  try {
+    suite = await startEmulatorSuite({ projectId: PROJECT });
+    expect(suite.auth?.port).not.toBe(taken);
+    const signUp = await json(
+      `http://${suite.auth?.hostPort}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=any`,
+      {
+        method: 'POST',
+        body: JSON.stringify({ returnSecureToken: true }),
+      },
+    );
+    expect(signUp.status).toBe(200);
+  } finally {
+    await suite?.stop();
+    await new Promise((done) => squatter.close(done));
+  }
 });
