@@ -43,9 +43,13 @@ test('two suites of one project run side by side with Firestore and Auth, and st
   const processes: number[] = [];
   try {
     // Started at once, as two test runs on one machine would.
-    suites.push(
-      ...(await Promise.all([startEmulatorSuite({ projectId: PROJECT }), startEmulatorSuite({ projectId: PROJECT })])),
-    );
+    // allSettled: when one start fails, the other suite is still stopped below.
+    const started = await Promise.allSettled([
+      startEmulatorSuite({ projectId: PROJECT }),
+      startEmulatorSuite({ projectId: PROJECT }),
+    ]);
+    for (const result of started) if (result.status === 'fulfilled') suites.push(result.value);
+    for (const result of started) if (result.status === 'rejected') throw result.reason;
     const [a, b] = suites;
     expect(a.firestore.port).not.toBe(b.firestore.port);
 
