@@ -58,18 +58,18 @@ function valueExports(file, seen = new Set()) {
   };
   for (const node of ast.program.body) {
     if (node.type === 'ImportDeclaration' && node.importKind !== 'type') {
-      for (const spec of node.specifiers) {
-        if (spec.type === 'ImportNamespaceSpecifier') {
+      for (const specifier of node.specifiers) {
+        if (specifier.type === 'ImportNamespaceSpecifier') {
           const target = resolveModule(file, node.source.value);
-          if (target) namespaces.set(spec.local.name, target);
+          if (target) namespaces.set(specifier.local.name, target);
         }
       }
     } else if (node.type === 'ExportNamedDeclaration' && node.exportKind !== 'type') {
       if (node.source) {
-        for (const spec of node.specifiers) {
-          if (spec.exportKind === 'type') continue;
-          const exported = spec.exported.name ?? spec.exported.value;
-          const imported = spec.type === 'ExportNamespaceSpecifier' ? '*' : spec.local.name;
+        for (const specifier of node.specifiers) {
+          if (specifier.exportKind === 'type') continue;
+          const exported = specifier.exported.name ?? specifier.exported.value;
+          const imported = specifier.type === 'ExportNamespaceSpecifier' ? '*' : specifier.local.name;
           const found = follow(node.source.value, imported);
           if (found) result.set(exported, found);
         }
@@ -82,10 +82,10 @@ function valueExports(file, seen = new Set()) {
             : [];
         for (const name of names) result.set(name, { file, imported: name });
       } else {
-        for (const spec of node.specifiers) {
-          if (spec.exportKind === 'type') continue;
-          const local = spec.local.name;
-          const exported = spec.exported.name ?? spec.exported.value;
+        for (const specifier of node.specifiers) {
+          if (specifier.exportKind === 'type') continue;
+          const local = specifier.local.name;
+          const exported = specifier.exported.name ?? specifier.exported.value;
           if (namespaces.has(local)) result.set(exported, { file: namespaces.get(local), imported: '*' });
           else result.set(exported, { file, imported: local });
         }
