@@ -2,12 +2,14 @@ import { useFonts } from 'expo-font';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons, hiddenFromAccessibility, materialIconsFont, type MaterialIconName } from './materialIcons';
+import { outlinedCodePoints } from './outlinedCodePoints';
 
 /**
  * Material icons by their Material name, hidden from screen readers: the control that holds one
  * is named by its label. The classic Material Icons font has
  * no outlined variants of three glyphs the app uses; those come from the
- * Material Symbols font (outlined by default), drawn by ligature.
+ * Material Symbols font (outlined by default), drawn by code point rather
+ * than by ligature, so that a cut-down copy of the font needs only their glyphs.
  */
 const classic = {
   downhill_skiing: 'downhill-skiing',
@@ -25,13 +27,7 @@ const classic = {
   fullscreen_exit: 'fullscreen-exit',
 } as const satisfies Record<string, MaterialIconName>;
 
-const outlined = {
-  filter_drama_outlined: 'filter_drama',
-  touch_app_outlined: 'touch_app',
-  send_outlined: 'send',
-} as const;
-
-export type AppIconName = keyof typeof classic | keyof typeof outlined;
+export type AppIconName = keyof typeof classic | keyof typeof outlinedCodePoints;
 
 type Props = { name: AppIconName; size: number; color: string };
 
@@ -48,7 +44,8 @@ export function AppIcon({ name, size, color }: Props) {
       />
     );
   }
-  return <OutlinedSymbol ligature={outlined[name as keyof typeof outlined]} size={size} color={color} />;
+  const codePoint = outlinedCodePoints[name as keyof typeof outlinedCodePoints];
+  return <OutlinedSymbol glyph={String.fromCodePoint(codePoint)} size={size} color={color} />;
 }
 
 const SYMBOLS_FAMILY = 'MaterialSymbolsOutlined';
@@ -63,12 +60,16 @@ export const iconFonts: { family: string; source: number; text: string }[] = [
     source: materialIconsFont,
     text: String.fromCodePoint(...Object.values(MaterialIcons.glyphMap).map(Number)),
   },
-  { family: SYMBOLS_FAMILY, source: symbolsFont[SYMBOLS_FAMILY], text: Object.values(outlined).join(' ') },
+  {
+    family: SYMBOLS_FAMILY,
+    source: symbolsFont[SYMBOLS_FAMILY],
+    text: String.fromCodePoint(...Object.values(outlinedCodePoints)),
+  },
 ];
 
-function OutlinedSymbol({ ligature, size, color }: { ligature: string; size: number; color: string }) {
+function OutlinedSymbol({ glyph, size, color }: { glyph: string; size: number; color: string }) {
   const [loaded] = useFonts(symbolsFont);
-  // Until the font is there, the ligature would show as its plain name: keep the space empty.
+  // Until the font is there, the code point would show as a missing glyph: keep the space empty.
   return (
     <View style={{ width: size, height: size }} {...hiddenFromAccessibility}>
       {loaded ? (
@@ -76,7 +77,7 @@ function OutlinedSymbol({ ligature, size, color }: { ligature: string; size: num
           style={[styles.symbol, { fontSize: size, lineHeight: size, color, width: size, height: size }]}
           selectable={false}
         >
-          {ligature}
+          {glyph}
         </Text>
       ) : null}
     </View>
