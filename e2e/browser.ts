@@ -92,7 +92,7 @@ export async function waitForApp(page: Page): Promise<void> {
 /** From the app's start through the landing screens to the chat's name form. */
 export async function openNameForm(page: Page): Promise<void> {
   await page.goto(appUrl());
-  await page.getByText('Kelvora', { exact: true }).click();
+  await visibleScreen(page, 'HomeScreen').getByText('Kelvora', { exact: true }).click();
   await visibleScreen(page, 'MyDramaList').getByText('Drama', { exact: true }).click();
   await visibleScreen(page, 'NewDrama').getByText('CLICK', { exact: true }).click();
   await visibleScreen(page, 'CommonScreen').getByText('CLICK', { exact: true }).click();

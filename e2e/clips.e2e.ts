@@ -62,7 +62,7 @@ async function standInForIframeApi(context: BrowserContext): Promise<void> {
 
 async function openShorts(page: Page): Promise<void> {
   await page.goto(appUrl());
-  await page.getByText('Kelvora', { exact: true }).click();
+  await visibleScreen(page, 'HomeScreen').getByText('Kelvora', { exact: true }).click();
   await visibleScreen(page, 'MyDramaList').getByText('Shorts', { exact: true }).click();
   await visibleScreen(page, 'Shorts').waitFor();
 }

@@ -79,6 +79,19 @@ function layoutOf(page: Page) {
   }, WELCOME);
 }
 
+/** Boxes, rounded to 0.01 px, of the parts with a test id inside the screen in view. */
+function boxesIn(page: Page, screen: string) {
+  return visibleScreen(page, screen).evaluate((el) => {
+    const boxes: Record<string, number[]> = {};
+    for (const part of el.querySelectorAll('[data-testid]')) {
+      const r = part.getBoundingClientRect();
+      if (r.width === 0 && r.height === 0) continue;
+      boxes[part.getAttribute('data-testid')!] = [r.x, r.y, r.width, r.height].map((v) => Math.round(v * 100) / 100);
+    }
+    return boxes;
+  });
+}
+
 /** Whether `family` has loaded and draws `text` as one glyph of about the font size (an icon), not as letters. */
 function drawsIcon(page: Page, family: string, text: string) {
   // No async or destructuring here: the test transform would turn them into helpers that the page lacks.
@@ -128,13 +141,73 @@ describe('the pre-rendered first screen', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  it('passes a press made before the app was there on to the app', async () => {
-    const { page, release } = await openHeld(appUrl());
-    await page.getByText('Shorts', { exact: true }).click();
+  it('opens MyDramaList at once on a press before the app is there, and the app takes it over in place', async () => {
+    const { page, pageErrors, consoleErrors, release } = await openHeld(appUrl());
+    await visibleScreen(page, 'HomeScreen').getByText('Shorts', { exact: true }).click();
+    const shown = visibleScreen(page, 'MyDramaList');
+    await shown.waitFor();
+    expect(await page.locator('#first-screen').count()).toBe(1); // still the pre-rendered page
+    expect(await visibleScreen(page, 'HomeScreen').count()).toBe(0);
+    // Its icons are there without a script: the outlined one from its own cut-down font.
+    expect(await drawsIcon(page, 'MaterialSymbolsOutlined', String.fromCodePoint(0xe3dd))).toBe(true);
+    // The browser's back button returns to the first screen, and forward is not needed: a press again opens it.
+    await page.goBack();
+    await visibleScreen(page, 'HomeScreen').waitFor();
+    await visibleScreen(page, 'HomeScreen').getByText('Kelvora', { exact: true }).click();
+    await shown.waitFor();
+    const before = await boxesIn(page, 'MyDramaList');
+    expect(Object.keys(before)).toEqual(
+      expect.arrayContaining(['link-box-Drama', 'link-box-Shorts', 'native-ad-panel']),
+    );
+
     release();
+    await waitForApp(page);
     await visibleScreen(page, 'MyDramaList').waitFor();
-    // The outlined icons come from their own cut-down font, ligatures included.
-    expect(await drawsIcon(page, 'MaterialSymbolsOutlined', 'filter_drama')).toBe(true);
+    const after = await boxesIn(page, 'MyDramaList');
+    expect(Object.fromEntries(Object.keys(before).map((id) => [id, after[id]]))).toEqual(before);
+    const watch = await page.evaluate(() => (window as unknown as { __watch: { shift: number } }).__watch);
+    expect(watch.shift).toBe(0);
+    // The app's stack holds HomeScreen below, and the history entry that the page pushed is the app's.
+    await page.goBack();
+    await visibleScreen(page, 'HomeScreen').waitFor();
+    await visibleScreen(page, 'HomeScreen').getByText('Latest Update', { exact: true }).click();
+    await visibleScreen(page, 'MyDramaList').waitFor();
+    expect(pageErrors).toEqual([]);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  it('takes over at MyDramaList when the press comes after the app began to render, before its first screen', async () => {
+    const { context, page, pageErrors } = await newPhonePage(browser);
+    // The moment between the app's first commit into the page and the one that brings its screens.
+    await context.addInitScript(() => {
+      const observer = new MutationObserver(() => {
+        const root = document.getElementById('root');
+        const shown = document.getElementById('first-screen');
+        if (!root?.firstElementChild || !shown) return;
+        observer.disconnect();
+        if (root.querySelector('[data-testid="HomeScreen"]')) return;
+        shown.querySelector<HTMLElement>('[data-layer="HomeScreen"] button[data-testid="link-Kelvora"]')!.click();
+        (window as unknown as { __pressedInGap: boolean }).__pressedInGap = true;
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(appUrl());
+    await waitForApp(page);
+    expect(await page.evaluate(() => (window as unknown as { __pressedInGap?: boolean }).__pressedInGap)).toBe(true);
+    await visibleScreen(page, 'MyDramaList').waitFor();
+    await page.goBack();
+    await visibleScreen(page, 'HomeScreen').waitFor();
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('passes a press on the pre-rendered MyDramaList on to the app', async () => {
+    const { page, release } = await openHeld(appUrl());
+    await visibleScreen(page, 'HomeScreen').getByText('Kelvora', { exact: true }).click();
+    await visibleScreen(page, 'MyDramaList').getByText('Shorts', { exact: true }).click();
+    release();
+    await visibleScreen(page, 'Shorts').waitFor();
+    await page.goBack();
+    await visibleScreen(page, 'MyDramaList').waitFor();
   });
 });
 

@@ -64,7 +64,7 @@ describe('the landing chain in the browser', () => {
 
   it.each(['Drama', 'Shows'])('MyDramaList "%s" → NewDrama → CommonScreen, then back twice', async (label) => {
     const { page, pageErrors } = await openHome();
-    await page.getByText('Kelvora', { exact: true }).click();
+    await visibleScreen(page, 'HomeScreen').getByText('Kelvora', { exact: true }).click();
     await visibleScreen(page, 'MyDramaList').getByText(label, { exact: true }).click();
     const newDrama = visibleScreen(page, 'NewDrama');
     await newDrama.waitFor();

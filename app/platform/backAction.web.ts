@@ -4,10 +4,12 @@ import type { NavigationContainerRef, ParamListBase } from '@react-navigation/na
  * The browser's back button pops the top screen. Each push adds a history
  * entry with the same address (the app has no deep links, so the URL never
  * names a screen); going back in the browser pops the stack, and a pop inside
- * the app takes its history entries back with it.
+ * the app takes its history entries back with it. A stack that starts
+ * deeper than one screen already has its entries (the pre-rendered page
+ * pushed them).
  */
-export function attachBackAction(navigation: NavigationContainerRef<ParamListBase>) {
-  let depth = 1;
+export function attachBackAction(navigation: NavigationContainerRef<ParamListBase>, initialDepth: number) {
+  let depth = initialDepth;
   let popsToIgnore = 0;
   let poppingFromHistory = false;
 

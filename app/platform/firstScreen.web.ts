@@ -1,24 +1,41 @@
 const SHOWN = 'first-screen';
-/** What the app shows in place of the pre-rendered screen: its own HomeScreen, or the start-up error. */
-const APP_READY = '[data-testid="HomeScreen"], [data-testid="startup-error"]';
+const START_UP_ERROR = 'startup-error';
 
 /**
- * The pre-rendered screen covers the page while the app starts underneath.
- * It goes in the same task as the commit that puts the app's own screen into
- * the document (a mutation observer runs before the next frame), so no frame
- * shows neither. A press on one of its buttons meanwhile is passed on to the
- * app's button of the same test id.
+ * The screens that the pre-rendered page shows, bottom to top: the first
+ * screen, and above it the screen that a press on it opened. A page without
+ * the pre-render (such as the development server's) starts at the first screen.
+ */
+export function prerenderedStack(): string[] {
+  const shown = document.getElementById(SHOWN);
+  const top = shown?.dataset.screen;
+  const first = shown?.querySelector<HTMLElement>('[data-layer]')?.dataset.layer;
+  return top && first && top !== first ? [first, top] : [];
+}
+
+/**
+ * The pre-rendered screens cover the page while the app starts underneath.
+ * They go in the same task as the commit that puts the app's own copy of the
+ * screen in view into the document (a mutation observer runs before the next
+ * frame), so no frame shows neither. A press remembered on the second screen
+ * is passed on to the app's button of the same test id on that screen.
  */
 export function takeOverFirstScreen(): void {
   const shown = document.getElementById(SHOWN);
   const root = document.getElementById('root');
-  if (!shown || !root) return; // a page without the pre-render, such as the development server's
+  if (!shown || !root) return;
   const handOver = () => {
-    if (!root.querySelector(APP_READY)) return;
+    const screen = CSS.escape(shown.dataset.screen ?? '');
+    if (!root.querySelector(`[data-testid="${screen}"], [data-testid="${START_UP_ERROR}"]`)) return;
     observer.disconnect();
     const pressed = shown.dataset.pressed;
     shown.remove();
-    if (pressed) root.querySelector<HTMLElement>(`button[data-testid="${CSS.escape(pressed)}"]`)?.click();
+    if (!pressed) return;
+    // Every screen of the stack is in the document; the one in view is the last.
+    const buttons = root.querySelectorAll<HTMLElement>(
+      `[data-testid="${screen}"] button[data-testid="${CSS.escape(pressed)}"]`,
+    );
+    buttons[buttons.length - 1]?.click();
   };
   const observer = new MutationObserver(handOver);
   observer.observe(root, { childList: true, subtree: true });

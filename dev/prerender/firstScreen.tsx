@@ -1,13 +1,15 @@
 /*
- * The first screen as HTML, rendered in Node at build time with the app's own
- * components and react-native-web. Bundled by ./render.ts with react-native
- * aliased to react-native-web, as the web export is.
+ * The first screen, and the one that each of its buttons opens, as HTML,
+ * rendered in Node at build time with the app's own components and
+ * react-native-web. Bundled by ./render.ts with react-native aliased to
+ * react-native-web, as the web export is.
  */
 import { NavigationContext } from '@react-navigation/native';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { AppRegistry, Dimensions, StyleSheet, View } from 'react-native';
 
 import { HomeScreen } from '../../app/landing/HomeScreen';
+import { MyDramaList } from '../../app/landing/MyDramaList';
 import { PaperProvider } from '../../app/paperCore';
 import { colors, paperTheme } from '../../app/theme';
 
@@ -19,13 +21,18 @@ const noNavigation = new Proxy(
   },
 );
 
-/** HomeScreen as the stack shows it: a full-page screen on the canvas colour. */
-function FirstScreen() {
+const screens = { HomeScreen, MyDramaList };
+export type PrerenderedScreen = keyof typeof screens;
+export const PRERENDERED_SCREENS = Object.keys(screens) as PrerenderedScreen[];
+
+/** A screen as the stack shows it: a full-page screen on the canvas colour. */
+function FirstScreen({ screen }: { screen: PrerenderedScreen }) {
+  const Screen = screens[screen];
   return (
     <PaperProvider theme={paperTheme}>
       <NavigationContext.Provider value={noNavigation as never}>
         <View style={styles.page}>
-          <HomeScreen />
+          <Screen />
         </View>
       </NavigationContext.Provider>
     </PaperProvider>
@@ -38,8 +45,11 @@ const styles = StyleSheet.create({
 
 AppRegistry.registerComponent('FirstScreen', () => FirstScreen);
 
-/** The markup of HomeScreen on a window of this size, and the style sheet that it needs. */
-export function renderFirstScreen(width: number, height: number): { html: string; css: string } {
+/**
+ * The markup of `screen` on a window of this size, and the style sheet of
+ * every screen rendered so far (the sheet only grows).
+ */
+export function renderScreen(screen: PrerenderedScreen, width: number, height: number): { html: string; css: string } {
   const size = { width, height, scale: 1, fontScale: 1 };
   Dimensions.set({ window: size, screen: size });
   const { element, getStyleElement } = (
@@ -49,7 +59,7 @@ export function renderFirstScreen(width: number, height: number): { html: string
         props?: object,
       ) => { element: React.ReactElement; getStyleElement: () => React.ReactElement };
     }
-  ).getApplication('FirstScreen', {});
+  ).getApplication('FirstScreen', { initialProps: { screen } });
   const html = renderToStaticMarkup(element);
   const css = renderToStaticMarkup(getStyleElement());
   return { html, css };

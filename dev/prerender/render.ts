@@ -4,8 +4,12 @@ import { resolve } from 'node:path';
 
 const ROOT = resolve(__dirname, '../..');
 
+export type PrerenderedScreen = 'HomeScreen' | 'MyDramaList';
+
 export type FirstScreenModule = {
-  renderFirstScreen: (width: number, height: number) => { html: string; css: string };
+  /** The screens in the order of the stack: the first screen, then the one its buttons open. */
+  PRERENDERED_SCREENS: PrerenderedScreen[];
+  renderScreen: (screen: PrerenderedScreen, width: number, height: number) => { html: string; css: string };
   iconFonts: { family: string; source: string; text: string }[];
 };
 

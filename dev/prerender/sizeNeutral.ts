@@ -105,11 +105,13 @@ function fitRange(render: RenderAt, range: WidthRange): { text: string[]; length
 
 /**
  * Markup that sizes itself from the window, and the CSS it needs: a value
- * that differs between width ranges becomes a custom property set per range.
+ * that differs between width ranges becomes a custom property set per range,
+ * named from `prefix` (one per piece of markup on a page).
  */
 export function sizeNeutralMarkup(
   render: RenderAt,
   ranges: WidthRange[] = WIDTH_RANGES,
+  prefix = 'fs',
 ): { html: string; css: string } {
   const fits = ranges.map((range) => fitRange(render, range));
   const [first] = fits;
@@ -126,7 +128,7 @@ export function sizeNeutralMarkup(
     const key = byRange.join('|');
     let name = properties.get(key);
     if (!name) {
-      name = `--fs${properties.size}`;
+      name = `--${prefix}${properties.size}`;
       properties.set(key, name);
       byRange.forEach((length, r) => perRange[r].push(`${name}:${length}`));
     }
