@@ -30,7 +30,7 @@ import { startEmulatorSuite } from '../../dev/emulator';
 import { openEmulatorAdmin } from '../../dev/emulatorAdmin';
 import { freePort } from '../../dev/ports';
 import { serveStatic } from '../../dev/staticServer';
-import { launchBrowser, newPhonePage } from '../../e2e/browser';
+import { launchBrowser, newPhonePage, visibleScreen } from '../../e2e/browser';
 import { BENCH_CHANNEL_ID, benchTitle, startBenchCatalogue } from './benchCatalogue';
 
 const PROJECT_ID = 'demo-kelvora-bench-feed';
@@ -221,8 +221,8 @@ async function main(): Promise<void> {
     });
 
     await page.goto(web.url);
-    await page.getByText('Kelvora', { exact: true }).click();
-    await page.locator('[data-testid="MyDramaList"]:visible').getByText('Shorts', { exact: true }).click();
+    await visibleScreen(page, 'HomeScreen').getByText('Kelvora', { exact: true }).click();
+    await visibleScreen(page, 'MyDramaList').getByText('Shorts', { exact: true }).click();
     await watchCards(page);
     await page.getByText('Click here for Shorts', { exact: true }).click();
     await page.getByText(benchTitle(PAGE_SIZE - 1), { exact: true }).waitFor();

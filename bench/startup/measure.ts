@@ -15,8 +15,8 @@ export type Resource = { path: string; type: string; startMs: number; bytes: num
 export type Load = {
   /** Milliseconds from navigation start to just after the first frame that painted the text. */
   paintMs: number;
-  /** Milliseconds from navigation start to just after the frame that painted the screen a press opened. */
-  pressMs?: number;
+  /** For each press in turn, milliseconds from navigation start to just after the frame that painted the screen it opened. */
+  pressesMs: number[];
   /** Every byte the page asked for before its paint: the document, scripts, styles, fonts, headers included. */
   bytesBeforePaint: number;
   /** When the app took the page over from its pre-rendered first screen (undefined: it has none). */
@@ -27,18 +27,20 @@ export type Load = {
   resources: Resource[];
 };
 
-type Marks = { paintedAt?: number; pressedAt?: number; iconsAtPaint?: boolean; takenOverAt?: number };
+type Marks = { paintedAt?: number; pressedAt: number[]; iconsAtPaint?: boolean; takenOverAt?: number };
 
 /**
  * Runs in the page before any of its own scripts. Each animation frame looks
  * whether the text is laid out in view; the frame that finds it is the one
  * that paints it, and a message posted from its callback runs after that
- * paint: its time is the paint's. Then, with a press given, every frame
- * presses the button (whichever copy the document has) until the screen it
- * opens is laid out, and the frame that paints that screen stops the second clock.
+ * paint: its time is the paint's. Then, for each press in turn, every frame
+ * presses the button (whichever copy the document has in view) until the
+ * screen it opens is laid out, and the frame that paints that screen stops
+ * that press's clock; the next press starts from there.
  */
-function watch(options: { text: string; press?: Press; iconFamily?: string }): void {
-  const marks: Marks = {};
+function watch(options: { text: string; presses?: Press[]; iconFamily?: string }): void {
+  const marks: Marks = { pressedAt: [] };
+  const presses = options.presses ?? [];
   (window as unknown as { __startupMarks: Marks }).__startupMarks = marks;
   const inView = (el: Element | null | undefined): boolean => {
     const box = el?.getBoundingClientRect();
@@ -61,16 +63,19 @@ function watch(options: { text: string; press?: Press; iconFamily?: string }): v
     if (!options.iconFamily) return undefined;
     return [...document.fonts].some((face) => face.family === options.iconFamily && face.status === 'loaded');
   };
-  const press = () => {
-    const { button, opens } = options.press!;
+  const press = (k: number) => {
+    const { button, opens } = presses[k];
     if ([...document.querySelectorAll(`[data-testid="${opens}"]`)].some(inView)) {
-      afterThisFramePaints((at) => (marks.pressedAt = at));
+      afterThisFramePaints((at) => {
+        marks.pressedAt[k] = at;
+        if (k + 1 < presses.length) requestAnimationFrame(() => press(k + 1));
+      });
       return;
     }
     // Only a button in view is pressed: once the press has pushed the screen, the button is covered.
     const target = [...document.querySelectorAll<HTMLElement>(`[data-testid="${button}"]`)].find(inView);
     target?.click();
-    requestAnimationFrame(press);
+    requestAnimationFrame(() => press(k));
   };
   const lookForText = () => {
     if (!textInView()) {
@@ -81,7 +86,7 @@ function watch(options: { text: string; press?: Press; iconFamily?: string }): v
     afterThisFramePaints((at) => {
       marks.paintedAt = at;
       marks.iconsAtPaint = icons;
-      if (options.press) requestAnimationFrame(press);
+      if (presses.length > 0) requestAnimationFrame(() => press(0));
     });
   };
   requestAnimationFrame(lookForText);
@@ -106,12 +111,12 @@ function initScript(options: Parameters<typeof watch>[0]): string {
 
 /**
  * One cold load of `url` in a fresh browser context, timed until `text` is
- * painted and, with `press`, until the screen that the press opens is painted.
+ * painted and, with `presses`, until the screen that the last press opens is painted.
  */
 export async function timeLoad(
   browser: Browser,
   url: string,
-  options: { text: string; press?: Press; iconFamily?: string },
+  options: { text: string; presses?: Press[]; iconFamily?: string },
 ): Promise<Load> {
   const { context, page, pageErrors } = await newPhonePage(browser);
   let pending = 0;
@@ -122,12 +127,13 @@ export async function timeLoad(
     await page.addInitScript({ content: initScript(options) });
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(
-      (withPress) => {
+      (pressCount) => {
         const marks = (window as unknown as { __startupMarks?: Marks }).__startupMarks;
-        const done = marks?.paintedAt !== undefined && (!withPress || marks.pressedAt !== undefined);
+        const done =
+          marks?.paintedAt !== undefined && marks.pressedAt.filter((t) => t !== undefined).length === pressCount;
         return done ? marks : null;
       },
-      options.press !== undefined,
+      options.presses?.length ?? 0,
       { timeout: 60_000, polling: 50 },
     );
     const marks = (await handle.jsonValue()) as Marks;
@@ -155,7 +161,7 @@ export async function timeLoad(
     }
     return {
       paintMs,
-      pressMs: marks.pressedAt,
+      pressesMs: marks.pressedAt,
       takenOverMs: marks.takenOverAt,
       bytesBeforePaint: document + beforePaint.reduce((sum, r) => sum + r.bytes, 0),
       iconsAtPaint: marks.iconsAtPaint,

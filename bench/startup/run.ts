@@ -1,9 +1,10 @@
 /**
  * Start-up benchmark of the web build against a page of the same bundler
  * that shows one text with react-native-web alone, in paired rounds: time
- * from navigation start to the welcome text painted and to the first press on
- * a landing button handled (its screen painted), and every byte requested
- * before the paint. `npm run bench:startup [-- --loads N] [-- --holders]`.
+ * from navigation start to the welcome text painted, to the first press on
+ * a landing button handled (its screen painted), to a second press on the
+ * screen that opened handled likewise, and every byte requested before the
+ * paint. `npm run bench:startup [-- --loads N] [-- --holders]`.
  */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os, { tmpdir } from 'node:os';
@@ -21,9 +22,13 @@ const TARGETS = { paint: 1.0, press: 1.6, bytes: 1.5 };
 /** Fewer paired loads than this and the benchmark prints its figures but no verdict. */
 const MIN_SAMPLES = 10;
 
-const APP_PRESS: Press = { button: 'link-Kelvora', opens: 'MyDramaList' };
+/** A press on HomeScreen, then one on the screen it opens, which needs the app itself. */
+const APP_PRESSES: Press[] = [
+  { button: 'link-Kelvora', opens: 'MyDramaList' },
+  { button: 'link-Drama', opens: 'NewDrama' },
+];
 
-type Subject = { name: string; text: string; dir: string; url?: string; press?: Press; iconFamily?: string };
+type Subject = { name: string; text: string; dir: string; url?: string; presses?: Press[]; iconFamily?: string };
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -72,7 +77,7 @@ async function main(): Promise<void> {
     name: 'app',
     text: 'Welcome to Kelvora App',
     dir: join(work, 'app'),
-    press: APP_PRESS,
+    presses: APP_PRESSES,
     iconFamily: 'material',
   };
   const minimal: Subject = { name: 'one-text page', text: 'Minimal page', dir: join(work, 'minimal') };
@@ -125,10 +130,14 @@ async function main(): Promise<void> {
     );
     const pressScripts = sameInEvery(
       app,
-      'scripts before the press',
-      appLoads.map((l) => scriptsBefore(app, l, l.pressMs!)),
+      'scripts before the second press',
+      appLoads.map((l) => scriptsBefore(app, l, l.pressesMs[1])),
       (s) => s.path,
     );
+    const firstPressScripts = appLoads.map((l) => scriptsBefore(app, l, l.pressesMs[0]).length);
+    const takenOverByFirstPress = appLoads.filter(
+      (l) => l.takenOverMs !== undefined && l.takenOverMs < l.pressesMs[0],
+    ).length;
     const appPaintScripts = appLoads.map((l) => scriptsBefore(app, l, l.paintMs).length);
     const sum = (list: { bytes: number; gzipBytes: number }[], key: 'bytes' | 'gzipBytes') =>
       list.reduce((total, s) => total + s[key], 0);
@@ -146,16 +155,22 @@ async function main(): Promise<void> {
     );
     const takeOvers = appLoads.map((l) => l.takenOverMs).filter((t) => t !== undefined);
     if (takeOvers.length > 0) console.log(`  app            took the page over ${ms(takeOvers)}`);
-    console.log(`  app            first press handled ${ms(appLoads.map((l) => l.pressMs!))}`);
     console.log(
-      `  app JS before the first press: ${kb(sum(pressScripts, 'bytes'))} (${kb(sum(pressScripts, 'gzipBytes'))} gzip) in ` +
+      `  app            first press handled ${ms(appLoads.map((l) => l.pressesMs[0]))}; ` +
+        `scripts requested before it in ${firstPressScripts.filter((n) => n > 0).length} of ${appLoads.length} loads, ` +
+        `the app there before it in ${takenOverByFirstPress} of ${appLoads.length}`,
+    );
+    console.log(`  app            second press handled ${ms(appLoads.map((l) => l.pressesMs[1]))}`);
+    console.log(
+      `  app JS before the second press: ${kb(sum(pressScripts, 'bytes'))} (${kb(sum(pressScripts, 'gzipBytes'))} gzip) in ` +
         pressScripts.map((s) => `${s.path.split('/').pop()} ${kb(s.gzipBytes)} gzip`).join(', '),
     );
 
     // Each figure on paired loads: app and one-text page of the same round.
     const ratios = {
       paint: median(pairs.map((p) => p.app.paintMs / p.minimal.paintMs)),
-      press: median(pairs.map((p) => p.app.pressMs! / p.minimal.paintMs)),
+      press: median(pairs.map((p) => p.app.pressesMs[0] / p.minimal.paintMs)),
+      secondPress: median(pairs.map((p) => p.app.pressesMs[1] / p.minimal.paintMs)),
       bytes: median(pairs.map((p) => p.app.bytesBeforePaint / p.minimal.bytesBeforePaint)),
     };
     const enough = pairs.length >= MIN_SAMPLES;
@@ -168,6 +183,7 @@ async function main(): Promise<void> {
     console.log(
       `  first press handled / paint      ${ratios.press.toFixed(2)}  (target <= ${TARGETS.press}: ${verdict('press')})`,
     );
+    console.log(`  second press handled / paint     ${ratios.secondPress.toFixed(2)}  (no target)`);
     console.log(
       `  bytes requested before the paint ${ratios.bytes.toFixed(2)}  (target <= ${TARGETS.bytes}: ${verdict('bytes')})`,
     );
@@ -177,7 +193,7 @@ async function main(): Promise<void> {
     }
 
     if (process.argv.includes('--holders')) {
-      console.log('\nThe JS before the first press, by package (source-mapped export of the same code):');
+      console.log('\nThe JS before the second press, by package (source-mapped export of the same code):');
       const mapped = join(work, 'app-mapped');
       await exportAppWithSourceMaps(mapped);
       const modules = modulesInExport(
