@@ -43,7 +43,12 @@ function exportWeb(outDir: string, settings: Record<string, string>): Promise<vo
   return new Promise<void>((done, fail) => {
     const child = spawn(
       process.execPath,
-      [resolve(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+      [
+        resolve(ROOT, 'node_modules/expo/bin/cli'),
+        ...['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+        // For profiling: source maps beside the scripts, which the page never asks for.
+        ...(process.env.KELVORA_WEB_SOURCE_MAPS === '1' ? ['--source-maps'] : []),
+      ],
       { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] },
     );
     let output = '';

@@ -66,6 +66,7 @@ export default async function stackSetup(): Promise<void> {
 
   Object.assign(process.env, {
     E2E_BASE_URL: web.url,
+    E2E_WEB_DIR: outDir,
     E2E_PROJECT_ID,
     E2E_CATALOGUE_URL: catalogue.url,
     E2E_SOCKET_LOG: socketLog,

@@ -3,10 +3,11 @@
  * message body is painted, when the send button is pressed, and counts
  * bubble renders.
  */
-import { markPainted } from './painted';
+import { markPainted, now, watchArrivals } from './painted';
 import { installRenderCounter } from './renderCounter';
 
 installRenderCounter();
+watchArrivals(/bench-\d+|one more/);
 
 const BODY = '[data-testid="message-body"]';
 new MutationObserver((records) => {
@@ -23,7 +24,7 @@ document.addEventListener(
   'pointerdown',
   (event) => {
     if ((event.target as Element | null)?.closest('[data-testid="send-button"]')) {
-      (window as unknown as { __pressedAt: number }).__pressedAt = Date.now();
+      (window as unknown as { __pressedAt: number }).__pressedAt = now();
     }
   },
   true,

@@ -14,7 +14,9 @@ import {
   query,
 } from 'firebase/firestore';
 
-import { markPainted } from './painted';
+import { markPainted, watchArrivals } from './painted';
+
+watchArrivals(/bench-\d+|one more/);
 
 const params = new URLSearchParams(location.search);
 const [host, port] = (params.get('emulator') ?? '').split(':');

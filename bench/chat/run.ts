@@ -6,6 +6,9 @@
  *    Firestore SDK in a plain page, painted as a plain row. Each message is
  *    one paired sample (room B − floor, both from the same press); the
  *    verdict is on that difference: target p95 ≤ 16 ms (p50 shown too).
+ *    Each side is also split into stages: press → the message's bytes
+ *    arriving in the page (the store's delivery), → its text in the page
+ *    (the SDK and, in the room, the app), → the frame that painted it.
  * 2. Keystrokes: bubble renders that one keystroke in the composer causes,
  *    with a full list of 40. Target: zero.
  *
@@ -14,7 +17,10 @@
  * interval. The load average is printed before and after; with fewer than
  * MIN_SAMPLES messages timed no verdict is given.
  *
- * `npx tsx bench/chat/run.ts [--messages N]` (N ≥ 50, default 60).
+ * `npx tsx bench/chat/run.ts [--messages N] [--profile]` (N ≥ 50, default 60).
+ * With --profile, the web build carries source maps and room B's main thread
+ * is profiled while the timed messages arrive: its busy time is shown by
+ * package and app folder (the figures then include the profiler's own cost).
  */
 import { writeFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
@@ -30,6 +36,7 @@ import { serveStatic } from '../../dev/staticServer';
 import { launchBrowser, newPhonePage, openNameForm, visibleScreen } from '../../e2e/browser';
 import stackSetup, { E2E_PROJECT_ID } from '../../e2e/stackSetup';
 import stackTeardown from '../../e2e/stackTeardown';
+import { selfTimeByOwner, startProfile } from './profile';
 
 const WARM_UP = 5;
 const FRAME_MS = 16;
@@ -85,30 +92,36 @@ async function openRoom(browser: Browser, probe: string, name: string): Promise<
   return page;
 }
 
-const painted = (page: Page, text: string) =>
+type Marks = { arrived: Record<string, number>; inDom: Record<string, number>; painted: Record<string, number> };
+/** One message's way into a page: when its bytes arrived, entered the document, and were painted. */
+type Way = { arrived?: number; inDom: number; painted: number };
+
+const painted = (page: Page, text: string): Promise<Way> =>
   page
-    .waitForFunction(
-      (t) => ((window as unknown as { __painted?: Record<string, number> }).__painted?.[t] ?? -1) > 0,
-      text,
-      { polling: 5, timeout: 10_000 },
-    )
-    .then(() => page.evaluate((t) => (window as unknown as { __painted: Record<string, number> }).__painted[t], text));
+    .waitForFunction((t) => ((window as unknown as { __marks?: Marks }).__marks?.painted[t] ?? -1) > 0, text, {
+      polling: 5,
+      timeout: 10_000,
+    })
+    .then(() =>
+      page.evaluate((t) => {
+        const marks = (window as unknown as { __marks: Marks }).__marks;
+        return { arrived: marks.arrived[t], inDom: marks.inDom[t], painted: marks.painted[t] };
+      }, text),
+    );
 
 const bubbleRenders = (page: Page) =>
   page.evaluate(() => (window as unknown as { __bubbleRenders: { renders: number } }).__bubbleRenders.renders);
 
-/** A sender room, and when it last pressed send. */
-type Sender = { page: Page; lastPress: number };
+/** A sender room, and when its last message was confirmed (the store counts its interval from there). */
+type Sender = { page: Page; lastDone: number };
 
 /** Types and sends `text` from the sender, once its device may send again; resolves the press time. */
 async function send(sender: Sender, text: string): Promise<number> {
-  const wait = sender.lastPress + SEND_SPACING_MS - Date.now();
+  const wait = sender.lastDone + SEND_SPACING_MS - Date.now();
   if (wait > 0) await sender.page.waitForTimeout(wait);
   await sender.page.getByTestId('message-input').fill(text);
   await sender.page.getByTestId('send-button').click();
-  const pressedAt = await sender.page.evaluate(() => (window as unknown as { __pressedAt: number }).__pressedAt);
-  sender.lastPress = pressedAt;
-  return pressedAt;
+  return sender.page.evaluate(() => (window as unknown as { __pressedAt: number }).__pressedAt);
 }
 
 async function main(): Promise<void> {
@@ -118,6 +131,8 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   let floorServer: { stop: () => Promise<void> } | undefined;
   try {
+    const profiling = process.argv.includes('--profile');
+    if (profiling) process.env.KELVORA_WEB_SOURCE_MAPS = '1';
     console.log('Starting the emulator and building the web app...');
     await stackSetup();
     const emulator = process.env.FIRESTORE_EMULATOR_HOST as string;
@@ -129,7 +144,7 @@ async function main(): Promise<void> {
     browser = await launchBrowser();
     const senders: Sender[] = [];
     for (let k = 0; k < SENDERS; k++) {
-      senders.push({ page: await openRoom(browser, probe, `Bench A${k + 1}`), lastPress: 0 });
+      senders.push({ page: await openRoom(browser, probe, `Bench A${k + 1}`), lastDone: 0 });
     }
     const receiver = await openRoom(browser, probe, 'Bench B');
     const { page: floorPage } = await newPhonePage(browser);
@@ -139,9 +154,17 @@ async function main(): Promise<void> {
     const app: number[] = [];
     const bare: number[] = [];
     const paired: number[] = [];
+    const stages: Record<string, { room: number[]; floor: number[]; paired: number[] }> = {
+      'press → bytes arrived': { room: [], floor: [], paired: [] },
+      'bytes arrived → in the page': { room: [], floor: [], paired: [] },
+      'in the page → painted': { room: [], floor: [], paired: [] },
+    };
+    let unseenArrivals = 0;
     let failed = 0;
     console.log(`Sending ${messages} messages (after ${WARM_UP} to warm up) from ${SENDERS} sender rooms...`);
+    let profile: Awaited<ReturnType<typeof startProfile>> | undefined;
     for (let i = 0; i < WARM_UP + messages; i++) {
+      if (profiling && i === WARM_UP) profile = await startProfile(receiver);
       const text = `bench-${i}`;
       const sender = senders[i % SENDERS];
       try {
@@ -152,14 +175,38 @@ async function main(): Promise<void> {
           const field = document.querySelector<HTMLTextAreaElement>('[data-testid="message-input"]');
           return field?.value === '';
         });
+        sender.lastDone = Date.now();
         if (i >= WARM_UP) {
-          app.push(inRoom - pressedAt);
-          bare.push(inFloor - pressedAt);
-          paired.push(inRoom - inFloor);
+          app.push(inRoom.painted - pressedAt);
+          bare.push(inFloor.painted - pressedAt);
+          paired.push(inRoom.painted - inFloor.painted);
+          if (inRoom.arrived === undefined || inFloor.arrived === undefined) {
+            unseenArrivals += 1;
+          } else {
+            const add = (stage: string, room: number, floorValue: number) => {
+              stages[stage].room.push(room);
+              stages[stage].floor.push(floorValue);
+              stages[stage].paired.push(room - floorValue);
+            };
+            add('press → bytes arrived', inRoom.arrived - pressedAt, inFloor.arrived - pressedAt);
+            add('bytes arrived → in the page', inRoom.inDom - inRoom.arrived, inFloor.inDom - inFloor.arrived);
+            add('in the page → painted', inRoom.painted - inRoom.inDom, inFloor.painted - inFloor.inDom);
+          }
         }
       } catch (error) {
         failed += 1;
         console.warn(`Message ${text} was not timed: ${(error as Error).message.split('\n')[0]}`);
+      }
+    }
+
+    if (profile) {
+      const busy = selfTimeByOwner(await profile.stop(), process.env.E2E_WEB_DIR as string);
+      const total = busy.reduce((sum, b) => sum + b.ms, 0);
+      console.log(
+        `\nRoom B's busy main thread over ${messages} messages: ${(total / messages).toFixed(1)} ms a message`,
+      );
+      for (const b of busy.slice(0, 15)) {
+        console.log(`  ${(b.ms / messages).toFixed(2).padStart(7)} ms a message  ${b.owner}`);
       }
     }
 
@@ -196,6 +243,17 @@ async function main(): Promise<void> {
     console.log(row('room B (the app)', app));
     console.log(row('floor (bare SDK listener, plain page)', bare));
     console.log(row('paired, per message (app − floor)', paired));
+    const p = (values: number[], q: number) => (values.length ? percentile(values, q).toFixed(1) : '–');
+    console.log(
+      `\nBy stage, p50 (p95) in ms, on ${app.length - unseenArrivals} messages whose bytes were seen arriving in both pages:`,
+    );
+    console.log(`${''.padEnd(30)}${'room B'.padEnd(18)}${'floor'.padEnd(18)}paired (room − floor)`);
+    for (const [stage, v] of Object.entries(stages)) {
+      console.log(
+        `${stage.padEnd(30)}${`${p(v.room, 50)} (${p(v.room, 95)})`.padEnd(18)}${`${p(v.floor, 50)} (${p(v.floor, 95)})`.padEnd(18)}` +
+          `${p(v.paired, 50)} (${p(v.paired, 95)})`,
+      );
+    }
     console.log(`\nBubble renders per keystroke in the composer (40 bubbles listed, ${keystrokes} keystrokes):`);
     console.log(`${perKeystroke} (target 0): ${typingRenders === 0 ? 'met' : 'MISSED'}`);
     console.log(`(for scale: one new message caused ${messageRenders} bubble render(s))`);
