@@ -7,13 +7,19 @@
  *   from that frame's animation callback runs once the frame is painted).
  * Both the app page and the floor page use these.
  */
-export type Marks = { arrived: Record<string, number>; inDom: Record<string, number>; painted: Record<string, number> };
+export type Marks = {
+  arrived: Record<string, number>;
+  inDom: Record<string, number>;
+  painted: Record<string, number>;
+  /** When every response chunk of the page arrived, in order. */
+  chunks: number[];
+};
 
 export const now = (): number => performance.timeOrigin + performance.now();
 
 function marks(): Marks {
   const w = window as unknown as { __marks?: Marks };
-  return (w.__marks ??= { arrived: {}, inDom: {}, painted: {} });
+  return (w.__marks ??= { arrived: {}, inDom: {}, painted: {}, chunks: [] });
 }
 
 export function markPainted(text: string): void {
@@ -31,9 +37,10 @@ export function markPainted(text: string): void {
  * first arrived. Install it before the page's own scripts.
  */
 export function watchArrivals(pattern: RegExp): void {
-  const { arrived } = marks();
+  const { arrived, chunks } = marks();
   const global = new RegExp(pattern.source, 'g');
   const scan = (chunk: string, at: number) => {
+    chunks.push(at);
     for (const match of chunk.matchAll(global)) if (!(match[0] in arrived)) arrived[match[0]] = at;
   };
   const open = XMLHttpRequest.prototype.open;

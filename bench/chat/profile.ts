@@ -11,18 +11,22 @@ import { SourceMapConsumer, type RawSourceMap } from 'source-map';
 
 type CallFrame = { functionName: string; url: string; lineNumber: number; columnNumber: number };
 type ProfileNode = { id: number; callFrame: CallFrame };
-type Profile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+type Profile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[]; startTime: number };
+/** A profile, and the page's clock (timeOrigin + now, in ms) at its start. */
+export type PageProfile = { profile: Profile; startedAt: number };
 
-export async function startProfile(page: Page): Promise<{ stop: () => Promise<Profile> }> {
+export async function startProfile(page: Page): Promise<{ stop: () => Promise<PageProfile> }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
   await cdp.send('Profiler.start');
+  // Within a millisecond or so of the profile's own start.
+  const startedAt = await page.evaluate(() => performance.timeOrigin + performance.now());
   return {
     stop: async () => {
       const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
       await cdp.detach();
-      return profile;
+      return { profile, startedAt };
     },
   };
 }
@@ -39,8 +43,16 @@ function owner(source: string): string {
   return source.split('/').slice(-2).join('/');
 }
 
-/** Milliseconds of self time per owner, busiest first; samples outside the build's scripts keep their kind. */
-export function selfTimeByOwner(profile: Profile, webDir: string): { owner: string; ms: number }[] {
+/**
+ * Milliseconds of self time per owner, busiest first; samples outside the
+ * build's scripts keep their kind. With `windows` (on the page's clock), only
+ * samples inside one of them count, and idle time is kept as "(idle)".
+ */
+export function selfTimeByOwner(
+  { profile, startedAt }: PageProfile,
+  webDir: string,
+  windows?: { start: number; end: number }[],
+): { owner: string; ms: number }[] {
   const consumers = new Map<string, SourceMapConsumer | null>();
   const consumerFor = (url: string) => {
     if (!consumers.has(url)) {
@@ -56,8 +68,14 @@ export function selfTimeByOwner(profile: Profile, webDir: string): { owner: stri
   const byNode = new Map(profile.nodes.map((node) => [node.id, node]));
   const ownerOf = new Map<number, string>();
   const totals = new Map<string, number>();
+  let at = profile.startTime; // µs, the profile's clock
   profile.samples.forEach((id, i) => {
+    at += profile.timeDeltas[i];
     const deltaMs = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+    if (windows) {
+      const pageMs = startedAt + (at - profile.startTime) / 1000;
+      if (!windows.some((w) => pageMs >= w.start && pageMs < w.end)) return;
+    }
     let name = ownerOf.get(id);
     if (name === undefined) {
       const { callFrame } = byNode.get(id)!;
@@ -76,7 +94,7 @@ export function selfTimeByOwner(profile: Profile, webDir: string): { owner: stri
     totals.set(name, (totals.get(name) ?? 0) + deltaMs);
   });
   return [...totals]
-    .filter(([name]) => name !== '(idle)' && name !== '(program)')
+    .filter(([name]) => (windows ? true : name !== '(idle)') && name !== '(program)')
     .map(([name, ms]) => ({ owner: name, ms }))
     .sort((a, b) => b.ms - a.ms);
 }

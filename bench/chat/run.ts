@@ -92,9 +92,19 @@ async function openRoom(browser: Browser, probe: string, name: string): Promise<
   return page;
 }
 
-type Marks = { arrived: Record<string, number>; inDom: Record<string, number>; painted: Record<string, number> };
-/** One message's way into a page: when its bytes arrived, entered the document, and were painted. */
-type Way = { arrived?: number; inDom: number; painted: number };
+type Marks = {
+  arrived: Record<string, number>;
+  inDom: Record<string, number>;
+  painted: Record<string, number>;
+  chunks: number[];
+};
+/**
+ * One message's way into a page: when its bytes arrived, when the last
+ * response chunk before its text entered the document arrived (the store
+ * raises a change once the server's snapshot that holds it is complete),
+ * when it entered the document, and when it was painted.
+ */
+type Way = { arrived?: number; lastBytes?: number; inDom: number; painted: number };
 
 const painted = (page: Page, text: string): Promise<Way> =>
   page
@@ -105,7 +115,9 @@ const painted = (page: Page, text: string): Promise<Way> =>
     .then(() =>
       page.evaluate((t) => {
         const marks = (window as unknown as { __marks: Marks }).__marks;
-        return { arrived: marks.arrived[t], inDom: marks.inDom[t], painted: marks.painted[t] };
+        const inDom = marks.inDom[t];
+        const lastBytes = marks.chunks.filter((at) => at <= inDom).pop();
+        return { arrived: marks.arrived[t], lastBytes, inDom, painted: marks.painted[t] };
       }, text),
     );
 
@@ -154,10 +166,14 @@ async function main(): Promise<void> {
     const app: number[] = [];
     const bare: number[] = [];
     const paired: number[] = [];
+    /** Room B's time from each message's bytes arriving to its text in the page. */
+    const roomWindows: { start: number; end: number }[] = [];
     const stages: Record<string, { room: number[]; floor: number[]; paired: number[] }> = {
       'press → bytes arrived': { room: [], floor: [], paired: [] },
-      'bytes arrived → in the page': { room: [], floor: [], paired: [] },
+      'bytes arrived → last bytes': { room: [], floor: [], paired: [] },
+      'last bytes → in the page': { room: [], floor: [], paired: [] },
       'in the page → painted': { room: [], floor: [], paired: [] },
+      '(the page: last bytes → painted)': { room: [], floor: [], paired: [] },
     };
     let unseenArrivals = 0;
     let failed = 0;
@@ -189,8 +205,13 @@ async function main(): Promise<void> {
               stages[stage].paired.push(room - floorValue);
             };
             add('press → bytes arrived', inRoom.arrived - pressedAt, inFloor.arrived - pressedAt);
-            add('bytes arrived → in the page', inRoom.inDom - inRoom.arrived, inFloor.inDom - inFloor.arrived);
+            roomWindows.push({ start: inRoom.arrived, end: inRoom.inDom });
+            const roomLast = Math.max(inRoom.lastBytes ?? inRoom.arrived, inRoom.arrived);
+            const floorLast = Math.max(inFloor.lastBytes ?? inFloor.arrived, inFloor.arrived);
+            add('bytes arrived → last bytes', roomLast - inRoom.arrived, floorLast - inFloor.arrived);
+            add('last bytes → in the page', inRoom.inDom - roomLast, inFloor.inDom - floorLast);
             add('in the page → painted', inRoom.painted - inRoom.inDom, inFloor.painted - inFloor.inDom);
+            add('(the page: last bytes → painted)', inRoom.painted - roomLast, inFloor.painted - floorLast);
           }
         }
       } catch (error) {
@@ -200,14 +221,20 @@ async function main(): Promise<void> {
     }
 
     if (profile) {
-      const busy = selfTimeByOwner(await profile.stop(), process.env.E2E_WEB_DIR as string);
-      const total = busy.reduce((sum, b) => sum + b.ms, 0);
-      console.log(
-        `\nRoom B's busy main thread over ${messages} messages: ${(total / messages).toFixed(1)} ms a message`,
+      const taken = await profile.stop();
+      const webDir = process.env.E2E_WEB_DIR as string;
+      const show = (title: string, rows: { owner: string; ms: number }[]) => {
+        const total = rows.reduce((sum, b) => sum + b.ms, 0);
+        console.log(`\n${title}: ${(total / messages).toFixed(1)} ms a message`);
+        for (const b of rows.slice(0, 12)) {
+          console.log(`  ${(b.ms / messages).toFixed(2).padStart(7)} ms a message  ${b.owner}`);
+        }
+      };
+      show(`Room B's busy main thread over ${messages} messages`, selfTimeByOwner(taken, webDir));
+      show(
+        "Room B from a message's bytes arriving to its text in the page",
+        selfTimeByOwner(taken, webDir, roomWindows),
       );
-      for (const b of busy.slice(0, 15)) {
-        console.log(`  ${(b.ms / messages).toFixed(2).padStart(7)} ms a message  ${b.owner}`);
-      }
     }
 
     // With a full list in room B: renders from keystrokes, and (to show that the counter sees bubbles) from one message.
@@ -247,10 +274,10 @@ async function main(): Promise<void> {
     console.log(
       `\nBy stage, p50 (p95) in ms, on ${app.length - unseenArrivals} messages whose bytes were seen arriving in both pages:`,
     );
-    console.log(`${''.padEnd(30)}${'room B'.padEnd(18)}${'floor'.padEnd(18)}paired (room − floor)`);
+    console.log(`${''.padEnd(34)}${'room B'.padEnd(18)}${'floor'.padEnd(18)}paired (room − floor)`);
     for (const [stage, v] of Object.entries(stages)) {
       console.log(
-        `${stage.padEnd(30)}${`${p(v.room, 50)} (${p(v.room, 95)})`.padEnd(18)}${`${p(v.floor, 50)} (${p(v.floor, 95)})`.padEnd(18)}` +
+        `${stage.padEnd(34)}${`${p(v.room, 50)} (${p(v.room, 95)})`.padEnd(18)}${`${p(v.floor, 50)} (${p(v.floor, 95)})`.padEnd(18)}` +
           `${p(v.paired, 50)} (${p(v.paired, 95)})`,
       );
     }
