@@ -24,9 +24,13 @@ export function localDefaults(): Record<string, string> {
  * Exports the web build into `outDir` with the local defaults, overridden by
  * `overrides`, and puts the first screen into its index.html.
  */
-export async function buildWeb(outDir: string, overrides: Record<string, string> = {}): Promise<PrerenderResult> {
+export async function buildWeb(
+  outDir: string,
+  overrides: Record<string, string> = {},
+  { minify = true }: { minify?: boolean } = {},
+): Promise<PrerenderResult> {
   const settings = { ...localDefaults(), ...overrides };
-  await exportWeb(outDir, settings);
+  await exportWeb(outDir, settings, minify);
   return prerenderFirstScreen(outDir, { ...onlyStrings(process.env), ...settings }, localDefaults());
 }
 
@@ -35,7 +39,7 @@ function onlyStrings(env: NodeJS.ProcessEnv): Record<string, string> {
 }
 
 /** `expo export` of the web build. `--clear` because the bundler caches EXPO_PUBLIC_* values. */
-function exportWeb(outDir: string, settings: Record<string, string>): Promise<void> {
+function exportWeb(outDir: string, settings: Record<string, string>, minify: boolean): Promise<void> {
   // A bundler cache of its own, so that two builds at once do not clear each other's.
   const cacheDir = mkdtempSync(join(tmpdir(), 'kelvora-web-build-'));
   const env = { ...process.env, ...settings, ...OFFLINE_CLI_ENV, CI: '1', TMPDIR: cacheDir };
@@ -43,7 +47,12 @@ function exportWeb(outDir: string, settings: Record<string, string>): Promise<vo
   return new Promise<void>((done, fail) => {
     const child = spawn(
       process.execPath,
-      [resolve(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+      [
+        resolve(ROOT, 'node_modules/expo/bin/cli'),
+        ...['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+        // Unminified, a profile names the functions it samples.
+        ...(minify ? [] : ['--no-minify']),
+      ],
       { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] },
     );
     let output = '';

@@ -18,6 +18,7 @@
  *
  *   npx tsx bench/feed/run.ts
  *   FEED_TRACE=feed-trace.json npx tsx bench/feed/run.ts   # also writes a performance trace
+ *   FEED_PROFILE=feed.cpuprofile npx tsx bench/feed/run.ts  # unminified build: CPU profile by stage, React commits
  */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
@@ -32,6 +33,7 @@ import { freePort } from '../../dev/ports';
 import { serveStatic } from '../../dev/staticServer';
 import { launchBrowser, newPhonePage } from '../../e2e/browser';
 import { BENCH_CHANNEL_ID, benchTitle, startBenchCatalogue } from './benchCatalogue';
+import { commitsSince, countCommits, printSelfTime, startProfile, startTimeline, type StageWindow } from './profile';
 
 const PROJECT_ID = 'demo-kelvora-bench-feed';
 const PAGE_SIZE = 8;
@@ -200,20 +202,26 @@ async function main(): Promise<void> {
     stoppers.push(catalogue);
     const outDir = mkdtempSync(join(tmpdir(), 'kelvora-bench-feed-'));
     stoppers.push({ stop: async () => rmSync(outDir, { recursive: true, force: true }) });
-    console.log('Building the web app…');
-    await buildWeb(outDir, {
-      EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT_ID,
-      EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: suite.firestore.hostPort,
-      EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: suite.auth?.hostPort as string,
-      EXPO_PUBLIC_YOUTUBE_BASE_URL: catalogue.url,
-      EXPO_PUBLIC_BOT_AVATAR_URL: `${catalogue.url}/thumb.png`,
-    });
+    const profiling = process.env.FEED_PROFILE;
+    console.log(profiling ? 'Building the web app, unminified, to profile it…' : 'Building the web app…');
+    await buildWeb(
+      outDir,
+      {
+        EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT_ID,
+        EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: suite.firestore.hostPort,
+        EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: suite.auth?.hostPort as string,
+        EXPO_PUBLIC_YOUTUBE_BASE_URL: catalogue.url,
+        EXPO_PUBLIC_BOT_AVATAR_URL: `${catalogue.url}/thumb.png`,
+      },
+      { minify: !profiling },
+    );
     const web = await serveStatic(outDir, await freePort());
     stoppers.push(web);
 
     const browser = await launchBrowser();
     stoppers.push({ stop: () => browser.close() });
     const { page } = await newPhonePage(browser);
+    if (profiling) await countCommits(page);
     const pageUrls: string[] = [];
     page.on('request', (request) => {
       if (request.method() === 'GET' && request.url().includes('/youtube/v3/playlistItems'))
@@ -240,6 +248,10 @@ async function main(): Promise<void> {
       'card in page → frame': [],
     };
     const tracing = process.env.FEED_TRACE ? await startTrace(page) : undefined;
+    const profiler = profiling ? await startProfile(page) : undefined;
+    const timeline = profiling ? await startTimeline(page) : undefined;
+    const windows: StageWindow[] = [];
+    const commitsByPage: Record<string, number>[][] = [];
     let heapSmall = 0;
     for (let loaded = PAGE_SIZE; loaded < LARGE; loaded += PAGE_SIZE) {
       if (loaded === SMALL) heapSmall = await heapUsed(page);
@@ -264,6 +276,16 @@ async function main(): Promise<void> {
       stages.request.push(sent.end - sent.start);
       stages['reply → card in page'].push(times.inDom - sent.end);
       stages['card in page → frame'].push(times.painted - times.inDom);
+      if (profiler) {
+        windows.push(
+          { stage: 'scroll event → request sent', from: times.scrolled, to: sent.start },
+          { stage: 'request', from: sent.start, to: sent.end },
+          { stage: 'reply → card in page', from: sent.end, to: times.inDom },
+          { stage: 'card in page → frame', from: times.inDom, to: times.painted },
+        );
+        const commits = await commitsSince(page, times.scrolled);
+        commitsByPage.push(commits.filter((c) => c.at <= times.painted).map((c) => c.rendered));
+      }
       // Let the list settle, as a reader would, before the next end is reached: the whole page is in
       // (the list mounts a few cards a frame), and a moment more.
       await page.waitForFunction(
@@ -274,6 +296,16 @@ async function main(): Promise<void> {
       await page.waitForTimeout(100);
     }
     if (tracing) await tracing.stop(process.env.FEED_TRACE as string);
+    if (profiler) {
+      printSelfTime(await profiler.stop(profiling as string), windows, paint.length);
+      (await timeline?.stop())?.print(windows, paint.length);
+      const perPage = commitsByPage.map((commits) => commits.length);
+      console.log(`\nReact commits from the scroll event to the painted card, per page: ${perPage.join(' ')}`);
+      for (const [i, commits] of commitsByPage.slice(-2).entries()) {
+        console.log(`A late page (${i + 1} of the last two):`);
+        for (const rendered of commits) console.log(`  ${JSON.stringify(rendered)}`);
+      }
+    }
     const heapLarge = await heapUsed(page);
 
     const growth = (heapLarge - heapSmall) / heapSmall;
