@@ -11,6 +11,7 @@ import type { ClipFeed, FeedSnapshot } from './feed/ClipFeed';
 import { useClipFeed, useFeedState } from './feed/useClipFeed';
 import type { Video } from '../shared/catalogue/Video';
 import { CARD_ROW_LENGTH, SEPARATOR_ROW_LENGTH } from './cardLayout';
+import { FeedCell } from './FeedCell';
 import { ProfileInfo, VideoCard } from './VideoCard';
 
 const NO_VIDEOS: readonly Video[] = [];
@@ -59,6 +60,8 @@ function ClipList({ feed }: { feed: ClipFeed }) {
       data={videos}
       keyExtractor={keyOf}
       renderItem={renderVideo}
+      // Skips the cells that did not change when the list renders again.
+      CellRendererComponent={FeedCell}
       ListHeaderComponent={ProfileInfo}
       ListFooterComponent={footer}
       onEndReached={loadMore}
@@ -68,6 +71,10 @@ function ClipList({ feed }: { feed: ClipFeed }) {
       getItemLayout={rowLayout}
       // and mounts an appended page a few cards at a time, so that its first card paints in the next frame.
       maxToRenderPerBatch={2}
+      // Every render of the list renders each cell of its window again, so the window is kept small: four
+      // screens either side, still more than a page (8 rows) below the end, so that an appended page mounts
+      // whole while the reader stays at the old end, and the end is always rendered when it is reached.
+      windowSize={9}
     />
   );
 }
