@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useDeferredValue, useMemo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -107,7 +107,8 @@ function ChannelStatus({ feed }: { feed: ClipFeed }) {
 }
 
 function PageFooter({ feed }: { feed: ClipFeed }) {
-  const snapshot = useFeedState(feed, whole);
+  // A step behind: a page arriving first mounts its cards, and the spinner goes in a render of its own after them.
+  const snapshot = useDeferredValue(useFeedState(feed, whole));
   if (snapshot.kind !== 'ready') return null;
   if (snapshot.page === 'loading') {
     return <ActivityIndicator style={styles.footer} color={colors.blue} accessibilityLabel="Loading more clips" />;
