@@ -151,6 +151,26 @@ export class SampledProfile {
     return result;
   }
 
+  /**
+   * For each window, how long after its start the first sample of each named function came: the order in which
+   * the work of a stage ran (reading the reply, building the page, rendering).
+   */
+  firstSamples(windows: StageWindow[], names: string[]): Record<string, number | undefined>[] {
+    const { samples } = this.profile;
+    return windows.map((w) => {
+      const found: Record<string, number | undefined> = {};
+      for (let i = 0; i < samples.length; i++) {
+        const at = this.times[i] - this.offset;
+        if (at < w.from || at >= w.to) continue;
+        for (let id: number | undefined = samples[i]; id !== undefined; id = this.parents.get(id)) {
+          const name = this.byId.get(id)?.callFrame.functionName ?? '';
+          if (names.includes(name) && found[name] === undefined) found[name] = at - w.from;
+        }
+      }
+      return found;
+    });
+  }
+
   /** Time (ms, summed over the windows) in each function, callees included, counted once a sample. */
   inclusiveTime(windows: StageWindow[]): Map<string, Map<string, number>> {
     const result = new Map<string, Map<string, number>>();
@@ -187,6 +207,21 @@ export class SampledProfile {
 
 /** Prints each stage's heaviest entries, per page on average. */
 export function printSelfTime(profile: SampledProfile, windows: StageWindow[], pages: number, top = 25): void {
+  const replies = windows.filter((w) => w.stage === 'reply → card in page');
+  const steps = ['readBody', 'decodeBody', 'fetchVideosFromPlaylist', 'publish', 'performSyncWorkOnRoot', 'commitRoot'];
+  const firsts = profile.firstSamples(replies, steps);
+  console.log(`\nAfter the reply, the first sample of each step (ms), median over pages of ${steps.join(' | ')}:`);
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  console.log(
+    '  ' +
+      steps
+        .map((step) => {
+          const values = firsts.map((f) => f[step]).filter((v): v is number => v !== undefined);
+          return values.length ? `${median(values).toFixed(2)} (${values.length} pages)` : '-';
+        })
+        .join(' | '),
+  );
+  console.log(`  stage length, median: ${median(replies.map((w) => w.to - w.from)).toFixed(2)}`);
   for (const [stage, entries] of profile.inclusiveTime(windows)) {
     console.log(`\n${stage}, callees included, per page:`);
     for (const [key, value] of [...entries].sort((a, b) => b[1] - a[1]).slice(0, 2 * top)) {

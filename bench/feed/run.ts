@@ -252,6 +252,7 @@ async function main(): Promise<void> {
     const timeline = profiling ? await startTimeline(page) : undefined;
     const windows: StageWindow[] = [];
     const commitsByPage: Record<string, number>[][] = [];
+    const stageTimes: string[] = [];
     let heapSmall = 0;
     for (let loaded = PAGE_SIZE; loaded < LARGE; loaded += PAGE_SIZE) {
       if (loaded === SMALL) heapSmall = await heapUsed(page);
@@ -284,7 +285,16 @@ async function main(): Promise<void> {
           { stage: 'card in page → frame', from: times.inDom, to: times.painted },
         );
         const commits = await commitsSince(page, times.scrolled);
-        commitsByPage.push(commits.filter((c) => c.at <= times.painted).map((c) => c.rendered));
+        stageTimes.push(
+          `scroll ${(times.scrolled - sent.end).toFixed(1)}, card ${(times.inDom - sent.end).toFixed(1)}, ` +
+            `frame ${(times.painted - sent.end).toFixed(1)}`,
+        );
+        // Each commit with when it came, in ms from the reply (negative: before it).
+        commitsByPage.push(
+          commits
+            .filter((c) => c.at <= times.painted)
+            .map((c) => ({ at: Number((c.at - sent.end).toFixed(1)), ...c.rendered })),
+        );
       }
       // Let the list settle, as a reader would, before the next end is reached: the whole page is in
       // (the list mounts a few cards a frame), and a moment more.
@@ -298,11 +308,12 @@ async function main(): Promise<void> {
     if (tracing) await tracing.stop(process.env.FEED_TRACE as string);
     if (profiler) {
       printSelfTime(await profiler.stop(profiling as string), windows, paint.length);
+      writeFileSync(`${profiling}.windows.json`, JSON.stringify(windows));
       (await timeline?.stop())?.print(windows, paint.length);
       const perPage = commitsByPage.map((commits) => commits.length);
       console.log(`\nReact commits from the scroll event to the painted card, per page: ${perPage.join(' ')}`);
       for (const [i, commits] of commitsByPage.slice(-2).entries()) {
-        console.log(`A late page (${i + 1} of the last two):`);
+        console.log(`A late page (${i + 1} of the last two), ms from the reply: ${stageTimes.slice(-2)[i]}`);
         for (const rendered of commits) console.log(`  ${JSON.stringify(rendered)}`);
       }
     }
@@ -327,6 +338,16 @@ async function main(): Promise<void> {
     console.log(`  slowest page: ${ms(Math.max(...paint))}; stages at p50 (p95):`);
     for (const [stage, values] of Object.entries(stages)) {
       console.log(`    ${stage.padEnd(28)} ${ms(percentile(values, 50))} (${ms(percentile(values, 95))})`);
+    }
+    // The pages over the p95, stage by stage, to tell a slow app from a slow request or a late frame.
+    const slowest = overhead
+      .map((value, i) => ({ value, i }))
+      .filter(({ value }) => value >= overheadP95)
+      .sort((a, b) => b.value - a.value);
+    console.log(`  pages at or over the paired p95 (app − floor | floor | ${Object.keys(stages).join(' | ')}):`);
+    for (const { value, i } of slowest) {
+      const parts = Object.values(stages).map((values) => ms(values[i]));
+      console.log(`    page ${i + 2}: ${ms(value)} | ${ms(bare[i])} | ${parts.join(' | ')}`);
     }
     console.log(
       `JS heap: ${(heapSmall / 1e6).toFixed(2)} MB with ${SMALL} clips, ${(heapLarge / 1e6).toFixed(2)} MB with ${LARGE}: ` +
