@@ -75,6 +75,10 @@ function ClipList({ feed }: { feed: ClipFeed }) {
       // screens either side, still more than a page (8 rows) below the end, so that an appended page mounts
       // whole while the reader stays at the old end, and the end is always rendered when it is reached.
       windowSize={9}
+      // The window follows a scroll as soon as the page is idle rather than 50 ms later: after the end is
+      // reached, the rows that left the window are unmounted while the next page is on its way, not in the
+      // render that mounts its first cards.
+      updateCellsBatchingPeriod={1}
     />
   );
 }
