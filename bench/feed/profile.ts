@@ -100,7 +100,8 @@ export async function startProfile(page: Page): Promise<{ stop: (file: string) =
     stop: async (file) => {
       const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
       await cdp.detach();
-      writeFileSync(file, JSON.stringify(profile));
+      // The clock mark goes with the profile, so that its samples can be placed on the page clock later.
+      writeFileSync(file, JSON.stringify({ ...profile, pageClockMarkAt: markAt }));
       console.log(`CPU profile written to ${file}`);
       return new SampledProfile(profile, markAt);
     },
@@ -290,6 +291,17 @@ export class TimelineTrace {
       (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && e.pid === mark?.pid,
     );
     this.main = events.filter((e) => e.ph === 'X' && e.pid === mainThread?.pid && e.tid === mainThread?.tid);
+  }
+
+  /** The main thread's events on the page clock, for reading one page at a time. */
+  save(file: string): void {
+    const events = this.main.map((e) => ({
+      name: e.name,
+      at: e.ts / 1000 - this.offset,
+      ms: (e.dur ?? 0) / 1000,
+      args: e.args,
+    }));
+    writeFileSync(file, JSON.stringify(events));
   }
 
   /** Per stage, the main thread's time in each kind of event (clipped to the windows; nested kinds overlap). */

@@ -141,10 +141,18 @@ async function floor(page: Page, url: string, run: number): Promise<number> {
 }
 
 /** When the app's own request for this address started and ended, on the page's clock. */
-async function appRequest(page: Page, url: string): Promise<{ start: number; end: number }> {
+async function appRequest(
+  page: Page,
+  url: string,
+): Promise<{ start: number; end: number; requestStart: number; responseStart: number }> {
   return page.evaluate((address) => {
     const entry = performance.getEntriesByName(address, 'resource')[0] as PerformanceResourceTiming;
-    return { start: entry.startTime, end: entry.responseEnd };
+    return {
+      start: entry.startTime,
+      end: entry.responseEnd,
+      requestStart: entry.requestStart,
+      responseStart: entry.responseStart,
+    };
   }, url);
 }
 
@@ -247,6 +255,12 @@ async function main(): Promise<void> {
       'reply → card in page': [],
       'card in page → frame': [],
     };
+    // The app's request, split by its resource timing.
+    const requestParts: Record<string, number[]> = {
+      'until sent (CORS preflight)': [],
+      'sent → first byte': [],
+      'first byte → last': [],
+    };
     const tracing = process.env.FEED_TRACE ? await startTrace(page) : undefined;
     const profiler = profiling ? await startProfile(page) : undefined;
     const timeline = profiling ? await startTimeline(page) : undefined;
@@ -275,6 +289,9 @@ async function main(): Promise<void> {
       stages['end → scroll event'].push(times.scrolled - times.start);
       stages['scroll event → request sent'].push(sent.start - times.scrolled);
       stages.request.push(sent.end - sent.start);
+      requestParts['until sent (CORS preflight)'].push(sent.requestStart - sent.start);
+      requestParts['sent → first byte'].push(sent.responseStart - sent.requestStart);
+      requestParts['first byte → last'].push(sent.end - sent.responseStart);
       stages['reply → card in page'].push(times.inDom - sent.end);
       stages['card in page → frame'].push(times.painted - times.inDom);
       if (profiler) {
@@ -309,11 +326,24 @@ async function main(): Promise<void> {
     if (profiler) {
       printSelfTime(await profiler.stop(profiling as string), windows, paint.length);
       writeFileSync(`${profiling}.windows.json`, JSON.stringify(windows));
-      (await timeline?.stop())?.print(windows, paint.length);
+      const trace = await timeline?.stop();
+      trace?.print(windows, paint.length);
+      trace?.save(`${profiling}.trace.json`);
       const perPage = commitsByPage.map((commits) => commits.length);
       console.log(`\nReact commits from the scroll event to the painted card, per page: ${perPage.join(' ')}`);
-      for (const [i, commits] of commitsByPage.slice(-2).entries()) {
-        console.log(`A late page (${i + 1} of the last two), ms from the reply: ${stageTimes.slice(-2)[i]}`);
+      // The last page, and the three whose reply took longest to reach the page.
+      const replyToCard = stages['reply → card in page'];
+      const shown = [
+        replyToCard.length - 1,
+        ...replyToCard
+          .map((value, i) => ({ value, i }))
+          .sort((a, b) => b.value - a.value)
+          .slice(0, 3)
+          .map(({ i }) => i),
+      ];
+      for (const i of shown) {
+        const commits = commitsByPage[i];
+        console.log(`Page ${i + 2}, ms from the reply: ${stageTimes[i]}`);
         for (const rendered of commits) console.log(`  ${JSON.stringify(rendered)}`);
       }
     }
@@ -338,6 +368,11 @@ async function main(): Promise<void> {
     console.log(`  slowest page: ${ms(Math.max(...paint))}; stages at p50 (p95):`);
     for (const [stage, values] of Object.entries(stages)) {
       console.log(`    ${stage.padEnd(28)} ${ms(percentile(values, 50))} (${ms(percentile(values, 95))})`);
+      if (stage === 'request') {
+        for (const [part, partValues] of Object.entries(requestParts)) {
+          console.log(`      ${part.padEnd(26)} ${ms(percentile(partValues, 50))} (${ms(percentile(partValues, 95))})`);
+        }
+      }
     }
     // The pages over the p95, stage by stage, to tell a slow app from a slow request or a late frame.
     const slowest = overhead
