@@ -24,9 +24,13 @@ export function localDefaults(): Record<string, string> {
  * Exports the web build into `outDir` with the local defaults, overridden by
  * `overrides`, and puts the first screen into its index.html.
  */
-export async function buildWeb(outDir: string, overrides: Record<string, string> = {}): Promise<PrerenderResult> {
+export async function buildWeb(
+  outDir: string,
+  overrides: Record<string, string> = {},
+  { minify = true }: { minify?: boolean } = {},
+): Promise<PrerenderResult> {
   const settings = { ...localDefaults(), ...overrides };
-  await exportWeb(outDir, settings);
+  await exportWeb(outDir, settings, minify);
   return prerenderFirstScreen(outDir, { ...onlyStrings(process.env), ...settings }, localDefaults());
 }
 
@@ -35,7 +39,7 @@ function onlyStrings(env: NodeJS.ProcessEnv): Record<string, string> {
 }
 
 /** `expo export` of the web build. `--clear` because the bundler caches EXPO_PUBLIC_* values. */
-function exportWeb(outDir: string, settings: Record<string, string>): Promise<void> {
+function exportWeb(outDir: string, settings: Record<string, string>, minify: boolean): Promise<void> {
   // A bundler cache of its own, so that two builds at once do not clear each other's.
   const cacheDir = mkdtempSync(join(tmpdir(), 'kelvora-web-build-'));
   const env = { ...process.env, ...settings, ...OFFLINE_CLI_ENV, CI: '1', TMPDIR: cacheDir };
@@ -46,8 +50,10 @@ function exportWeb(outDir: string, settings: Record<string, string>): Promise<vo
       [
         resolve(ROOT, 'node_modules/expo/bin/cli'),
         ...['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-        // For profiling: source maps beside the scripts, which the page never asks for.
+        // For profiling: source maps beside the scripts, which the page never asks for,
         ...(process.env.KELVORA_WEB_SOURCE_MAPS === '1' ? ['--source-maps'] : []),
+        // or no minifying, so that a profile names the functions it samples.
+        ...(minify ? [] : ['--no-minify']),
       ],
       { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] },
     );

@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme';
 import { CARD_HEIGHT, CARD_MARGIN, SEPARATOR_HEIGHT, SEPARATOR_MARGIN } from './cardLayout';
 import type { Video } from '../shared/catalogue/Video';
+import { Thumbnail } from './Thumbnail';
 
 type VideoCardProps = { video: Video; onOpen: (video: Video) => void };
 
@@ -24,10 +25,7 @@ export const VideoCard = memo(function VideoCard({ video, onOpen }: VideoCardPro
         {video.title ?? ''}
       </Text>
       <View style={styles.imageArea} testID="video-card-image-area">
-        {video.thumbnailUrl ? (
-          // "center" scales a large image down to fit and never scales a small one up.
-          <Image source={{ uri: video.thumbnailUrl }} style={styles.image} resizeMode="center" accessible={false} />
-        ) : null}
+        {video.thumbnailUrl ? <Thumbnail uri={video.thumbnailUrl} /> : null}
       </View>
     </Pressable>
   );
@@ -63,6 +61,5 @@ const styles = StyleSheet.create({
     paddingLeft: 6,
   },
   imageArea: { flex: 1, marginBottom: 3, alignSelf: 'stretch' },
-  image: { width: '100%', height: '100%' },
   separator: { height: SEPARATOR_HEIGHT, margin: SEPARATOR_MARGIN, backgroundColor: colors.white },
 });

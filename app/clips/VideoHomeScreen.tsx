@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useDeferredValue, useMemo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -11,6 +11,7 @@ import type { ClipFeed, FeedSnapshot } from './feed/ClipFeed';
 import { useClipFeed, useFeedState } from './feed/useClipFeed';
 import type { Video } from '../shared/catalogue/Video';
 import { CARD_ROW_LENGTH, SEPARATOR_ROW_LENGTH } from './cardLayout';
+import { FeedCell } from './FeedCell';
 import { ProfileInfo, VideoCard } from './VideoCard';
 
 const NO_VIDEOS: readonly Video[] = [];
@@ -59,6 +60,8 @@ function ClipList({ feed }: { feed: ClipFeed }) {
       data={videos}
       keyExtractor={keyOf}
       renderItem={renderVideo}
+      // Skips the cells that did not change when the list renders again.
+      CellRendererComponent={FeedCell}
       ListHeaderComponent={ProfileInfo}
       ListFooterComponent={footer}
       onEndReached={loadMore}
@@ -68,6 +71,14 @@ function ClipList({ feed }: { feed: ClipFeed }) {
       getItemLayout={rowLayout}
       // and mounts an appended page a few cards at a time, so that its first card paints in the next frame.
       maxToRenderPerBatch={2}
+      // Every render of the list renders each cell of its window again, so the window is kept small: four
+      // screens either side, still more than a page (8 rows) below the end, so that an appended page mounts
+      // whole while the reader stays at the old end, and the end is always rendered when it is reached.
+      windowSize={9}
+      // The window follows a scroll as soon as the page is idle rather than 50 ms later: after the end is
+      // reached, the rows that left the window are unmounted while the next page is on its way, not in the
+      // render that mounts its first cards.
+      updateCellsBatchingPeriod={1}
     />
   );
 }
@@ -100,7 +111,8 @@ function ChannelStatus({ feed }: { feed: ClipFeed }) {
 }
 
 function PageFooter({ feed }: { feed: ClipFeed }) {
-  const snapshot = useFeedState(feed, whole);
+  // A step behind: a page arriving first mounts its cards, and the spinner goes in a render of its own after them.
+  const snapshot = useDeferredValue(useFeedState(feed, whole));
   if (snapshot.kind !== 'ready') return null;
   if (snapshot.page === 'loading') {
     return <ActivityIndicator style={styles.footer} color={colors.blue} accessibilityLabel="Loading more clips" />;

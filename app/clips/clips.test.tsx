@@ -114,6 +114,19 @@ describe('the clip feed', () => {
     expect(fake.pageRequests).toEqual(['p1']);
   });
 
+  it('shows the page spinner at the end of the list while a page is on its way, and takes it out with the page', async () => {
+    const fake = fakeCatalogue({ pages: [clips(8), clips(8, 9)] });
+    openFeed(fake);
+    await screen.findByText('Clip 8');
+    expect(screen.queryByLabelText('Loading more clips')).toBeNull();
+    fake.hold();
+    await act(async () => fireEvent(screen.getByTestId('clip-list'), 'endReached'));
+    expect(screen.getByLabelText('Loading more clips')).toBeOnTheScreen();
+    await act(async () => fake.release());
+    expect(await screen.findByText('Clip 9')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading more clips')).toBeNull();
+  });
+
   it('shows a failed channel load with its message, and retries it', async () => {
     const fake = fakeCatalogue({ pages: [clips(8)] });
     fake.failNext(new Error('Could not reach the video catalogue: connection refused'));

@@ -21,6 +21,8 @@ const CORS = {
   'access-control-allow-origin': '*',
   'access-control-allow-headers': 'content-type',
   'access-control-max-age': '600',
+  // Lets the page read the request's own timings (preflight, first byte), which a cross-origin reply hides.
+  'timing-allow-origin': '*',
 };
 
 function send(res: ServerResponse, status: number, body: unknown): void {

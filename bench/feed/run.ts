@@ -18,6 +18,7 @@
  *
  *   npx tsx bench/feed/run.ts
  *   FEED_TRACE=feed-trace.json npx tsx bench/feed/run.ts   # also writes a performance trace
+ *   FEED_PROFILE=feed.cpuprofile npx tsx bench/feed/run.ts  # unminified build: CPU profile by stage, React commits
  */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
@@ -32,6 +33,7 @@ import { freePort } from '../../dev/ports';
 import { serveStatic } from '../../dev/staticServer';
 import { launchBrowser, newPhonePage, visibleScreen } from '../../e2e/browser';
 import { BENCH_CHANNEL_ID, benchTitle, startBenchCatalogue } from './benchCatalogue';
+import { commitsSince, countCommits, printSelfTime, startProfile, startTimeline, type StageWindow } from './profile';
 
 const PROJECT_ID = 'demo-kelvora-bench-feed';
 const PAGE_SIZE = 8;
@@ -139,10 +141,18 @@ async function floor(page: Page, url: string, run: number): Promise<number> {
 }
 
 /** When the app's own request for this address started and ended, on the page's clock. */
-async function appRequest(page: Page, url: string): Promise<{ start: number; end: number }> {
+async function appRequest(
+  page: Page,
+  url: string,
+): Promise<{ start: number; end: number; requestStart: number; responseStart: number }> {
   return page.evaluate((address) => {
     const entry = performance.getEntriesByName(address, 'resource')[0] as PerformanceResourceTiming;
-    return { start: entry.startTime, end: entry.responseEnd };
+    return {
+      start: entry.startTime,
+      end: entry.responseEnd,
+      requestStart: entry.requestStart,
+      responseStart: entry.responseStart,
+    };
   }, url);
 }
 
@@ -200,20 +210,26 @@ async function main(): Promise<void> {
     stoppers.push(catalogue);
     const outDir = mkdtempSync(join(tmpdir(), 'kelvora-bench-feed-'));
     stoppers.push({ stop: async () => rmSync(outDir, { recursive: true, force: true }) });
-    console.log('Building the web app…');
-    await buildWeb(outDir, {
-      EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT_ID,
-      EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: suite.firestore.hostPort,
-      EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: suite.auth?.hostPort as string,
-      EXPO_PUBLIC_YOUTUBE_BASE_URL: catalogue.url,
-      EXPO_PUBLIC_BOT_AVATAR_URL: `${catalogue.url}/thumb.png`,
-    });
+    const profiling = process.env.FEED_PROFILE;
+    console.log(profiling ? 'Building the web app, unminified, to profile it…' : 'Building the web app…');
+    await buildWeb(
+      outDir,
+      {
+        EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT_ID,
+        EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: suite.firestore.hostPort,
+        EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: suite.auth?.hostPort as string,
+        EXPO_PUBLIC_YOUTUBE_BASE_URL: catalogue.url,
+        EXPO_PUBLIC_BOT_AVATAR_URL: `${catalogue.url}/thumb.png`,
+      },
+      { minify: !profiling },
+    );
     const web = await serveStatic(outDir, await freePort());
     stoppers.push(web);
 
     const browser = await launchBrowser();
     stoppers.push({ stop: () => browser.close() });
     const { page } = await newPhonePage(browser);
+    if (profiling) await countCommits(page);
     const pageUrls: string[] = [];
     page.on('request', (request) => {
       if (request.method() === 'GET' && request.url().includes('/youtube/v3/playlistItems'))
@@ -239,7 +255,18 @@ async function main(): Promise<void> {
       'reply → card in page': [],
       'card in page → frame': [],
     };
+    // The app's request, split by its resource timing.
+    const requestParts: Record<string, number[]> = {
+      'until sent (preflight, route)': [],
+      'sent → first byte': [],
+      'first byte → last': [],
+    };
     const tracing = process.env.FEED_TRACE ? await startTrace(page) : undefined;
+    const profiler = profiling ? await startProfile(page) : undefined;
+    const timeline = profiling ? await startTimeline(page) : undefined;
+    const windows: StageWindow[] = [];
+    const commitsByPage: Record<string, number>[][] = [];
+    const stageTimes: string[] = [];
     let heapSmall = 0;
     for (let loaded = PAGE_SIZE; loaded < LARGE; loaded += PAGE_SIZE) {
       if (loaded === SMALL) heapSmall = await heapUsed(page);
@@ -262,8 +289,30 @@ async function main(): Promise<void> {
       stages['end → scroll event'].push(times.scrolled - times.start);
       stages['scroll event → request sent'].push(sent.start - times.scrolled);
       stages.request.push(sent.end - sent.start);
+      requestParts['until sent (preflight, route)'].push(sent.requestStart - sent.start);
+      requestParts['sent → first byte'].push(sent.responseStart - sent.requestStart);
+      requestParts['first byte → last'].push(sent.end - sent.responseStart);
       stages['reply → card in page'].push(times.inDom - sent.end);
       stages['card in page → frame'].push(times.painted - times.inDom);
+      if (profiler) {
+        windows.push(
+          { stage: 'scroll event → request sent', from: times.scrolled, to: sent.start },
+          { stage: 'request', from: sent.start, to: sent.end },
+          { stage: 'reply → card in page', from: sent.end, to: times.inDom },
+          { stage: 'card in page → frame', from: times.inDom, to: times.painted },
+        );
+        const commits = await commitsSince(page, times.scrolled);
+        stageTimes.push(
+          `scroll ${(times.scrolled - sent.end).toFixed(1)}, card ${(times.inDom - sent.end).toFixed(1)}, ` +
+            `frame ${(times.painted - sent.end).toFixed(1)}`,
+        );
+        // Each commit with when it came, in ms from the reply (negative: before it).
+        commitsByPage.push(
+          commits
+            .filter((c) => c.at <= times.painted)
+            .map((c) => ({ at: Number((c.at - sent.end).toFixed(1)), ...c.rendered })),
+        );
+      }
       // Let the list settle, as a reader would, before the next end is reached: the whole page is in
       // (the list mounts a few cards a frame), and a moment more.
       await page.waitForFunction(
@@ -274,6 +323,30 @@ async function main(): Promise<void> {
       await page.waitForTimeout(100);
     }
     if (tracing) await tracing.stop(process.env.FEED_TRACE as string);
+    if (profiler) {
+      printSelfTime(await profiler.stop(profiling as string), windows, paint.length);
+      writeFileSync(`${profiling}.windows.json`, JSON.stringify(windows));
+      const trace = await timeline?.stop();
+      trace?.print(windows, paint.length);
+      trace?.save(`${profiling}.trace.json`);
+      const perPage = commitsByPage.map((commits) => commits.length);
+      console.log(`\nReact commits from the scroll event to the painted card, per page: ${perPage.join(' ')}`);
+      // The last page, and the three whose reply took longest to reach the page.
+      const replyToCard = stages['reply → card in page'];
+      const shown = [
+        replyToCard.length - 1,
+        ...replyToCard
+          .map((value, i) => ({ value, i }))
+          .sort((a, b) => b.value - a.value)
+          .slice(0, 3)
+          .map(({ i }) => i),
+      ];
+      for (const i of shown) {
+        const commits = commitsByPage[i];
+        console.log(`Page ${i + 2}, ms from the reply: ${stageTimes[i]}`);
+        for (const rendered of commits) console.log(`  ${JSON.stringify(rendered)}`);
+      }
+    }
     const heapLarge = await heapUsed(page);
 
     const growth = (heapLarge - heapSmall) / heapSmall;
@@ -295,6 +368,21 @@ async function main(): Promise<void> {
     console.log(`  slowest page: ${ms(Math.max(...paint))}; stages at p50 (p95):`);
     for (const [stage, values] of Object.entries(stages)) {
       console.log(`    ${stage.padEnd(28)} ${ms(percentile(values, 50))} (${ms(percentile(values, 95))})`);
+      if (stage === 'request') {
+        for (const [part, partValues] of Object.entries(requestParts)) {
+          console.log(`      ${part.padEnd(26)} ${ms(percentile(partValues, 50))} (${ms(percentile(partValues, 95))})`);
+        }
+      }
+    }
+    // The pages over the p95, stage by stage, to tell a slow app from a slow request or a late frame.
+    const slowest = overhead
+      .map((value, i) => ({ value, i }))
+      .filter(({ value }) => value >= overheadP95)
+      .sort((a, b) => b.value - a.value);
+    console.log(`  pages at or over the paired p95 (app − floor | floor | ${Object.keys(stages).join(' | ')}):`);
+    for (const { value, i } of slowest) {
+      const parts = Object.values(stages).map((values) => ms(values[i]));
+      console.log(`    page ${i + 2}: ${ms(value)} | ${ms(bare[i])} | ${parts.join(' | ')}`);
     }
     console.log(
       `JS heap: ${(heapSmall / 1e6).toFixed(2)} MB with ${SMALL} clips, ${(heapLarge / 1e6).toFixed(2)} MB with ${LARGE}: ` +
