@@ -2,6 +2,7 @@ import { memo, useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Button, Snackbar, Text } from 'react-native-paper';
 
+import { StableCell } from '../lists/StableCell';
 import { reportError } from '../platform/errorReport';
 import type { ChatMessage } from '../store';
 import { colors } from '../theme';
@@ -58,6 +59,8 @@ function MessagesView() {
           data={feed.messages}
           keyExtractor={keyOf}
           renderItem={renderItem}
+          // A new message shifts every row's index: only its own row renders.
+          CellRendererComponent={StableCell}
           keyboardShouldPersistTaps="handled"
           testID="message-list"
         />

@@ -10,8 +10,8 @@ import { ClipsAppBar } from './ClipsAppBar';
 import type { ClipFeed, FeedSnapshot } from './feed/ClipFeed';
 import { useClipFeed, useFeedState } from './feed/useClipFeed';
 import type { Video } from '../shared/catalogue/Video';
+import { StableCell } from '../lists/StableCell';
 import { CARD_ROW_LENGTH, SEPARATOR_ROW_LENGTH } from './cardLayout';
-import { FeedCell } from './FeedCell';
 import { ProfileInfo, VideoCard } from './VideoCard';
 
 const NO_VIDEOS: readonly Video[] = [];
@@ -61,7 +61,7 @@ function ClipList({ feed }: { feed: ClipFeed }) {
       keyExtractor={keyOf}
       renderItem={renderVideo}
       // Skips the cells that did not change when the list renders again.
-      CellRendererComponent={FeedCell}
+      CellRendererComponent={StableCell}
       ListHeaderComponent={ProfileInfo}
       ListFooterComponent={footer}
       onEndReached={loadMore}

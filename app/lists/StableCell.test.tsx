@@ -3,7 +3,7 @@ import { createElement, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { Video } from '../shared/catalogue/Video';
-import { FeedCell, sameChildren } from './FeedCell';
+import { StableCell, sameChildren, sameStyle } from './StableCell';
 
 const probeRendered = jest.fn();
 function Probe({ video }: { video: Video; onOpen?: () => void }) {
@@ -41,27 +41,37 @@ describe('sameChildren', () => {
   });
 });
 
-describe('a feed cell', () => {
-  const cell = (item: Video, index: number, onFocusCapture = () => undefined) => (
-    <FeedCell
-      cellKey={`${index}:${item.id}`}
-      index={index}
-      item={item}
-      style={undefined}
-      onFocusCapture={onFocusCapture}
-    >
+describe('sameStyle', () => {
+  const flip = { transform: [{ scaleY: -1 }] };
+  const column = { flexDirection: 'column-reverse' as const };
+  it.each<[string, object | object[] | undefined, object | object[] | undefined, boolean]>([
+    ['none', undefined, undefined, true],
+    ['a new array of the same styles', [column, flip], [column, flip], true],
+    ['an array of another style', [column, flip], [column, { transform: [{ scaleY: -1 }] }], false],
+    ['arrays of other lengths', [column], [column, flip], false],
+    ['a style for none', flip, undefined, false],
+  ])('%s', (_case, prev, next, expected) => {
+    expect(sameStyle(prev, next)).toBe(expected);
+  });
+});
+
+describe('a stable cell', () => {
+  const flip = { transform: [{ scaleY: -1 }] };
+  const cell = (item: Video, key: string, index: number, onFocusCapture = () => undefined) => (
+    <StableCell cellKey={key} index={index} item={item} style={[flip]} onFocusCapture={onFocusCapture}>
       {[card(item, { key: 'card' }), undefined]}
-    </FeedCell>
+    </StableCell>
   );
 
-  it('renders its card again only when the clip or its place changed, not for a new focus handler', () => {
+  it('renders its row again only for another key or item, not for a new index, style array or focus handler', () => {
     probeRendered.mockClear();
-    const { rerender, getByText } = render(cell(a, 0));
-    rerender(cell(a, 0, () => undefined));
+    const { rerender, getByText } = render(cell(a, 'a', 0));
+    // A new message above shifts every row's index; an inverted list makes a new style array.
+    rerender(cell(a, 'a', 1, () => undefined));
     expect(probeRendered.mock.calls).toEqual([['a']]);
-    rerender(cell(b, 0));
+    rerender(cell(b, 'a', 1));
     expect(getByText('B')).toBeOnTheScreen();
-    rerender(cell(b, 1));
+    rerender(cell(b, 'b', 1));
     expect(probeRendered.mock.calls).toEqual([['a'], ['b'], ['b']]);
   });
 });
