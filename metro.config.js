@@ -15,12 +15,24 @@ const communityIcons = new Set([
 // Firestore's regular-expression engine serves only pipeline queries, which the app does not run.
 const re2jsStandIn = path.resolve(__dirname, 'bundler/re2jsStandIn.js');
 const firestoreDir = `${path.sep}@firebase${path.sep}firestore${path.sep}`;
+// On Android, @firebase/app resolves to its CommonJS build (its "react-native" condition), which
+// then requires the CommonJS builds of component and logger, while Firestore imports their ES
+// builds: two copies of each. One ES build of each for every importer.
+const firebaseEsm = Object.fromEntries(
+  ['app', 'component', 'logger'].map((name) => [
+    `@firebase/${name}`,
+    path.resolve(__dirname, `node_modules/@firebase/${name}/dist/esm/index.esm.js`),
+  ]),
+);
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (communityIcons.has(moduleName) && context.originModulePath.includes(paperDir)) {
     return { type: 'sourceFile', filePath: paperIcons };
   }
   if (moduleName === 're2js' && context.originModulePath.includes(firestoreDir)) {
     return { type: 'sourceFile', filePath: re2jsStandIn };
+  }
+  if (platform !== 'web' && firebaseEsm[moduleName]) {
+    return { type: 'sourceFile', filePath: firebaseEsm[moduleName] };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

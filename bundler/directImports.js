@@ -11,7 +11,8 @@
  * "react-native" field (or "main") on Android, "module" (or "main") on the web;
  * for Paper that is `src` and `lib/module`. An import that names something the
  * map does not know, or a namespace used other than by its members, is left as
- * it stands.
+ * it stands. Inside those packages, a namespace import of one of their own modules
+ * that is used only by its members becomes named imports from that module too.
  */
 const fs = require('fs');
 const path = require('path');
@@ -183,11 +184,32 @@ module.exports = function directImports(api, options = {}) {
     nodePath.replaceWithMultiple([...locals].map(([name, uid]) => importFor(t, uid, map.get(name))));
   }
 
+  const packageDirs = packages.map((name) => packageRoot(name) + path.sep);
+  /**
+   * Inside one of the packages, `import * as NS from './module'` used only as `NS.member`
+   * (Paper's shadow style reads one colour from its colour table so): the same module's
+   * exports by name, so that the bundler can leave out the rest of the module.
+   */
+  function relativeNamespaceMap(filename, request) {
+    if (!active || !request.startsWith('.') || !packageDirs.some((dir) => filename?.startsWith(dir))) return;
+    const target = resolveModule(filename, request);
+    if (!target) return;
+    return new Map([...valueExports(target).keys()].map((name) => [name, { request, imported: name }]));
+  }
+
   return {
     name: 'direct-imports',
     visitor: {
-      ImportDeclaration(nodePath) {
+      ImportDeclaration(nodePath, state) {
         const { node } = nodePath;
+        const only = node.specifiers.length === 1 ? node.specifiers[0] : undefined;
+        if (node.importKind !== 'type' && only?.type === 'ImportNamespaceSpecifier') {
+          const relative = relativeNamespaceMap(state.filename, node.source.value);
+          if (relative) {
+            replaceNamespace(nodePath, only.local.name, relative);
+            return;
+          }
+        }
         const map = mapFor(node.source.value);
         if (!map || node.importKind === 'type') return;
         const values = valueSpecifiers(node);

@@ -1,16 +1,20 @@
 import { transformSync } from '@babel/core';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 const directImports = require('../bundler/directImports');
 
 const paperRoot = dirname(require.resolve('react-native-paper/package.json'));
 
-function transform(code: string, caller: { name: string; bundler?: string; platform?: string }) {
+function transform(
+  code: string,
+  caller: { name: string; bundler?: string; platform?: string },
+  filename = 'screen.tsx',
+) {
   const result = transformSync(code, {
     babelrc: false,
     configFile: false,
-    filename: 'screen.tsx',
+    filename,
     parserOpts: { plugins: ['typescript', 'jsx'] },
     plugins: [directImports],
     caller: caller as never,
@@ -96,5 +100,24 @@ describe('direct imports under the bundler', () => {
     const lines = imports(transform(code, caller));
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^(react-native-paper|expo-notifications) → /);
+  });
+
+  describe("a namespace import of the package's own module", () => {
+    const shadow = join(paperRoot, 'src/styles/shadow.tsx');
+    const colorsTable = "import * as MD2Colors from './themes/v2/colors';\n";
+
+    it('becomes named imports from that module when it is used only through its members', () => {
+      const out = transform(readFileSync(shadow, 'utf8'), metro('android'), shadow);
+      expect(imports(out)).toContain('./themes/v2/colors → { black as _MD2Colors_black }');
+      expect(out).not.toMatch(/MD2Colors\./);
+    });
+
+    it.each([
+      ['the namespace is used as a whole', colorsTable + 'export const all = Object.keys(MD2Colors);', shadow],
+      ['a member is not an export of the module', colorsTable + 'export const x = MD2Colors.notAColour;', shadow],
+      ['the file is outside the packages', colorsTable + 'export const x = MD2Colors.black;', '/app/screen.tsx'],
+    ])('stays as it is when %s', (_, code, filename) => {
+      expect(imports(transform(code, metro('android'), filename))).toEqual(['./themes/v2/colors → * as MD2Colors']);
+    });
   });
 });

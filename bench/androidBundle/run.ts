@@ -4,26 +4,15 @@
  * the second being how a release build compiles it), and which modules run
  * while the bundle starts, from a debug export. `npm run bench:android`.
  */
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { exportAndroid } from './exportAndroid';
 import { runStart } from './startModules';
 
 const BASELINE_HBC = 4_160_000; // the bundle before Paper's index and the pipeline regex engine went out
 const TARGET = 0.85;
-
-function exportAndroid(dir: string, flags: string[]): string {
-  execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', dir, ...flags], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1' },
-  });
-  const folder = join(dir, '_expo/static/js/android');
-  const file = readdirSync(folder).find((name) => /\.(hbc|js)$/.test(name));
-  if (!file) throw new Error(`no bundle in ${folder}`);
-  return join(folder, file);
-}
 
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(3)} MB`;
 const groups: [string, RegExp][] = [
@@ -42,13 +31,13 @@ try {
       .map((l) => l.toFixed(2))
       .join(' ')}`,
   );
-  const plain = statSync(exportAndroid(join(work, 'plain'), [])).size;
-  const mapped = statSync(exportAndroid(join(work, 'mapped'), ['--source-maps'])).size;
+  const plain = statSync(exportAndroid(join(work, 'plain'))).size;
+  const mapped = statSync(exportAndroid(join(work, 'mapped'), { flags: ['--source-maps'] })).size;
   const ratio = plain / BASELINE_HBC;
   console.log(`hbc: ${mb(plain)} (${((1 - ratio) * 100).toFixed(1)} % under ${mb(BASELINE_HBC)}; target ≥ 15 %)`);
   console.log(`hbc compiled with its source map, as a release build does: ${mb(mapped)}`);
 
-  const start = runStart(exportAndroid(join(work, 'debug'), ['--dev', '--no-bytecode', '--no-minify']));
+  const start = runStart(exportAndroid(join(work, 'debug'), { flags: ['--dev', '--no-bytecode', '--no-minify'] }));
   console.log(`module factories run at start: ${start.modules.length} of ${start.total}`);
   if (start.failure) console.log(`evaluation stopped early, so the list is incomplete: ${start.failure}`);
   for (const [name, pattern] of groups) {

@@ -1,0 +1,58 @@
+/**
+ * The production Android bundle, run against the stand-in native host of
+ * bench/androidBundle/renderApp.ts: it starts through AppRegistry as the
+ * Android host starts it, shows HomeScreen, and opens every screen of the
+ * lazily loaded chat and clip code. Built once as the project builds it (tree
+ * shaking on, from .env.production) and once with tree shaking off: when only
+ * the first fails, shaking broke the bundle; when both fail, the app or the
+ * stand-in did.
+ */
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { exportAndroid } from '../bench/androidBundle/exportAndroid';
+import { LAZY_SCREENS, runApp, type AppRun } from '../bench/androidBundle/renderApp';
+import { localDefaults } from '../dev/buildWeb';
+
+const SHAKING = ['EXPO_UNSTABLE_TREE_SHAKING', 'EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH'];
+const builds = {
+  // The shell's own values removed, so that .env.production decides.
+  configured: Object.fromEntries(SHAKING.map((name) => [name, undefined])),
+  unshaken: Object.fromEntries(SHAKING.map((name) => [name, '0'])),
+};
+type Build = keyof typeof builds;
+
+const work = mkdtempSync(join(tmpdir(), 'kelvora-android-bundle-'));
+const results = {} as Record<Build, { bytes: number; run: AppRun }>;
+
+beforeAll(async () => {
+  // One after the other: each export keeps every core busy.
+  for (const build of Object.keys(builds) as Build[]) {
+    const bundle = exportAndroid(join(work, build), {
+      flags: ['--no-bytecode'],
+      env: { ...localDefaults(), ...builds[build] },
+      freshCache: true,
+    });
+    results[build] = { bytes: statSync(bundle).size, run: await runApp(bundle) };
+  }
+}, 480_000);
+
+afterAll(() => rmSync(work, { recursive: true, force: true }));
+
+describe.each(Object.keys(builds) as Build[])('the %s production bundle', (build) => {
+  it('starts and shows HomeScreen: the welcome and its three buttons', () => {
+    const { run } = results[build];
+    expect(run.failure).toBeUndefined();
+    expect(run.home?.texts).toContain('Welcome to Kelvora App');
+    expect(run.home?.buttons).toEqual(['Kelvora', 'Shorts', 'Latest Update']);
+  });
+
+  it('loads the chat and clip code and opens each of its screens', () => {
+    expect(results[build].run.lazyScreensShown).toEqual(LAZY_SCREENS.map(([name]) => name));
+  });
+});
+
+it('builds the configured bundle with tree shaking: it is clearly smaller', () => {
+  expect(results.configured.bytes).toBeLessThan(results.unshaken.bytes * 0.97);
+});
