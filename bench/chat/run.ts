@@ -171,6 +171,7 @@ async function main(): Promise<void> {
     const stages: Record<string, { room: number[]; floor: number[]; paired: number[] }> = {
       'press → bytes arrived': { room: [], floor: [], paired: [] },
       'bytes arrived → last bytes': { room: [], floor: [], paired: [] },
+      '(delivery: press → last bytes)': { room: [], floor: [], paired: [] },
       'last bytes → in the page': { room: [], floor: [], paired: [] },
       'in the page → painted': { room: [], floor: [], paired: [] },
       '(the page: last bytes → painted)': { room: [], floor: [], paired: [] },
@@ -209,6 +210,7 @@ async function main(): Promise<void> {
             const roomLast = Math.max(inRoom.lastBytes ?? inRoom.arrived, inRoom.arrived);
             const floorLast = Math.max(inFloor.lastBytes ?? inFloor.arrived, inFloor.arrived);
             add('bytes arrived → last bytes', roomLast - inRoom.arrived, floorLast - inFloor.arrived);
+            add('(delivery: press → last bytes)', roomLast - pressedAt, floorLast - pressedAt);
             add('last bytes → in the page', inRoom.inDom - roomLast, inFloor.inDom - floorLast);
             add('in the page → painted', inRoom.painted - inRoom.inDom, inFloor.painted - inFloor.inDom);
             add('(the page: last bytes → painted)', inRoom.painted - roomLast, inFloor.painted - floorLast);
