@@ -20,11 +20,19 @@ function chromiumPath(): string {
   throw new Error('No chromium on PATH: install Debian\'s "chromium" package or set CHROMIUM_PATH');
 }
 
-export function launchBrowser(): Promise<Browser> {
+/**
+ * Headless Chromium whose requests never leave the machine: loopback goes
+ * direct, anything else to a proxy on loopback port `blackHole` where
+ * nothing answers, so it fails at once (and no name is looked up). The
+ * browser does this itself, so no request waits on a round trip to this process.
+ */
+export function launchBrowser({ blackHole = 9 }: { blackHole?: number } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: [
+      `--proxy-server=http://127.0.0.1:${blackHole}`,
+      '--proxy-bypass-list=127.0.0.1;localhost;[::1]',
       '--disable-gpu',
       '--disable-quic',
       '--no-first-run',
@@ -43,18 +51,15 @@ export function appUrl(): string {
 }
 
 /**
- * A page at phone size whose requests never leave the machine, and whose
- * uncaught page errors are collected so that a test can assert there were none.
+ * A page at phone size (of a browser from launchBrowser, whose requests never
+ * leave the machine), whose uncaught page errors are collected so that a
+ * test can assert there were none.
  */
 export async function newPhonePage(
   browser: Browser,
   viewport = PHONE,
 ): Promise<{ context: BrowserContext; page: Page; pageErrors: Error[] }> {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 1, locale: 'de-DE' });
-  await context.route('**/*', (route) => {
-    const host = new URL(route.request().url()).hostname;
-    return host === '127.0.0.1' || host === 'localhost' ? route.continue() : route.abort();
-  });
   // Playwright waits 30 s for an element by default; a busy machine needs more than that now and then.
   context.setDefaultTimeout(60_000);
   const page = await context.newPage();

@@ -1,3 +1,5 @@
+import { createServer, type AddressInfo } from 'node:net';
+
 import type { Browser, Page } from 'playwright-core';
 
 import { PHONE, appUrl, boxOf, launchBrowser, newPhonePage, screenshot, visibleScreen, waitForApp } from './browser';
@@ -86,5 +88,40 @@ describe('the landing chain in the browser', () => {
     await page.goBack();
     await visibleScreen(page, 'MyDramaList').waitFor();
     expect(pageErrors).toEqual([]);
+  });
+});
+
+describe('the test browser', () => {
+  it('sends every request off loopback to its black hole on loopback, and loopback ones direct', async () => {
+    // A stand-in for the black hole that notes what reaches it and answers nothing.
+    const reached: string[] = [];
+    const hole = createServer((socket) => {
+      socket.on('error', () => undefined);
+      socket.once('data', (data) => {
+        reached.push(data.toString('latin1').split('\r\n')[0]);
+        socket.destroy();
+      });
+    });
+    await new Promise<void>((done) => hole.listen(0, '127.0.0.1', done));
+    const own = await launchBrowser({ blackHole: (hole.address() as AddressInfo).port });
+    try {
+      const { page } = await newPhonePage(own);
+      await page.goto(appUrl());
+      // No async here: the test transform would turn it into helpers that the page lacks.
+      const outside = await page.evaluate(() =>
+        fetch('http://example.com/kelvora-probe', { mode: 'no-cors' }).then(
+          () => 'reached',
+          () => 'failed',
+        ),
+      );
+      expect(outside).toBe('failed');
+      expect(reached).toContainEqual(expect.stringContaining('example.com/kelvora-probe'));
+      expect(await page.evaluate((url) => fetch(url).then((r) => r.status), appUrl())).toBe(200);
+      // The browser's own background calls (its updater, its accounts) end there too; loopback never does.
+      expect(reached.filter((line) => /127\.0\.0\.1|localhost/.test(line))).toEqual([]);
+    } finally {
+      await own.close();
+      hole.close();
+    }
   });
 });
