@@ -134,22 +134,28 @@ export class SampledProfile {
   /** Self time (ms, summed over the windows) by function, and by the app or library file its callers come from. */
   selfTime(windows: StageWindow[]): Map<string, Map<string, number>> {
     const result = new Map<string, Map<string, number>>();
+    for (const { sample, interval, window: w } of this.samplesIn(windows)) {
+      const node = this.byId.get(sample);
+      if (!node) continue;
+      const { functionName, lineNumber } = node.callFrame;
+      const key = `${functionName || '(anonymous)'}:${lineNumber + 1} ← ${this.callerChain(node.id)}`;
+      const stage = result.get(w.stage) ?? new Map<string, number>();
+      stage.set(key, (stage.get(key) ?? 0) + interval);
+      result.set(w.stage, stage);
+    }
+    return result;
+  }
+
+  /** Each sample inside one of the windows (once per window it falls in), with the time it stands for (ms). */
+  private *samplesIn(windows: StageWindow[]): Generator<{ sample: number; interval: number; window: StageWindow }> {
     const { samples } = this.profile;
     for (let i = 0; i < samples.length; i++) {
       const at = this.times[i] - this.offset;
       const interval = (this.times[i + 1] ?? this.times[i]) - this.times[i];
       for (const w of windows) {
-        if (at < w.from || at >= w.to) continue;
-        const node = this.byId.get(samples[i]);
-        if (!node) continue;
-        const { functionName, lineNumber } = node.callFrame;
-        const key = `${functionName || '(anonymous)'}:${lineNumber + 1} ← ${this.callerChain(node.id)}`;
-        const stage = result.get(w.stage) ?? new Map<string, number>();
-        stage.set(key, (stage.get(key) ?? 0) + interval);
-        result.set(w.stage, stage);
+        if (at >= w.from && at < w.to) yield { sample: samples[i], interval, window: w };
       }
     }
-    return result;
   }
 
   /**
@@ -175,21 +181,15 @@ export class SampledProfile {
   /** Time (ms, summed over the windows) in each function, callees included, counted once a sample. */
   inclusiveTime(windows: StageWindow[]): Map<string, Map<string, number>> {
     const result = new Map<string, Map<string, number>>();
-    const { samples } = this.profile;
-    for (let i = 0; i < samples.length; i++) {
-      const at = this.times[i] - this.offset;
-      const interval = (this.times[i + 1] ?? this.times[i]) - this.times[i];
-      for (const w of windows) {
-        if (at < w.from || at >= w.to) continue;
-        const stage = result.get(w.stage) ?? new Map<string, number>();
-        result.set(w.stage, stage);
-        const seen = new Set<string>();
-        for (let id: number | undefined = samples[i]; id !== undefined; id = this.parents.get(id)) {
-          const name = this.byId.get(id)?.callFrame.functionName || '(anonymous)';
-          if (seen.has(name)) continue;
-          seen.add(name);
-          stage.set(name, (stage.get(name) ?? 0) + interval);
-        }
+    for (const { sample, interval, window: w } of this.samplesIn(windows)) {
+      const stage = result.get(w.stage) ?? new Map<string, number>();
+      result.set(w.stage, stage);
+      const seen = new Set<string>();
+      for (let id: number | undefined = sample; id !== undefined; id = this.parents.get(id)) {
+        const name = this.byId.get(id)?.callFrame.functionName || '(anonymous)';
+        if (seen.has(name)) continue;
+        seen.add(name);
+        stage.set(name, (stage.get(name) ?? 0) + interval);
       }
     }
     return result;
@@ -248,26 +248,22 @@ type TraceEvent = {
   args?: Record<string, unknown>;
 };
 
-/** A timeline trace alongside the profile: what the renderer's main thread did outside JS (style, layout, paint). */
-export async function startTimeline(page: Page): Promise<{ stop: () => Promise<TimelineTrace> }> {
+/** The timeline categories: what the renderer's main thread did (style, layout, paint, frames, marks). */
+const TIMELINE = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'blink.user_timing',
+];
+
+/** Starts a Chromium trace of the page with the timeline categories and `more`; stop() hands over its events. */
+export async function startTracing(page: Page, more: string[] = []): Promise<{ stop: () => Promise<TraceEvent[]> }> {
   const cdp = await page.context().newCDPSession(page);
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
-    traceConfig: {
-      includedCategories: [
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-        'disabled-by-default-devtools.timeline.frame',
-        'blink.user_timing',
-      ],
-    },
-  });
-  const markAt = await page.evaluate(() => {
-    const t = performance.now();
-    performance.mark('feed-clock', { startTime: t });
-    return t;
+    traceConfig: { includedCategories: [...TIMELINE, ...more] },
   });
   return {
     stop: async () => {
@@ -275,9 +271,20 @@ export async function startTimeline(page: Page): Promise<{ stop: () => Promise<T
       await cdp.send('Tracing.end');
       await done;
       await cdp.detach();
-      return new TimelineTrace(events, markAt);
+      return events;
     },
   };
+}
+
+/** A timeline trace alongside the profile, placed on the page clock by a mark. */
+export async function startTimeline(page: Page): Promise<{ stop: () => Promise<TimelineTrace> }> {
+  const tracing = await startTracing(page);
+  const markAt = await page.evaluate(() => {
+    const t = performance.now();
+    performance.mark('feed-clock', { startTime: t });
+    return t;
+  });
+  return { stop: async () => new TimelineTrace(await tracing.stop(), markAt) };
 }
 
 export class TimelineTrace {

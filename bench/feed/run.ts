@@ -33,7 +33,15 @@ import { freePort } from '../../dev/ports';
 import { serveStatic } from '../../dev/staticServer';
 import { launchBrowser, newPhonePage, visibleScreen } from '../../e2e/browser';
 import { BENCH_CHANNEL_ID, benchTitle, startBenchCatalogue } from './benchCatalogue';
-import { commitsSince, countCommits, printSelfTime, startProfile, startTimeline, type StageWindow } from './profile';
+import {
+  commitsSince,
+  countCommits,
+  printSelfTime,
+  startProfile,
+  startTimeline,
+  startTracing,
+  type StageWindow,
+} from './profile';
 
 const PROJECT_ID = 'demo-kelvora-bench-feed';
 const PAGE_SIZE = 8;
@@ -158,30 +166,10 @@ async function appRequest(
 
 /** A Chromium performance trace of the paging, for reading in the DevTools Performance panel. */
 async function startTrace(page: Page): Promise<{ stop: (file: string) => Promise<void> }> {
-  const cdp = await page.context().newCDPSession(page);
-  const events: unknown[] = [];
-  cdp.on('Tracing.dataCollected', ({ value }: { value: unknown[] }) => events.push(...value));
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReportEvents',
-    traceConfig: {
-      includedCategories: [
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-        'disabled-by-default-devtools.timeline.frame',
-        'blink.user_timing',
-        'loading',
-        'netlog',
-        'v8.execute',
-      ],
-    },
-  });
+  const tracing = await startTracing(page, ['loading', 'netlog', 'v8.execute']);
   return {
     stop: async (file) => {
-      const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-      await cdp.send('Tracing.end');
-      await done;
-      await cdp.detach();
-      writeFileSync(file, JSON.stringify({ traceEvents: events }));
+      writeFileSync(file, JSON.stringify({ traceEvents: await tracing.stop() }));
       console.log(`Trace written to ${file}`);
     },
   };
