@@ -245,7 +245,7 @@ async function main(): Promise<void> {
     };
     // The app's request, split by its resource timing.
     const requestParts: Record<string, number[]> = {
-      'until sent (preflight, route)': [],
+      'until sent (CORS preflight)': [],
       'sent → first byte': [],
       'first byte → last': [],
     };
@@ -277,7 +277,7 @@ async function main(): Promise<void> {
       stages['end → scroll event'].push(times.scrolled - times.start);
       stages['scroll event → request sent'].push(sent.start - times.scrolled);
       stages.request.push(sent.end - sent.start);
-      requestParts['until sent (preflight, route)'].push(sent.requestStart - sent.start);
+      requestParts['until sent (CORS preflight)'].push(sent.requestStart - sent.start);
       requestParts['sent → first byte'].push(sent.responseStart - sent.requestStart);
       requestParts['first byte → last'].push(sent.end - sent.responseStart);
       stages['reply → card in page'].push(times.inDom - sent.end);
