@@ -34,7 +34,9 @@ try {
   const plain = statSync(exportAndroid(join(work, 'plain'))).size;
   const mapped = statSync(exportAndroid(join(work, 'mapped'), { flags: ['--source-maps'] })).size;
   const ratio = plain / BASELINE_HBC;
-  console.log(`hbc: ${mb(plain)} (${((1 - ratio) * 100).toFixed(1)} % under ${mb(BASELINE_HBC)}; target ≥ 15 %)`);
+  console.log(
+    `hbc: ${mb(plain)}, ${plain.toLocaleString('en-US')} bytes (${((1 - ratio) * 100).toFixed(1)} % under ${mb(BASELINE_HBC)}; target ≥ 15 %)`,
+  );
   console.log(`hbc compiled with its source map, as a release build does: ${mb(mapped)}`);
 
   const start = runStart(exportAndroid(join(work, 'debug'), { flags: ['--dev', '--no-bytecode', '--no-minify'] }));
