@@ -11,7 +11,7 @@ import { lazyScreen } from './lazyScreen';
 import { PaperProvider } from './paperCore';
 import { attachBackAction } from './platform/backAction';
 import { prerenderedStack } from './platform/firstScreen';
-import type { RootStackParamList, ScreenName } from './navigation';
+import type { RootStackParamList } from './navigation';
 import { colors, navigationTheme, paperTheme } from './theme';
 
 // The chat and the clips bring the store client and the player: their code loads when one of them is first opened.
@@ -24,26 +24,14 @@ const VideoScreen = lazyScreen(() => loadChatAndClips().then((m) => m.VideoScree
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const SCREEN_NAMES = new Set<string>([
-  'HomeScreen',
-  'MyDramaList',
-  'NewDrama',
-  'CommonScreen',
-  'AuthForm2',
-  'DirectChatScreen',
-  'Shorts',
-  'VideoHomeScreen',
-  'VideoScreen',
-] satisfies ScreenName[]);
-
 /**
  * Where the stack starts: at HomeScreen, or (on web) at the screens that the
- * pre-rendered page already shows when a press opened one before the app was there.
+ * pre-rendered page already shows when a press opened one before the app was
+ * there (the stack's router drops a name it does not know).
  */
 function initialStack(): InitialState | undefined {
   const names = prerenderedStack();
-  if (names.length < 2 || names[0] !== 'HomeScreen' || !names.every((name) => SCREEN_NAMES.has(name))) return undefined;
-  return { index: names.length - 1, routes: names.map((name) => ({ name })) };
+  return names.length < 2 ? undefined : { index: names.length - 1, routes: names.map((name) => ({ name })) };
 }
 
 /** The application: theme, the one locale, and the single stack that starts at HomeScreen. */

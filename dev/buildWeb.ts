@@ -27,10 +27,10 @@ export function localDefaults(): Record<string, string> {
 export async function buildWeb(
   outDir: string,
   overrides: Record<string, string> = {},
-  { minify = true }: { minify?: boolean } = {},
+  { minify = true, sourceMaps = false }: { minify?: boolean; sourceMaps?: boolean } = {},
 ): Promise<PrerenderResult> {
   const settings = { ...localDefaults(), ...overrides };
-  await exportWeb(outDir, settings, minify);
+  await exportWeb(outDir, settings, { minify, sourceMaps });
   return prerenderFirstScreen(outDir, { ...onlyStrings(process.env), ...settings }, localDefaults());
 }
 
@@ -39,7 +39,11 @@ function onlyStrings(env: NodeJS.ProcessEnv): Record<string, string> {
 }
 
 /** `expo export` of the web build. `--clear` because the bundler caches EXPO_PUBLIC_* values. */
-function exportWeb(outDir: string, settings: Record<string, string>, minify: boolean): Promise<void> {
+function exportWeb(
+  outDir: string,
+  settings: Record<string, string>,
+  { minify, sourceMaps }: { minify: boolean; sourceMaps: boolean },
+): Promise<void> {
   // A bundler cache of its own, so that two builds at once do not clear each other's.
   const cacheDir = mkdtempSync(join(tmpdir(), 'kelvora-web-build-'));
   const env = { ...process.env, ...settings, ...OFFLINE_CLI_ENV, CI: '1', TMPDIR: cacheDir };
@@ -51,7 +55,7 @@ function exportWeb(outDir: string, settings: Record<string, string>, minify: boo
         resolve(ROOT, 'node_modules/expo/bin/cli'),
         ...['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
         // For profiling: source maps beside the scripts, which the page never asks for,
-        ...(process.env.KELVORA_WEB_SOURCE_MAPS === '1' ? ['--source-maps'] : []),
+        ...(sourceMaps ? ['--source-maps'] : []),
         // or no minifying, so that a profile names the functions it samples.
         ...(minify ? [] : ['--no-minify']),
       ],

@@ -54,13 +54,18 @@ export default async function stackSetup(): Promise<void> {
 
   const outDir = mkdtempSync(join(tmpdir(), 'kelvora-e2e-web-'));
   stoppers.push({ stop: async () => rmSync(outDir, { recursive: true, force: true }) });
-  await buildWeb(outDir, {
-    EXPO_PUBLIC_FIREBASE_PROJECT_ID: E2E_PROJECT_ID,
-    EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: suite.firestore.hostPort,
-    EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: authHostPort,
-    EXPO_PUBLIC_YOUTUBE_BASE_URL: catalogue.url,
-    EXPO_PUBLIC_BOT_AVATAR_URL: `${catalogue.url}/static/bot-avatar.png`,
-  });
+  await buildWeb(
+    outDir,
+    {
+      EXPO_PUBLIC_FIREBASE_PROJECT_ID: E2E_PROJECT_ID,
+      EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: suite.firestore.hostPort,
+      EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: authHostPort,
+      EXPO_PUBLIC_YOUTUBE_BASE_URL: catalogue.url,
+      EXPO_PUBLIC_BOT_AVATAR_URL: `${catalogue.url}/static/bot-avatar.png`,
+    },
+    // A benchmark that profiles the build asks for its source maps.
+    { sourceMaps: process.env.KELVORA_WEB_SOURCE_MAPS === '1' },
+  );
   const web = await serveStatic(outDir, webPort);
   stoppers.push(web);
 

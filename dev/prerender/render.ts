@@ -2,9 +2,9 @@ import { build, type Plugin } from 'esbuild';
 import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
 
-const ROOT = resolve(__dirname, '../..');
+import type { PrerenderedScreen } from './firstScreen';
 
-export type PrerenderedScreen = 'HomeScreen' | 'MyDramaList';
+const ROOT = resolve(__dirname, '../..');
 
 export type FirstScreenModule = {
   /** The screens in the order of the stack: the first screen, then the one its buttons open. */
