@@ -9,6 +9,11 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // The bundler's helpers are CommonJS modules that Metro and Babel load in Node.
+    files: ['bundler/**/*.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
+  },
+  {
     ignores: [
       'dist/**',
       '.e2e-dist/**',

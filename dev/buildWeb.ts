@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { prerenderFirstScreen, type PrerenderResult } from './prerender';
+import { prerenderFirstScreen, type PrerenderResult } from '../bundler/prerender';
 
 export const ROOT = resolve(__dirname, '..');
 
