@@ -2,11 +2,15 @@ import { useCallback, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Card, HelperText, Text, TextInput } from 'react-native-paper';
 
+import { useRoute } from '@react-navigation/native';
+
 import { NativeAdPanel } from '../ads/NativeAdPanel';
 import { useStackNavigation } from '../navigation';
+import { saveScreenValue, savedScreenValue } from '../platform/screenState';
 import { colors } from '../theme';
 import { isBotName } from '../shared/botMarker';
 import { MAX_NAME_LENGTH, nameProblem, type NameProblem } from '../shared/textRules';
+import { prefetchStore } from '../screenChunks';
 
 /** Why the form stays, in words, for a name that the chat would refuse. */
 function problemText(problem: NameProblem, name: string): string {
@@ -26,14 +30,22 @@ function problemText(problem: NameProblem, name: string): string {
 export function AuthForm2() {
   const { height: H } = useWindowDimensions();
   const navigation = useStackNavigation();
-  const [userName, setUserName] = useState('');
-  const [refused, setRefused] = useState<NameProblem | null>(null);
+  const { key: routeKey } = useRoute();
+  // A reload of the page keeps what was typed (on the web; see app/platform/screenState).
+  const [userName, setUserName] = useState(() => savedScreenValue(routeKey, 'userName') ?? '');
+  const [refused, setRefused] = useState<NameProblem | null>(userName.length > MAX_NAME_LENGTH ? 'too-long' : null);
 
-  const onChangeText = useCallback((text: string) => {
-    setUserName(text);
-    // Too long is said at once, before the user presses on; the other problems once they press.
-    setRefused(text.length > MAX_NAME_LENGTH ? 'too-long' : null);
-  }, []);
+  const onChangeText = useCallback(
+    (text: string) => {
+      setUserName(text);
+      saveScreenValue(routeKey, 'userName', text);
+      // The room comes next: fetch the store's code while the name is typed.
+      prefetchStore();
+      // Too long is said at once, before the user presses on; the other problems once they press.
+      setRefused(text.length > MAX_NAME_LENGTH ? 'too-long' : null);
+    },
+    [routeKey],
+  );
 
   const _trySubmit = useCallback(() => {
     const name = userName;

@@ -6,7 +6,7 @@ import { NewMessage } from './NewMessage';
 import { fakeStore, sendError } from './testing/fakeChatStore';
 import { setDisplaySize } from '../../test/display';
 
-jest.mock('../store', () => jest.requireActual('./testing/fakeChatStore').fakeStore);
+jest.mock('./roomStore', () => jest.requireActual('./testing/fakeChatStore').fakeStore);
 
 const input = () => screen.getByTestId('message-input');
 const send = () => screen.getByTestId('send-button');

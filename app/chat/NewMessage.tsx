@@ -4,7 +4,7 @@ import { Button, HelperText, IconButton, Text, TextInput } from 'react-native-pa
 
 import { AppIcon } from '../icons/AppIcon';
 import { MAX_TEXT_LENGTH, SEND_INTERVAL_SECONDS, textProblem } from '../shared/textRules';
-import { addChatMessage } from '../store';
+import { addChatMessage } from './roomStore';
 import { colors } from '../theme';
 import { useFieldGrowth } from './fieldGrowth';
 import { refusalOf, refusalText, worthRetrying, type SendRefusal } from './sendRefusal';

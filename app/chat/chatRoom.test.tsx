@@ -13,7 +13,7 @@ import { DirectChatScreen } from './DirectChatScreen';
 import * as push from './push';
 import { chatMessage, fakeStore } from './testing/fakeChatStore';
 
-jest.mock('../store', () => jest.requireActual('./testing/fakeChatStore').fakeStore);
+jest.mock('./roomStore', () => jest.requireActual('./testing/fakeChatStore').fakeStore);
 jest.mock('../config', () => ({ getConfig: () => ({ botAvatarUrl: 'https://cdn.example.com/bot.png' }) }));
 jest.mock('./push', () => ({
   requestNotificationPermission: jest.fn(() => Promise.resolve()),

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { subscribeToChat, type ChatMessage } from '../store';
+import type { ChatMessage } from '../store';
+import { subscribeToChat } from './roomStore';
 
 export type ChatFeed = { kind: 'waiting' } | { kind: 'ready'; messages: ChatMessage[] } | { kind: 'failed' };
 

@@ -26,8 +26,11 @@ type Sizing = {
 /** A raised button with icon and label that pushes a new instance of its target. */
 function LinkButton({ label, icon, target, width, height, gap }: LinkButtonProps & Sizing) {
   const navigation = useStackNavigation();
+  // On the web the box names the screen that it opens (data-link-target), so that the pre-rendered
+  // page opens it before the app is there (bundler/prerender); React Native leaves the prop alone.
+  const opens = { dataSet: { linkTarget: target } } as object;
   return (
-    <View style={{ width, height, marginBottom: gap }} testID={`link-box-${label.trim()}`}>
+    <View style={{ width, height, marginBottom: gap }} testID={`link-box-${label.trim()}`} {...opens}>
       <Button
         mode="contained"
         uppercase={false}

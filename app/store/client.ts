@@ -1,9 +1,10 @@
-import { getApp, type FirebaseApp } from 'firebase/app';
+import type { FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 import { connectFirestoreEmulator, initializeFirestore, type Firestore } from 'firebase/firestore';
 
 import { getConfig } from '../config';
 import { openAuth } from './auth';
+import { defaultApp } from './defaultApp';
 
 /**
  * Opens the Firestore database of `app`. Long-polling auto-detection keeps
@@ -21,12 +22,12 @@ let defaultAuth: Auth | undefined;
 
 /** The default app's database: the same object on every call. */
 export function getStore(): Firestore {
-  if (!defaultStore) defaultStore = openFirestore(getApp(), getConfig().firestoreEmulatorHost);
+  if (!defaultStore) defaultStore = openFirestore(defaultApp(), getConfig().firestoreEmulatorHost);
   return defaultStore;
 }
 
 /** The default app's Auth client: the same object on every call. */
 export function getAuthClient(): Auth {
-  if (!defaultAuth) defaultAuth = openAuth(getApp(), getConfig().authEmulatorHost);
+  if (!defaultAuth) defaultAuth = openAuth(defaultApp(), getConfig().authEmulatorHost);
   return defaultAuth;
 }

@@ -13,7 +13,6 @@ import type { ChannelConfigResult, ChatMessage } from './records';
 export type { ConnectionState } from './chatStore';
 export type { ChannelConfigResult, ChatMessage, StoreTimestamp } from './records';
 export { ChatSendError, type ChatSendCause } from './sendError';
-export { formatLocalDateTime } from './localDateTime';
 
 let chatStore: ChatStore | undefined;
 

@@ -10,8 +10,11 @@ import { AppRegistry, Dimensions, StyleSheet, View } from 'react-native';
 
 import { HomeScreen } from '../../app/landing/HomeScreen';
 import { MyDramaList } from '../../app/landing/MyDramaList';
+import { ScreenLoading } from '../../app/lazyScreen';
 import { PaperProvider } from '../../app/paperCore';
 import { colors, paperTheme } from '../../app/theme';
+
+export const LOADING_LAYER = 'loading';
 
 // The link buttons ask for the navigation when they are built; nothing is pressed here.
 const noNavigation = new Proxy(
@@ -21,8 +24,14 @@ const noNavigation = new Proxy(
   },
 );
 
-const screens = { HomeScreen, MyDramaList };
+/** What a screen whose code is not there yet shows: before the app, every screen but these two. */
+function Loading() {
+  return <ScreenLoading screen="first-screen" />;
+}
+
+const screens = { HomeScreen, MyDramaList, [LOADING_LAYER]: Loading };
 export type PrerenderedScreen = keyof typeof screens;
+/** The screens in the order of the stack (the first screen, then the one that each of its buttons opens), then the loading page. */
 export const PRERENDERED_SCREENS = Object.keys(screens) as PrerenderedScreen[];
 
 /** A screen as the stack shows it: a full-page screen on the canvas colour. */

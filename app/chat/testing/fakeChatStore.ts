@@ -41,8 +41,6 @@ export function createFakeChatStore() {
         new Promise<void>((resolve, reject) => writes.push({ ...message, resolve, reject })),
     ),
     ChatSendError,
-    // The real formatter: it is pure, and the time text is cut from its output.
-    formatLocalDateTime: jest.requireActual('../../store/localDateTime').formatLocalDateTime,
     /** Delivers a result set to every open subscription. */
     emit(messages: ChatMessage[]) {
       for (const s of subscriptions) if (s.active) s.onMessages(messages);
