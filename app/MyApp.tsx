@@ -8,11 +8,10 @@ import { HomeScreen } from './landing/HomeScreen';
 import { MyDramaList } from './landing/MyDramaList';
 import { NewDrama } from './landing/NewDrama';
 import { lazyScreen } from './lazyScreen';
-import { PaperProvider } from './paperCore';
 import type { RootStackParamList, ScreenName } from './navigation';
 import { attachBackAction, restoredStack } from './platform/backAction';
 import { loadLazyScreens, prefetchAfter } from './screenChunks';
-import { colors, navigationTheme, paperTheme } from './theme';
+import { colors, navigationTheme } from './theme';
 
 const AuthForm2 = lazyScreen('AuthForm2', () => loadLazyScreens().then((m) => m.lazyScreens.AuthForm2()));
 const DirectChatScreen = lazyScreen('DirectChatScreen', () =>
@@ -43,13 +42,15 @@ function initialStack(): InitialState | undefined {
 const topScreen = (state: InitialState | undefined): ScreenName =>
   (state?.routes[state.routes.length - 1]?.name as ScreenName | undefined) ?? 'HomeScreen';
 
-/** The application: theme, the one locale, and the single stack that starts at HomeScreen. */
+/**
+ * The application: theme, the one locale, and the single stack that starts at
+ * HomeScreen. The screens that draw with react-native-paper bring its
+ * provider with them (app/lazyScreens.tsx).
+ */
 export function MyApp() {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={paperTheme}>
-        <AppStack />
-      </PaperProvider>
+      <AppStack />
     </SafeAreaProvider>
   );
 }

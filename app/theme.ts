@@ -1,8 +1,6 @@
-import type { MD2Theme } from 'react-native-paper';
 import { DefaultTheme as NavigationLightTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 import type { TextStyle } from 'react-native';
 
-import { MD2LightTheme } from './paperCore';
 import { fontFamily } from './platform/fontFamily';
 
 /** Material colours used across the app. */
@@ -33,23 +31,16 @@ export const typography = {
   } satisfies TextStyle,
 } as const;
 
-/** The Material 2 light theme for react-native-paper. */
-export const paperTheme: MD2Theme = {
-  ...MD2LightTheme,
-  colors: {
-    ...MD2LightTheme.colors,
-    primary: colors.lime,
-    accent: colors.amber,
-    background: colors.canvas,
-    text: colors.bodyText,
-  },
-  fonts: {
-    regular: { fontFamily: railway, fontWeight: 'normal' },
-    medium: { fontFamily: railway, fontWeight: '500' },
-    light: { fontFamily: railway, fontWeight: '300' },
-    thin: { fontFamily: railway, fontWeight: '100' },
-  },
-};
+/** The label of a raised button: the theme's medium font (see paperTheme.ts for Paper's own buttons). */
+export const buttonLabelFont = { fontFamily: railway, fontWeight: '500' } satisfies TextStyle;
+
+/** The theme's font weights for react-native-paper, in the theme's family. */
+export const paperFonts = {
+  regular: { fontFamily: railway, fontWeight: 'normal' },
+  medium: buttonLabelFont,
+  light: { fontFamily: railway, fontWeight: '300' },
+  thin: { fontFamily: railway, fontWeight: '100' },
+} as const;
 
 export const navigationTheme: NavigationTheme = {
   ...NavigationLightTheme,

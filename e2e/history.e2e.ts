@@ -210,6 +210,11 @@ describe('the history before and during the take-over', () => {
     await shows(page, 'MyDramaList');
     await page.goForward();
     await shows(page, 'NewDrama');
+    // The screens below, which the app first showed on these Backs, are whole and answer presses.
+    await page.goBack();
+    await press(page, 'MyDramaList', 'Shows');
+    await shows(page, 'NewDrama');
+    expect(await page.evaluate(() => history.length)).toBe(start + 2);
     expect(pageErrors).toEqual([]);
   });
 

@@ -11,8 +11,7 @@ import { AppRegistry, Dimensions, StyleSheet, View } from 'react-native';
 import { HomeScreen } from '../../app/landing/HomeScreen';
 import { MyDramaList } from '../../app/landing/MyDramaList';
 import { ScreenLoading } from '../../app/lazyScreen';
-import { PaperProvider } from '../../app/paperCore';
-import { colors, paperTheme } from '../../app/theme';
+import { colors } from '../../app/theme';
 
 export const LOADING_LAYER = 'loading';
 
@@ -38,13 +37,11 @@ export const PRERENDERED_SCREENS = Object.keys(screens) as PrerenderedScreen[];
 function FirstScreen({ screen }: { screen: PrerenderedScreen }) {
   const Screen = screens[screen];
   return (
-    <PaperProvider theme={paperTheme}>
-      <NavigationContext.Provider value={noNavigation as never}>
-        <View style={styles.page}>
-          <Screen />
-        </View>
-      </NavigationContext.Provider>
-    </PaperProvider>
+    <NavigationContext.Provider value={noNavigation as never}>
+      <View style={styles.page}>
+        <Screen />
+      </View>
+    </NavigationContext.Provider>
   );
 }
 
