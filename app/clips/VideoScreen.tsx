@@ -5,7 +5,7 @@ import { NativeAdPanel } from '../ads/NativeAdPanel';
 import type { ScreenProps } from '../navigation';
 import { allowLandscape, lockPortraitUp } from '../platform/orientation';
 import { RateUsSnackbar, useRateUs } from '../rating/useRateUs';
-import { colors } from '../theme';
+import { bodyFont, colors } from '../theme';
 import { ClipsAppBar } from './ClipsAppBar';
 import { ClipPlayer } from './player/ClipPlayer';
 import { isPlayableVideoId } from './player/videoId';
@@ -70,5 +70,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   fullScreen: { backgroundColor: colors.black },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  unplayable: { color: colors.bodyText, fontSize: 16, textAlign: 'center', padding: 24 },
+  unplayable: { ...bodyFont, color: colors.bodyText, fontSize: 16, textAlign: 'center', padding: 24 },
 });

@@ -3,7 +3,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 import { Menu } from 'react-native-paper';
 
 import { AppIcon } from '../../icons/AppIcon';
-import { colors } from '../../theme';
+import { bodyFont, colors } from '../../theme';
 import { formatTime } from './formatTime';
 import { PLAYBACK_RATES } from './playerOptions';
 import type { PlaybackState, PlayerHandle } from './playerTypes';
@@ -172,6 +172,6 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   rowButton: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  time: { color: colors.white, fontSize: 12 },
-  errorText: { color: colors.white, fontSize: 15, textAlign: 'center', paddingHorizontal: 24 },
+  time: { ...bodyFont, color: colors.white, fontSize: 12 },
+  errorText: { ...bodyFont, color: colors.white, fontSize: 15, textAlign: 'center', paddingHorizontal: 24 },
 });
