@@ -1,6 +1,6 @@
 import type { Browser, Locator } from 'playwright-core';
 
-import { PHONE, appUrl, launchBrowser, newPhonePage, screenshot, visibleScreen, waitForApp } from './browser';
+import { PHONE, appUrl, launchBrowser, newPhonePage, screenshot, until, visibleScreen, waitForApp } from './browser';
 
 jest.setTimeout(90_000);
 
@@ -51,7 +51,7 @@ async function checkUnits(screen: Locator, bodyBanners: number): Promise<void> {
 }
 
 it('shows the banner notice in each landing screen’s bottom bar and keeps the native panels collapsed', async () => {
-  const { page, pageErrors } = await newPhonePage(browser);
+  const { page, pageErrors, adStartReports } = await newPhonePage(browser);
   await page.goto(appUrl());
   // The pre-rendered first screen goes away when the app takes over; measure the app's own.
   await waitForApp(page);
@@ -70,4 +70,7 @@ it('shows the banner notice in each landing screen’s bottom bar and keeps the 
     if (next) await screen.getByText(next, { exact: true }).click();
   }
   expect(pageErrors).toEqual([]);
+  // Each banner asked the SDK to start, and each failed start went to the browser's error report.
+  await until('seven failed start requests reported', async () => adStartReports.length === 7);
+  expect(adStartReports[0].message).toBe('The Audience Network SDK is not available on this platform');
 });

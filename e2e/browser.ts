@@ -1,7 +1,14 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 export const ARTIFACTS = resolve(__dirname, '..', 'artifacts', 'e2e');
 
@@ -51,21 +58,30 @@ export function appUrl(): string {
 }
 
 /**
+ * What every banner reports in a browser, which has no ad SDK to start: the
+ * platform's error report is where that failure belongs.
+ */
+export const AD_SDK_UNAVAILABLE = 'AdSdkUnavailable';
+
+/**
  * A page at phone size (of a browser from launchBrowser, whose requests never
  * leave the machine), whose uncaught page errors are collected so that a
- * test can assert there were none.
+ * test can assert there were none. The ad SDK's failed start requests are
+ * counted apart, in `adStartReports`.
  */
 export async function newPhonePage(
   browser: Browser,
   viewport = PHONE,
-): Promise<{ context: BrowserContext; page: Page; pageErrors: Error[] }> {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 1, locale: 'de-DE' });
+  options: BrowserContextOptions = {},
+): Promise<{ context: BrowserContext; page: Page; pageErrors: Error[]; adStartReports: Error[] }> {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 1, locale: 'de-DE', ...options });
   // Playwright waits 30 s for an element by default; a busy machine needs more than that now and then.
   context.setDefaultTimeout(60_000);
   const page = await context.newPage();
   const pageErrors: Error[] = [];
-  page.on('pageerror', (error) => pageErrors.push(error));
-  return { context, page, pageErrors };
+  const adStartReports: Error[] = [];
+  page.on('pageerror', (error) => (error.name === AD_SDK_UNAVAILABLE ? adStartReports : pageErrors).push(error));
+  return { context, page, pageErrors, adStartReports };
 }
 
 /** Saves a screenshot as a test artefact under artifacts/e2e/. */
