@@ -4,6 +4,8 @@ import { seedEmulator } from '../dev/seed';
 import { Timestamp, type Firestore } from 'firebase-admin/firestore';
 import type { Browser, Page } from 'playwright-core';
 
+import { SEND_INTERVAL_SECONDS } from '../app/shared/textRules';
+
 import {
   PHONE,
   boxOf,
@@ -259,6 +261,8 @@ describe('the chat in the browser', () => {
     await room.page.getByTestId('message-input').click();
     await send(room.page, 'after the resize');
     await inList(room.page, 'after the resize').waitFor();
+    // Stored before the page goes, so that the write cannot land in the next test's room.
+    await composerEmptied(room.page);
     const seen = await room.page.evaluate(
       () => (window as unknown as { __spinnerSeen: { spinner: boolean } }).__spinnerSeen,
     );
@@ -267,34 +271,32 @@ describe('the chat in the browser', () => {
     await room.context.close();
   });
 
-  it('says "too fast" for a second message within the interval, then marks a message sent offline until it goes out', async () => {
+  it('sends a second message within the interval once the interval is over, on its way meanwhile; then marks a message sent offline until it goes out', async () => {
     const room = await openRoom('Mina');
     const { page, context } = room;
     await send(page, 'first');
     await inList(page, 'first').waitFor();
     await composerEmptied(page);
     await send(page, 'second');
-    const tooFast = page.getByText('You are sending too fast. Wait a moment and press send again.');
-    await tooFast.waitFor();
-    expect(await page.getByTestId('message-input').inputValue()).toBe('second');
-    // The notice goes once the interval has passed; the text is still there to send.
-    await tooFast.waitFor({ state: 'hidden' });
-    await page.getByTestId('send-button').click();
+    // No refusal: the composer says it is on its way and sends it when it may.
+    await expect(page.getByTestId('send-button').getAttribute('aria-label')).resolves.toBe('Sending');
     await inList(page, 'second').waitFor();
     await composerEmptied(page);
+    expect(await page.getByTestId('send-failed').count()).toBe(0);
+    const stored = (await db.collection('chat').orderBy('createdAt').get()).docs;
+    expect(stored.map((d) => d.get('text'))).toEqual(['first', 'second']);
+    const apart =
+      (stored[1].get('createdAt') as Timestamp).toMillis() - (stored[0].get('createdAt') as Timestamp).toMillis();
+    expect(apart).toBeGreaterThanOrEqual(SEND_INTERVAL_SECONDS * 1000);
+    // About the interval: the wait was the rest of it, not another whole one (with room for a busy machine).
+    expect(apart).toBeLessThan(SEND_INTERVAL_SECONDS * 1000 + 3000);
 
     await context.setOffline(true);
     const offline = page.getByTestId('offline-notice');
     await offline.waitFor();
     expect(await offline.innerText()).toContain('You are offline');
-    // Within the interval since "second" the store says "too fast" again; then the message is sent once it may be.
     await send(page, 'third');
     const third = page.locator('[data-testid^="message-bubble-"]', { hasText: 'third' });
-    await third.or(tooFast).first().waitFor();
-    if (await tooFast.isVisible()) {
-      await tooFast.waitFor({ state: 'hidden' });
-      await page.getByTestId('send-button').click();
-    }
     await third.getByText('Not sent yet', { exact: true }).waitFor();
     expect(await third.locator('[data-testid^="message-spoken-"]').innerText()).toMatch(
       /^Mina, \d\d:\d\d, not sent yet,$/,
@@ -307,6 +309,32 @@ describe('the chat in the browser', () => {
     expect(await page.getByTestId('message-input').inputValue()).toBe('');
     expect(room.pageErrors).toEqual([]);
     await context.close();
+  });
+
+  it('shows the first message as on its way at the press, before the sign-in is done', async () => {
+    const room = await openRoom('Mina');
+    const { page } = room;
+    await page.evaluate(() => {
+      const seen: { sending?: number; bubble?: number } = {};
+      (window as unknown as { __seen: typeof seen }).__seen = seen;
+      new MutationObserver(() => {
+        const now = performance.now();
+        const button = document.querySelector('[data-testid="send-button"]');
+        if (seen.sending === undefined && button?.getAttribute('aria-label') === 'Sending') seen.sending = now;
+        const bubbles = [...document.querySelectorAll('[data-testid^="message-bubble-"]')];
+        if (seen.bubble === undefined && bubbles.some((b) => b.textContent?.includes('the first one'))) {
+          seen.bubble = now;
+        }
+      }).observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
+    await send(page, 'the first one');
+    await inList(page, 'the first one').waitFor();
+    const seen = await page.evaluate(
+      () => (window as unknown as { __seen: { sending?: number; bubble?: number } }).__seen,
+    );
+    expect(seen.sending).toBeDefined();
+    expect(seen.sending!).toBeLessThanOrEqual(seen.bubble!);
+    await room.context.close();
   });
 
   it('turns the bot name away in the form', async () => {
