@@ -2,6 +2,7 @@ import { Timestamp, type Firestore } from 'firebase-admin/firestore';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 
 import { openEmulatorAdmin } from '../dev/emulatorAdmin';
+import { expectAccessible } from './axe';
 import {
   PHONE,
   launchBrowser,
@@ -133,6 +134,27 @@ describe('the composer', () => {
     await page.getByTestId('send-button').click();
     await until('the field emptied', async () => (await field(page).inputValue()) === '');
     expect(await storedTexts()).toEqual(['first line\nsecond line']);
+    await context.close();
+  });
+
+  it('shows a refused message with "Send again", every notice readable by axe\'s contrast rule', async () => {
+    const { page, context } = await openRoom();
+    await field(page).fill('hello');
+    await page.getByTestId('send-button').click();
+    await until('the field emptied', async () => (await field(page).inputValue()) === '');
+    const [message] = (await db.collection('chat').get()).docs;
+    const author = await db.doc(`chat_authors/${message.id}`).get();
+    // Another session of the same account has just sent: the rules refuse this one.
+    await db
+      .doc(`chat_senders/${author.get('uid')}`)
+      .set({ lastMessageId: 'elsewhere', lastSentAt: Timestamp.fromMillis(Date.now() + 60_000) });
+    await field(page).fill('refused');
+    await page.getByTestId('send-button').click();
+    const notice = page.getByTestId('send-failed');
+    await notice.getByText('The chat did not accept your message. Press send to try again.').waitFor();
+    await notice.getByText('Send again', { exact: true }).waitFor();
+    await expectAccessible(page, 'DirectChatScreen-refused');
+    await screenshot(page, 'DirectChatScreen-refused');
     await context.close();
   });
 
