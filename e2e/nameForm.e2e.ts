@@ -1,16 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { launchBrowser, newPhonePage, openNameForm, screenshot, visibleScreen } from './browser';
-
-jest.setTimeout(90_000);
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+import { openNameForm, screenshot, visibleScreen } from './browser';
+import { boxOf, expect, test } from './fixtures';
 
 const LABEL = "Type anonymus name (We'll not disclose your name)";
 
@@ -32,40 +23,45 @@ function partsOf(page: Page): Promise<Record<string, Box>> {
 
 const bottom = (box: Box) => box.y + box.height;
 
-describe.each([320, 360, 390])('the name form on a window %i wide', (width) => {
-  it('shows the whole label, stacks field, 20, notice, 5, button, and moves nothing when a message appears', async () => {
-    const { page, context, pageErrors } = await newPhonePage(browser, { width, height: 740 });
-    await openNameForm(page);
-    const label = page.getByTestId('name-label');
-    await expect(label.innerText()).resolves.toBe(LABEL);
-    // Wrapped, not cut: every line of it lies inside the form, none is clipped.
-    const clipped = await label.evaluate(
-      (el) => el.scrollWidth > el.clientWidth + 0.5 || el.scrollHeight > el.clientHeight + 0.5,
-    );
-    expect(clipped).toBe(false);
+for (const width of [320, 360, 390]) {
+  test.describe(`the name form on a window ${width} wide`, () => {
+    test.use({ viewport: { width, height: 740 } });
 
-    const before = await partsOf(page);
-    const form = before['name-form'];
-    expect(before['name-label'].x).toBeGreaterThanOrEqual(form.x);
-    expect(before['name-label'].x + before['name-label'].width).toBeLessThanOrEqual(form.x + form.width + 0.5);
-    expect(before['privacy-notice'].y - bottom(before['name-field'])).toBeCloseTo(20, 0);
-    expect(before['name-submit'].y - bottom(before['privacy-notice'])).toBeCloseTo(5, 0);
-    await screenshot(page, `AuthForm2-${width}`);
+    test('shows the whole label, stacks field, 20, notice, 5, button, and moves nothing when a message appears', async ({
+      page,
+      pageErrors,
+    }) => {
+      await openNameForm(page, '/');
+      const label = page.getByTestId('name-label');
+      await expect(label).toHaveText(LABEL);
+      // Wrapped, not cut: nothing of it is clipped, and it lies inside the form.
+      const clipped = await label.evaluate(
+        (el) => el.scrollWidth > el.clientWidth + 0.5 || el.scrollHeight > el.clientHeight + 0.5,
+      );
+      expect(clipped).toBe(false);
 
-    // The return key does not submit.
-    await page.getByTestId('name-input').fill('Mina');
-    await page.getByTestId('name-input').press('Enter');
-    await expect(visibleScreen(page, 'DirectChatScreen').count()).resolves.toBe(0);
+      const before = await partsOf(page);
+      const form = before['name-form'];
+      expect(before['name-label'].x).toBeGreaterThanOrEqual(form.x);
+      expect(before['name-label'].x + before['name-label'].width).toBeLessThanOrEqual(form.x + form.width + 0.5);
+      expect(before['privacy-notice'].y - bottom(before['name-field'])).toBeCloseTo(20, 0);
+      expect(before['name-submit'].y - bottom(before['privacy-notice'])).toBeCloseTo(5, 0);
+      await screenshot(page, `AuthForm2-${width}`);
 
-    await page.getByTestId('name-input').fill('n'.repeat(61));
-    const problem = page.getByTestId('name-problem');
-    await problem.waitFor();
-    const after = await partsOf(page);
-    for (const part of ['name-field', 'privacy-notice', 'name-submit']) expect(after[part]).toEqual(before[part]);
-    // It sits below the button.
-    expect((await problem.boundingBox())!.y).toBeGreaterThanOrEqual(bottom(after['name-submit']));
-    await screenshot(page, `AuthForm2-${width}-too-long`);
-    expect(pageErrors).toEqual([]);
-    await context.close();
+      // The return key does not submit.
+      await page.getByTestId('name-input').fill('Mina');
+      await page.getByTestId('name-input').press('Enter');
+      await expect(visibleScreen(page, 'DirectChatScreen')).toHaveCount(0);
+
+      await page.getByTestId('name-input').fill('n'.repeat(61));
+      const problem = page.getByTestId('name-problem');
+      await expect(problem).toBeVisible();
+      const after = await partsOf(page);
+      for (const part of ['name-field', 'privacy-notice', 'name-submit']) expect(after[part]).toEqual(before[part]);
+      // It sits below the button.
+      expect((await boxOf(problem)).y).toBeGreaterThanOrEqual(bottom(after['name-submit']));
+      await screenshot(page, `AuthForm2-${width}-too-long`);
+      expect(pageErrors).toEqual([]);
+    });
   });
-});
+}
