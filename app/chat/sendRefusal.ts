@@ -31,10 +31,5 @@ export const refusalText: Record<SendRefusal, string> = {
 
 /** The refusals that sending the same message again may get past. */
 export function worthRetrying(refusal: SendRefusal): boolean {
-  return (
-    refusal === 'sign-in-offline' ||
-    refusal === 'sign-in-failed' ||
-    refusal === 'refused' ||
-    refusal === 'other'
-  );
+  return refusal === 'sign-in-offline' || refusal === 'sign-in-failed' || refusal === 'refused' || refusal === 'other';
 }
