@@ -36,6 +36,12 @@ const ANSWERS_PER_MINUTE = 6;
 const BURST = { devices: 10, perDevice: 3 };
 const ROUNDS = 3;
 
+/** Every target missed in this run; any makes the run fail. */
+const missed: string[] = [];
+function judge(met: boolean, target: string): void {
+  if (!met) missed.push(target);
+}
+
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const load = () =>
   loadavg()
@@ -197,6 +203,8 @@ async function main(): Promise<void> {
         `claim to answer p50 ${percentile(stages.claimToAnswer, 50).toFixed(0)} ms`,
     );
     console.log(`    p95 ratio bot/floor: ${(botP95 / floorP95).toFixed(2)} (target ≤ 2)`);
+    judge(answers === expected, '(a) each request answered exactly once');
+    judge(botP95 / floorP95 <= 2, '(a) p95 ratio bot/floor ≤ 2');
 
     // (b) One device, 20 requests 1.5 s apart.
     const flood: string[] = [];
@@ -228,6 +236,10 @@ async function main(): Promise<void> {
         `unanswered ${states.filter((s) => s === 'limited').length}; as required: ` +
         `${answered.length === ANSWERS_PER_MINUTE && withinMinute === ANSWERS_PER_MINUTE && notices === 1}`,
     );
+    judge(
+      answered.length === ANSWERS_PER_MINUTE && withinMinute === ANSWERS_PER_MINUTE && notices === 1,
+      '(b) exactly the limit answered within 60 s, and one notice',
+    );
 
     // (c) Answer quality, through the bot's own catalogue client and uploads cache.
     const ctx = createBotContext(db, {
@@ -244,6 +256,8 @@ async function main(): Promise<void> {
       `    absent ones answered with the search link: ${quality.absentSearchLinkShare.toFixed(3)} (target ≥ 0.95)`,
     );
     for (const miss of quality.misses) console.log(`    miss: ${miss}`);
+    judge(quality.recallAt3 >= 0.95, '(c) recall@3 ≥ 0.95');
+    judge(quality.absentSearchLinkShare >= 0.95, '(c) absent dramas answered with the search link ≥ 0.95');
 
     const targets = readFileSync(socketLog, 'utf8')
       .split('\n')
@@ -254,6 +268,7 @@ async function main(): Promise<void> {
       `\nConnections of firebase-tools and the function workers: ${targets.length}, off 127.0.0.1: ${away.length}`,
     );
     for (const line of new Set(away.map((fields) => fields.slice(1).join(' ')))) console.log(`    ${line}`);
+    judge(away.length === 0, 'no connection off 127.0.0.1');
   } finally {
     await admin.close();
     await suite.stop();
@@ -263,7 +278,18 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+main().then(
+  () => {
+    if (missed.length === 0) {
+      console.log('All targets met.');
+      return;
+    }
+    console.log(`Targets missed (${missed.length}):`);
+    for (const target of missed) console.log(`    ${target}`);
+    process.exitCode = 1;
+  },
+  (error) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
