@@ -13,13 +13,19 @@ const MAX_MARKS = 4;
 
 const graphemes = new Intl.Segmenter('und', { granularity: 'grapheme' });
 
-/** Every address the bubble would link, each replaced by a space, until none is left. */
+/** What reads as an address even where the bubble would not link it ("xhttp://…", "me@host.example"). */
+const ADDRESS_LIKE = /\S*(?::\/\/|\bwww\.|@[^\s@]+\.)\S*/giu;
+
+/** Every address, each replaced by a space, until none is left. */
 function withoutAddresses(text: string): string {
-  let out = text;
+  let out = text.replace(ADDRESS_LIKE, ' ');
   for (let round = 0; round < 10; round++) {
     const segments = linkifyBody(out);
     if (!segments.some((s) => s.kind === 'link')) return out;
-    out = segments.map((s) => (s.kind === 'link' ? ' ' : s.text)).join('');
+    out = segments
+      .map((s) => (s.kind === 'link' ? ' ' : s.text))
+      .join('')
+      .replace(ADDRESS_LIKE, ' ');
   }
   // Only a contrived text gets here: drop what could start an address.
   return out.replace(/[@:/.]/g, ' ');
