@@ -3,9 +3,12 @@
  * title (also in Latin letters for Hangul, Cyrillic and Greek titles, and by
  * how a Latin word sounds) with the clips that hold it, in a radix tree for
  * prefix and typo look-ups, and what each title says besides its words
- * (episode, season, numbers, countries). Built once per uploads list; a
- * new list reuses what the one before it learnt of each title, so that a
- * refresh of a large channel costs only its new uploads.
+ * (episode, season, numbers, countries).
+ *
+ * The words are kept for every upload seen, across reloads of the uploads
+ * list: a reload of a large channel (a new list, newest first) only adds
+ * its new uploads and maps each upload to its place in the new list. When
+ * most of what is kept is no longer listed (another channel), it starts over.
  */
 import SearchableMap from 'minisearch/SearchableMap';
 
@@ -18,12 +21,25 @@ export type Titled = { id?: string; title?: string };
 export type IndexedClip<T extends Titled> = { clip: T; order: number; title: ParsedText };
 
 export type CatalogueIndex<T extends Titled> = {
-  clips: IndexedClip<T>[];
-  /** Word → the keys (positions in `clips`) of the clips whose titles hold it. */
+  /** The listed clip of a key of the words' postings; undefined for an upload no longer listed. */
+  clipAt(key: number): IndexedClip<T> | undefined;
+  /** Word → the keys of the uploads whose titles hold it. */
   terms: SearchableMap<number[]>;
-  /** How a word sounds → the keys of the clips that hold a word sounding so. */
+  /** How a word sounds → the keys of the uploads that hold a word sounding so. */
   sounds: Map<string, number[]>;
 };
+
+type Words = {
+  /** One key per upload (its id and its title: a retitled upload is a new one). */
+  keys: Map<string, number>;
+  titles: ParsedText[];
+  terms: SearchableMap<number[]>;
+  sounds: Map<string, number[]>;
+};
+
+const emptyWords = (): Words => ({ keys: new Map(), titles: [], terms: new SearchableMap(), sounds: new Map() });
+
+let kept = emptyWords();
 
 /** A title's word in Latin letters when its script has another spelling people type. */
 function latinOf(word: string): string | undefined {
@@ -31,38 +47,46 @@ function latinOf(word: string): string | undefined {
   return latin !== word && /^[a-z0-9]+$/.test(latin) ? latin : undefined;
 }
 
-function post<K>(map: { get(k: K): number[] | undefined; set(k: K, v: number[]): unknown }, key: K, clip: number) {
-  const keys = map.get(key);
-  if (!keys) map.set(key, [clip]);
-  else if (keys[keys.length - 1] !== clip) keys.push(clip);
+function post(
+  map: { get(k: string): number[] | undefined; set(k: string, v: number[]): unknown },
+  term: string,
+  key: number,
+) {
+  const keys = map.get(term);
+  if (!keys) map.set(term, [key]);
+  else if (keys[keys.length - 1] !== key) keys.push(key);
 }
 
-let previousTitles = new Map<string, ParsedText>();
+function keyOf(words: Words, id: string, title: string): number {
+  const identity = `${id}\u0000${title}`;
+  let key = words.keys.get(identity);
+  if (key === undefined) {
+    key = words.titles.length;
+    const parsed = parseText(title, 'title');
+    words.keys.set(identity, key);
+    words.titles.push(parsed);
+    for (const word of parsed.words) {
+      const latin = latinOf(word);
+      for (const term of latin ? [word, latin] : [word]) {
+        post(words.terms, term, key);
+        post(words.sounds, soundKey(term), key);
+      }
+    }
+  }
+  return key;
+}
 
 export function buildIndex<T extends Titled>(list: readonly T[]): CatalogueIndex<T> {
-  const titles = new Map<string, ParsedText>();
-  const clips: IndexedClip<T>[] = [];
+  const listed = list.filter((clip) => clip.id && clip.title).length;
+  if (kept.titles.length > 2 * listed + 1000) kept = emptyWords();
+  const words = kept;
+  const clips = new Map<number, IndexedClip<T>>();
   const seen = new Set<string>();
   list.forEach((clip, order) => {
     if (!clip.id || !clip.title || seen.has(clip.id)) return;
     seen.add(clip.id);
-    const title = titles.get(clip.title) ?? previousTitles.get(clip.title) ?? parseText(clip.title, 'title');
-    titles.set(clip.title, title);
-    clips.push({ clip, order, title });
+    const key = keyOf(words, clip.id, clip.title);
+    clips.set(key, { clip, order, title: words.titles[key] });
   });
-  previousTitles = titles;
-
-  const terms = new SearchableMap<number[]>();
-  const sounds = new Map<string, number[]>();
-  clips.forEach(({ title }, key) => {
-    for (const word of title.words) {
-      const latin = latinOf(word);
-      for (const term of latin ? [word, latin] : [word]) {
-        post(terms, term, key);
-        const sound = soundKey(term);
-        post(sounds, sound, key);
-      }
-    }
-  });
-  return { clips, terms, sounds };
+  return { clipAt: (key) => clips.get(key), terms: words.terms, sounds: words.sounds };
 }

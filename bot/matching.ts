@@ -43,8 +43,11 @@ const prefixLength = (word: string) => (isLatinWord(word) ? 3 : 2);
 /** Most words a prefix may stand for; a prefix that begins more says too little. */
 const MAX_COMPLETIONS = 200;
 
-function note(holds: Holds, keys: readonly number[] | undefined, quality: number): void {
-  for (const key of keys ?? []) holds.set(key, Math.max(holds.get(key) ?? 0, quality));
+type Listed = (key: number) => unknown;
+
+/** Notes the listed clips among `keys` as holding a word this well, keeping the best for each. */
+function note(holds: Holds, listed: Listed, keys: readonly number[] | undefined, quality: number): void {
+  for (const key of keys ?? []) if (listed(key)) holds.set(key, Math.max(holds.get(key) ?? 0, quality));
 }
 
 /** Spellings with two neighbouring letters swapped. */
@@ -72,24 +75,25 @@ function typoAllowed(typed: string, found: string, distance: number): boolean {
 
 function lookUp<T extends Titled>(index: CatalogueIndex<T>, word: string): Holds {
   const holds: Holds = new Map();
+  const listed = index.clipAt;
   const latin = romanize(word);
   for (const form of latin !== word ? [word, latin] : [word]) {
-    note(holds, index.terms.get(form), QUALITY.exact);
-    note(holds, index.sounds.get(soundKey(form)), QUALITY.sound);
+    note(holds, listed, index.terms.get(form), QUALITY.exact);
+    note(holds, listed, index.sounds.get(soundKey(form)), QUALITY.sound);
   }
-  for (const spelling of swapped(word)) note(holds, index.terms.get(spelling), QUALITY.swapped);
+  for (const spelling of swapped(word)) note(holds, listed, index.terms.get(spelling), QUALITY.swapped);
   if (Array.from(word).length >= prefixLength(word)) {
     let completions = 0;
     for (const [term, keys] of index.terms.atPrefix(word)) {
       if (term === word) continue;
       if (++completions > MAX_COMPLETIONS) break;
-      note(holds, keys, QUALITY.prefix);
+      note(holds, listed, keys, QUALITY.prefix);
     }
   }
   if (isLatinWord(word) && word.length >= 4) {
     const reach = word.length >= 8 ? 2 : 1;
     for (const [term, [keys, distance]] of index.terms.fuzzyGet(word, reach)) {
-      if (typoAllowed(word, term, distance)) note(holds, keys, QUALITY.fuzzy);
+      if (typoAllowed(word, term, distance)) note(holds, listed, keys, QUALITY.fuzzy);
     }
   }
   return holds;
@@ -101,14 +105,15 @@ function lookUp<T extends Titled>(index: CatalogueIndex<T>, word: string): Holds
  */
 function splitRunTogether<T extends Titled>(index: CatalogueIndex<T>, word: string): string[] | undefined {
   const letters = Array.from(word);
-  if (letters.length < 4 || index.terms.has(word)) return undefined;
+  const known = (term: string) => index.terms.get(term)?.some((key) => index.clipAt(key)) ?? false;
+  if (letters.length < 4 || known(word)) return undefined;
   const best: (string[] | undefined)[] = [[]];
   for (let end = 1; end <= letters.length; end++) {
     for (let start = Math.max(0, end - 24); start < end; start++) {
       const before = best[start];
       if (!before || end - start < 2) continue;
       const piece = letters.slice(start, end).join('');
-      if (!index.terms.has(piece)) continue;
+      if (!known(piece)) continue;
       if (!best[end] || best[end]!.length > before.length + 1) best[end] = [...before, piece];
     }
   }
@@ -197,7 +202,7 @@ function search<T extends Titled>(index: CatalogueIndex<T>, parsed: ParsedText, 
   for (const h of holds) for (const key of h.keys()) keys.add(key);
   const found: Candidate<T>[] = [];
   for (const key of keys) {
-    const candidate = judge(index.clips[key], parsed, wanted, { holds, unknown, optional }, key);
+    const candidate = judge(index.clipAt(key)!, parsed, wanted, { holds, unknown, optional }, key);
     if (candidate) found.push(candidate);
   }
   found.sort(

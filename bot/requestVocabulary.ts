@@ -14,7 +14,7 @@ const set = (text: string) =>
     text
       .trim()
       .split(/\s+/)
-      .map((w) => foldWord(w.normalize('NFKC'))),
+      .map((w) => foldWord(w)),
   );
 
 /** Words that say what the person wants, to whom, and how politely: never the name of a drama. */

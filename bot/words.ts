@@ -32,10 +32,25 @@ export type Token = {
 
 const segmenter = new Intl.Segmenter('und', { granularity: 'word' });
 
+const foldCache = new Map<string, string>();
+/** Enough for the words of a large channel's titles; past it the memory starts over. */
+const MAX_FOLDED = 200_000;
+
 /** Lower case, accents removed, apostrophes and other signs dropped. */
 export function foldWord(word: string): string {
+  let out = foldCache.get(word);
+  if (out === undefined) {
+    if (foldCache.size >= MAX_FOLDED) foldCache.clear();
+    out = fold(word);
+    foldCache.set(word, out);
+  }
+  return out;
+}
+
+function fold(word: string): string {
   return (
     word
+      .normalize('NFKC')
       .normalize('NFKD')
       // Marks are accents only on these alphabets; Thai vowels or the kana's voicing marks are letters of their own.
       .replace(/([\p{Script=Latin}\p{Script=Greek}\p{Script=Cyrillic}])\p{M}+/gu, '$1')
@@ -48,6 +63,7 @@ export function foldWord(word: string): string {
 
 /** Pieces of one segment: at underscores, at a lower-to-upper change of case, and between letters and digits. */
 function pieces(segment: string): { text: string; at: number }[] {
+  if (!/[_\p{N}]|\p{Ll}\p{Lu}/u.test(segment)) return [{ text: segment, at: 0 }];
   const out: { text: string; at: number }[] = [];
   const boundary = /_+|(?<=\p{Ll})(?=\p{Lu})|(?<=\p{N})(?=[^\p{N}])|(?<=[^\p{N}])(?=\p{N})/gu;
   let at = 0;
@@ -60,12 +76,26 @@ function pieces(segment: string): { text: string; at: number }[] {
   return out;
 }
 
+/** Scripts written without spaces between words, which need the segmenter's dictionaries. */
+const UNSPACED =
+  /[\p{Script=Thai}\p{Script=Lao}\p{Script=Khmer}\p{Script=Myanmar}\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]/u;
+
+/** Runs of letters, marks and digits, apostrophes within them: the words of a text in spaced scripts. */
+const SPACED_WORD = /[\p{L}\p{N}][\p{L}\p{M}\p{N}]*(?:['’][\p{L}\p{M}\p{N}]+)*/gu;
+
+/** The text's words with where they start; the segmenter (slow on a large catalogue) only where a script needs it. */
+function segments(text: string): { segment: string; index: number }[] {
+  if (UNSPACED.test(text)) {
+    return Array.from(segmenter.segment(text)).filter((s) => s.isWordLike);
+  }
+  return Array.from(text.matchAll(SPACED_WORD), (m) => ({ segment: m[0], index: m.index ?? 0 }));
+}
+
 export function tokenize(text: string): Token[] {
   const tokens: Token[] = [];
-  for (const { segment, index, isWordLike } of segmenter.segment(text)) {
-    if (!isWordLike) continue;
+  for (const { segment, index } of segments(text)) {
     for (const piece of pieces(segment)) {
-      const folded = foldWord(piece.text.normalize('NFKC'));
+      const folded = foldWord(piece.text);
       if (folded === '') continue;
       const isNumber = /^\d+$/.test(folded);
       const start = index + piece.at;
