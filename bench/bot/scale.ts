@@ -72,9 +72,8 @@ export type ScaleResult = {
 
 /**
  * Times `answer` on the small and the large list, request by request in
- * alternating order over several rounds, after building each list's index
- * once (timed as the first answer's extra cost is not: the index is built
- * by a warm-up answer and timed on its own).
+ * alternating order over several rounds, after a first answer on each list
+ * that builds its index (timed on its own, as is the rebuild after a refresh).
  */
 export async function measureScale(
   answer: (uploads: UploadsCache, text: string) => Promise<unknown>,
@@ -90,19 +89,19 @@ export async function measureScale(
     await answer(uploads, text);
     return performance.now() - start;
   };
+  // The large list first, then its refresh; the small list last, so that its index (begun anew, as the
+  // bot's is for a channel of its size) holds none of the large one's words: the baseline is not slowed.
   const heapBefore = process.memoryUsage().heapUsed;
-  const buildSmall = await timed(uploadsSmall, 'goblin');
   const buildLarge = await timed(uploadsLarge, 'goblin');
   const heapMb = (process.memoryUsage().heapUsed - heapBefore) / 2 ** 20;
-  // A refresh: the same channel with a page of new uploads on top, as a new list.
   const page = Array.from({ length: 8 }, (_, n) => ({
     videoId: `new${n}`,
     title: `[ENG SUB] Brand New Upload EP.${n + 1} | Highlights`,
     drama: -1,
     native: false,
   }));
-  const refreshed = staticUploads([...page, ...large]);
-  const refresh = await timed(refreshed, 'goblin');
+  const refresh = await timed(staticUploads([...page, ...large]), 'goblin');
+  const buildSmall = await timed(uploadsSmall, 'goblin');
   const times = { small: [] as number[], large: [] as number[] };
   for (let round = 0; round < rounds; round++) {
     for (const [i, text] of requests.entries()) {
