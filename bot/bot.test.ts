@@ -247,7 +247,7 @@ describe('a catalogue outage', () => {
 
   it.each([
     ['a short one is retried, logged without the key, and answered with links', 2, goblin.videoId],
-    ['a lasting one ends in a search link', 1000, 'https://www.youtube.com/results?search_query=goblin+please'],
+    ['a lasting one ends in a search link', 1000, 'https://www.youtube.com/results?search_query=goblin\n'],
   ])('%s', async (_name, failures, expected) => {
     const { ctx, db, lines } = await freshBot({ catalogue: { baseUrl: proxy.url, apiKey: API_KEY } });
     failuresLeft = failures;

@@ -25,6 +25,7 @@ export const FILLER_WORDS = set(`
   send sent share give gimme provide post upload uploaded drop want wanna need needed looking look find search
   watch watching see seen link links url video videos clip clips eng english sub subs subbed subtitle subtitles
   subtitled dub dubbed hd fhd free online download
+  hindi urdu tamil telugu bangla bengali punjabi arabic espanol latino castellano turkce
   can could would will shall may might do does did dont have has had any some got get tell about all
   just also again more so much very really where what which how who when
   drama dramas kdrama kdramas cdrama jdrama thaidrama lakorn serial serials series show shows tv
