@@ -27,6 +27,8 @@ export type CatalogueIndex<T extends Titled> = {
   terms: SearchableMap<number[]>;
   /** How a word sounds → the keys of the uploads that hold a word sounding so. */
   sounds: Map<string, number[]>;
+  /** The first letters of a few words in a row ("qot", "yrkkh") → the keys of the uploads whose titles begin so. */
+  initials: Map<string, number[]>;
 };
 
 type Words = {
@@ -35,9 +37,19 @@ type Words = {
   titles: ParsedText[];
   terms: SearchableMap<number[]>;
   sounds: Map<string, number[]>;
+  initials: Map<string, number[]>;
 };
 
-const emptyWords = (): Words => ({ keys: new Map(), titles: [], terms: new SearchableMap(), sounds: new Map() });
+const emptyWords = (): Words => ({
+  keys: new Map(),
+  titles: [],
+  terms: new SearchableMap(),
+  sounds: new Map(),
+  initials: new Map(),
+});
+
+/** Abbreviations are of a title's first words ("[ENG SUB] Queen of Tears …"), of three to six of them. */
+const INITIALS = { from: 4, shortest: 3, longest: 6 };
 
 let kept = emptyWords();
 
@@ -72,6 +84,13 @@ function keyOf(words: Words, id: string, title: string): number {
         post(words.sounds, soundKey(term), key);
       }
     }
+    const firsts = parsed.words.map((word) => (/^[a-z]/.test(word) ? word[0] : ' '));
+    for (let start = 0; start < INITIALS.from; start++) {
+      for (let length = INITIALS.shortest; length <= INITIALS.longest; length++) {
+        const abbreviation = firsts.slice(start, start + length).join('');
+        if (abbreviation.length === length && !abbreviation.includes(' ')) post(words.initials, abbreviation, key);
+      }
+    }
   }
   return key;
 }
@@ -88,5 +107,5 @@ export function buildIndex<T extends Titled>(list: readonly T[]): CatalogueIndex
     const key = keyOf(words, clip.id, clip.title);
     clips.set(key, { clip, order, title: words.titles[key] });
   });
-  return { clipAt: (key) => clips.get(key), terms: words.terms, sounds: words.sounds };
+  return { clipAt: (key) => clips.get(key), terms: words.terms, sounds: words.sounds, initials: words.initials };
 }

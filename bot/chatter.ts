@@ -6,7 +6,7 @@
  */
 import { parseText } from './requestParse';
 import { CHAT_WORDS, COUNTRIES, NATIONALITIES, REQUEST_WORDS } from './requestVocabulary';
-import { tokenize } from './words';
+import { tokenize, UNSPACED } from './words';
 
 /** More words than a title has, with nothing that asks for a clip: someone telling a story. */
 const LONGEST_BARE_REQUEST = 6;
@@ -22,5 +22,7 @@ export function isChatter(text: string): boolean {
   // Addressed to someone in the room ("@Mina same here"), or a long sentence about something.
   if (/^\s*@/.test(text)) return true;
   const talk = tokens.filter((t) => CHAT_WORDS.has(t)).length;
-  return named.length >= LONGEST_BARE_REQUEST || (talk >= 2 && talk >= named.length);
+  // A Han or kana character is a word to the matching, not to a sentence's length.
+  const spelt = named.filter((w) => !UNSPACED.test(w));
+  return spelt.length >= LONGEST_BARE_REQUEST || (talk >= 2 && talk >= named.length);
 }

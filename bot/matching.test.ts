@@ -52,6 +52,9 @@ describe('finding clips for a request', () => {
     ['갯마을차차차', ['hometown']],
     ['#QueenOfTears', ['tears8']],
     ['#lovelyrunner', ['runner']],
+    ['눈물의여왕', ['tears8']],
+    // Initials of a title's words.
+    ['QOT', ['tears8']],
   ])('%s', (request, expected) => {
     expect(ids(request)).toEqual(expected);
   });
@@ -82,6 +85,7 @@ describe('finding clips for a request', () => {
     'mouse',
     'queen of the south',
     'squid game the challenge',
+    'queen of tears season 2',
     'breaking bad',
     'hi, please send me the link',
   ])('an absent drama finds nothing: %s', (request) => {
@@ -92,6 +96,7 @@ describe('finding clips for a request', () => {
     expect(ids('boys over flowers ep 4')).toEqual(['bofKo']);
     expect(ids('boys over flowers thai version')).toEqual(['bofTh']);
     expect(ids('f4 thailand')).toEqual(['bofTh']);
+    expect(ids('f4 thai ep 4')).toEqual(['bofTh']);
   });
 
   it('gives at most three, newest first among equals', () => {
@@ -127,6 +132,7 @@ describe('what is no request', () => {
     'anyone from pakistan?',
     '😂😂😂',
     'ㅋㅋㅋㅋ',
+    'kya baat hai 🔥',
     'i love this drama so much',
     '@Mina me too, it was great',
     'yesterday I finished it and cried the whole night, the ending was so sad',
@@ -143,6 +149,7 @@ describe('what is no request', () => {
     'bhai mere humsafar ki last episode bhej do',
     'ep 12 of moving please',
     'queen of tears?',
+    '知否知否应是绿肥红瘦 73',
   ])('request: %s', (text) => {
     expect(isChatter(text)).toBe(false);
   });

@@ -106,13 +106,14 @@ function lookUp<T extends Titled>(index: CatalogueIndex<T>, word: string): Holds
 function splitRunTogether<T extends Titled>(index: CatalogueIndex<T>, word: string): string[] | undefined {
   const letters = Array.from(word);
   const known = (term: string) => index.terms.get(term)?.some((key) => index.clipAt(key)) ?? false;
-  if (letters.length < 4 || known(word)) return undefined;
+  if (letters.length < (isLatinWord(word) ? 4 : 2) || known(word)) return undefined;
   const best: (string[] | undefined)[] = [[]];
   for (let end = 1; end <= letters.length; end++) {
     for (let start = Math.max(0, end - 24); start < end; start++) {
       const before = best[start];
-      if (!before || end - start < 2) continue;
       const piece = letters.slice(start, end).join('');
+      // A lone Latin letter is no word; a lone Hangul syllable may be one ("더 킹").
+      if (!before || (end - start < 2 && !HANGUL.test(piece))) continue;
       if (!known(piece)) continue;
       if (!best[end] || best[end]!.length > before.length + 1) best[end] = [...before, piece];
     }
@@ -120,6 +121,8 @@ function splitRunTogether<T extends Titled>(index: CatalogueIndex<T>, word: stri
   const pieces = best[letters.length];
   return pieces && pieces.length >= 2 ? pieces : undefined;
 }
+
+const HANGUL = /^\p{Script=Hangul}$/u;
 
 /** The request's words, run-together ones split, each once. */
 function requestWords<T extends Titled>(index: CatalogueIndex<T>, request: ParsedText): string[] {
@@ -171,7 +174,7 @@ function judge<T extends Titled>(
   // A country in the title that the request does not name, even in part or misspelt, is a remake's.
   for (const country of title.countries) {
     const named = wanted.some((w) => (w.length >= 3 && country.startsWith(w)) || editDistance(w, country, 2) <= 2);
-    if (!request.countries.has(country) && !named) return undefined;
+    if (!request.mentioned.has(country) && !named) return undefined;
   }
   for (const country of request.countries) if (!title.countries.has(country)) return undefined;
   let episode = request.episode !== undefined && title.episode === request.episode;
@@ -180,7 +183,8 @@ function judge<T extends Titled>(
     else if (request.episode === undefined && title.episode === number) episode = true;
     else if (namesAnotherNumber(title, number)) return undefined;
   }
-  if (request.season !== undefined && title.season !== undefined && title.season !== request.season) return undefined;
+  // A title that names no season is of the first.
+  if (request.season !== undefined && (title.season ?? 1) !== request.season) return undefined;
   return { entry, held, quality, episode };
 }
 
@@ -188,6 +192,14 @@ function search<T extends Titled>(index: CatalogueIndex<T>, parsed: ParsedText, 
   if (parsed.words.length === 0) return [];
   const wanted = requestWords(index, parsed);
   const holds = wanted.map((word) => lookUp(index, word));
+  // An abbreviation ("QOT ep 14", "yrkkh 4200"): a short request whose word no title holds.
+  if (wanted.length <= 2) {
+    wanted.forEach((word, i) => {
+      if (holds[i].size === 0 && isLatinWord(word) && word.length >= 3 && word.length <= 6) {
+        note(holds[i], index.clipAt, index.initials.get(word), QUALITY.fuzzy);
+      }
+    });
+  }
   // Two neighbouring words that a title writes as one ("yeosin gangnim" for "여신강림").
   for (let i = 0; i + 1 < wanted.length; i++) {
     const joined = lookUp(index, wanted[i] + wanted[i + 1]);

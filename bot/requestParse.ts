@@ -10,6 +10,8 @@ import { editDistance } from './editDistance';
 import {
   CHAT_WORDS,
   COUNTRIES,
+  DRAMA_OF,
+  GENRE_OF,
   EPISODE_MARKERS,
   EPISODE_QUALIFIERS,
   FILLER_WORDS,
@@ -34,6 +36,8 @@ export type ParsedText = {
   optional: string[];
   /** Countries named (canonical names), as in a remake's title. */
   countries: Set<string>;
+  /** For a request: the countries it names in any form ("thai", "k-drama"), which a remake's title may name. */
+  mentioned: Set<string>;
   /** For a request: where the words it is searched for begin and end in the text as typed. */
   span?: { start: number; end: number };
 };
@@ -53,7 +57,7 @@ export function parseText(text: string, role: Role): ParsedText {
   const tokens = tokenize(text);
   const used = new Array<boolean>(tokens.length).fill(false);
   const phrase = new Array<boolean>(tokens.length).fill(false);
-  const result: ParsedText = { words: [], numbers: [], optional: [], countries: new Set() };
+  const result: ParsedText = { words: [], numbers: [], optional: [], countries: new Set(), mentioned: new Set() };
 
   const numberAfter = (i: number): number | undefined => {
     let j = i + 1;
@@ -123,6 +127,7 @@ export function parseText(text: string, role: Role): ParsedText {
     const nationality = NATIONALITIES[token.text];
     if (nationality && next && REMAKE_WORDS.has(next.text)) {
       result.countries.add(nationality);
+      result.mentioned.add(nationality);
       result.words.push(nationality);
       keep(i, i + 1);
       i++;
@@ -131,6 +136,11 @@ export function parseText(text: string, role: Role): ParsedText {
     const country = COUNTRIES[token.text];
     if (country && token.text.length > 2) result.countries.add(country);
     if (role === 'request') {
+      const genre = GENRE_OF[token.text] ?? (next?.text === 'drama' ? DRAMA_OF[token.text] : undefined);
+      const mention = country ?? nationality ?? genre;
+      if (mention) result.mentioned.add(mention);
+      // A television channel: "hum tv", "colors tv".
+      if (next?.text === 'tv' && !used[i + 1]) continue;
       if (FILLER_WORDS.has(token.text) || nationality || REMAKE_WORDS.has(token.text)) continue;
       if (/^[a-z]$/.test(token.text)) continue;
     } else if (/^[a-z]$/.test(token.text)) continue;

@@ -26,6 +26,7 @@ export const FILLER_WORDS = set(`
   watch watching see seen link links url video videos clip clips eng english sub subs subbed subtitle subtitles
   subtitled dub dubbed hd fhd free online download
   hindi urdu tamil telugu bangla bengali punjabi arabic espanol latino castellano turkce
+  netflix viki iqiyi wetv youku tving disney hulu kbs sbs mbc tvn jtbc ocn ary geo harpal starplus zee gma abscbn
   can could would will shall may might do does did dont have has had any some got get tell about all
   just also again more so much very really where what which how who when
   drama dramas kdrama kdramas cdrama jdrama thaidrama lakorn serial serials series show shows tv
@@ -81,6 +82,7 @@ export const PART_MARKERS = set('part parte pt');
 /** Words about an episode ("last episode", "bölüm full"): fillers only next to an episode or a number. */
 export const EPISODE_QUALIFIERS = set(`
   last final finale full complete new latest next previous first son yeni ilk aakhri akhri akhiri aakhari
+  today todays tonight yesterday aaj kal hoy bugun bugunku
   ultimo primer nuevo 마지막 최종
 `);
 
@@ -91,9 +93,10 @@ export const CHAT_WORDS = set(`
   favourite favorite fav best actor actress actors ending good great bad amazing awesome beautiful
   doing fine well morning night evening afternoon bye goodbye welcome sorry miss missed
   new else also too anymore yet already still now today tonight tomorrow yesterday
-  kaise kaisi kaisa haal theek thik accha acha achha badhiya mast
+  kaise kaisi kaisa haal theek thik accha acha achha badhiya mast baat lot
+  mashallah mashaallah subhanallah alhamdulillah inshallah ameen
   nasilsin naber iyiyim iyi gunler aksamlar geceler herkes arkadaslar
-  como estas bien todos saludos
+  como estas bien todos saludos bueno buena genial
   ㅋㅋ ㅋㅋㅋ ㅋㅋㅋㅋ ㅎㅎ ㅎㅎㅎ ㅠㅠ wkwk wkwkwk
 `);
 
@@ -139,6 +142,17 @@ export const NATIONALITIES: Record<string, string> = {
   mexican: 'mexico',
   spanish: 'spain',
   american: 'usa',
+};
+
+/** "k-drama", "cdrama": a country, said of a genre. */
+export const DRAMA_OF: Record<string, string> = { k: 'korea', c: 'china', j: 'japan', t: 'thailand' };
+export const GENRE_OF: Record<string, string> = {
+  kdrama: 'korea',
+  kdramas: 'korea',
+  cdrama: 'china',
+  jdrama: 'japan',
+  thaidrama: 'thailand',
+  lakorn: 'thailand',
 };
 
 export const REMAKE_WORDS = set('version remake ver adaptation');

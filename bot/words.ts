@@ -77,7 +77,7 @@ function pieces(segment: string): { text: string; at: number }[] {
 }
 
 /** Scripts written without spaces between words, which need the segmenter's dictionaries. */
-const UNSPACED =
+export const UNSPACED =
   /[\p{Script=Thai}\p{Script=Lao}\p{Script=Khmer}\p{Script=Myanmar}\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]/u;
 
 /** Runs of letters, marks and digits, apostrophes within them: the words of a text in spaced scripts. */
