@@ -29,6 +29,8 @@ const clips = [
   { id: 'tears8', title: 'Queen of Tears (눈물의 여왕) Episode 8 Highlights' },
   { id: 'runner', title: '[ENG SUB] Lovely Runner EP.4 | Sad Scene' },
   { id: 'fullhouse', title: 'Full House EP.1' },
+  { id: 'slump', title: 'Doctor Slump EP.2 | Highlights' },
+  { id: 'mrqueen', title: 'Mr. Queen EP.1' },
   { title: 'Goblin without an id' },
 ];
 
@@ -53,8 +55,11 @@ describe('finding clips for a request', () => {
     ['#QueenOfTears', ['tears8']],
     ['#lovelyrunner', ['runner']],
     ['눈물의여왕', ['tears8']],
-    // Initials of a title's words.
+    // Initials of a title's words, a short form, a kind of clip that the title does not name.
     ['QOT', ['tears8']],
+    ['dr slump', ['slump']],
+    ['mister queen', ['mrqueen']],
+    ['lovely runner ep 4 trailer', ['runner']],
   ])('%s', (request, expected) => {
     expect(ids(request)).toEqual(expected);
   });
@@ -83,6 +88,7 @@ describe('finding clips for a request', () => {
     'money heist ep 2',
     'boys over flowers korea',
     'mouse',
+    'mister',
     'queen of the south',
     'squid game the challenge',
     'queen of tears season 2',
@@ -133,6 +139,8 @@ describe('what is no request', () => {
     '😂😂😂',
     'ㅋㅋㅋㅋ',
     'kya baat hai 🔥',
+    'hahahahah',
+    'goodnight everyone 😴',
     'i love this drama so much',
     '@Mina me too, it was great',
     'yesterday I finished it and cried the whole night, the ending was so sad',

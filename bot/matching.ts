@@ -12,6 +12,7 @@ import { buildIndex, type CatalogueIndex, type IndexedClip, type Titled } from '
 import { editDistance } from './editDistance';
 import { parseText, type ParsedText } from './requestParse';
 import { romanize } from './romanize';
+import { ALIASES } from './requestVocabulary';
 import { isLatinWord, soundKey, words } from './words';
 
 export type { Titled } from './catalogueIndex';
@@ -73,11 +74,12 @@ function typoAllowed(typed: string, found: string, distance: number): boolean {
   return distance <= (typed.length >= 8 ? 2 : 1);
 }
 
-function lookUp<T extends Titled>(index: CatalogueIndex<T>, word: string): Holds {
+/** `alone`: the request's only word, which a short form ("mister" for "Mr.") would make too vague. */
+function lookUp<T extends Titled>(index: CatalogueIndex<T>, word: string, alone = false): Holds {
   const holds: Holds = new Map();
   const listed = index.clipAt;
-  const latin = romanize(word);
-  for (const form of latin !== word ? [word, latin] : [word]) {
+  const forms = new Set([word, romanize(word), alone ? word : (ALIASES[word] ?? word)]);
+  for (const form of forms) {
     note(holds, listed, index.terms.get(form), QUALITY.exact);
     note(holds, listed, index.sounds.get(soundKey(form)), QUALITY.sound);
   }
@@ -191,7 +193,7 @@ function judge<T extends Titled>(
 function search<T extends Titled>(index: CatalogueIndex<T>, parsed: ParsedText, limit: number): T[] {
   if (parsed.words.length === 0) return [];
   const wanted = requestWords(index, parsed);
-  const holds = wanted.map((word) => lookUp(index, word));
+  const holds = wanted.map((word) => lookUp(index, word, wanted.length === 1));
   // An abbreviation ("QOT ep 14", "yrkkh 4200"): a short request whose word no title holds.
   if (wanted.length <= 2) {
     wanted.forEach((word, i) => {

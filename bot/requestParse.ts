@@ -9,6 +9,7 @@
 import { editDistance } from './editDistance';
 import {
   CHAT_WORDS,
+  CLIP_KINDS,
   COUNTRIES,
   DRAMA_OF,
   GENRE_OF,
@@ -30,8 +31,9 @@ export type ParsedText = {
   episode?: number;
   season?: number;
   /**
-   * For a request: its words of talk ("love", "best") that stand apart from
-   * the others ("i love the drama goblin"): a title may lack them.
+   * For a request: the kinds of clip it names ("trailer", "fragmanı") and
+   * its words of talk ("love", "best") that stand apart from the others ("i
+   * love the drama goblin"): a title may lack them.
    */
   optional: string[];
   /** Countries named (canonical names), as in a remake's title. */
@@ -150,7 +152,9 @@ export function parseText(text: string, role: Role): ParsedText {
   if (role === 'request') {
     const named = kept.filter((t) => !t.isNumber);
     const apart = named.filter(
-      (t) => CHAT_WORDS.has(t.text) && !named.some((o) => !CHAT_WORDS.has(o.text) && Math.abs(o.index - t.index) <= 2),
+      (t) =>
+        CLIP_KINDS.has(t.text) ||
+        (CHAT_WORDS.has(t.text) && !named.some((o) => !CHAT_WORDS.has(o.text) && Math.abs(o.index - t.index) <= 2)),
     );
     if (apart.length < named.length) result.optional = apart.map((t) => t.text);
     const quoted = [...kept, ...tokens.filter((_, i) => phrase[i])];

@@ -69,7 +69,7 @@ export const FILLER_WORDS = set(`
 export const EPISODE_MARKERS = set(`
   ep eps epi epis episode episodes episod episodio episodios episoda episodi epizod epizode epizodu
   e cap capitulo capitulos capi chapter bolum bolumu bolumunu bolumun folge tap taap qist qisat qist kist
-  halqa hissa 회 화 話 集 话 期 第 hoe hwa серия серии эпизод ตอน ตอนที่ एपिसोड क़िस्त قسط حلقة الحلقة odcinek
+  halqa hissa seriya seriia seria 회 화 話 集 话 期 第 hoe hwa серия серии эпизод ตอน ตอนที่ एपिसोड क़िस्त قسط حلقة الحلقة odcinek
   aflevering jakso
 `);
 
@@ -94,11 +94,30 @@ export const CHAT_WORDS = set(`
   doing fine well morning night evening afternoon bye goodbye welcome sorry miss missed
   new else also too anymore yet already still now today tonight tomorrow yesterday
   kaise kaisi kaisa haal theek thik accha acha achha badhiya mast baat lot
-  mashallah mashaallah subhanallah alhamdulillah inshallah ameen
+  mashallah mashaallah subhanallah alhamdulillah inshallah ameen goodnight gn gm beaucoup tamam ederim
   nasilsin naber iyiyim iyi gunler aksamlar geceler herkes arkadaslar
   como estas bien todos saludos bueno buena genial
   ㅋㅋ ㅋㅋㅋ ㅋㅋㅋㅋ ㅎㅎ ㅎㅎㅎ ㅠㅠ wkwk wkwkwk
 `);
+
+/** Kinds of clip ("trailer", "fragmanı", "예고"): a request may name one that a title of the episode lacks. */
+export const CLIP_KINDS = set(`
+  trailer trailers teaser teasers promo preview previews fragman fragmani highlight highlights recap review reaction
+  ost song songs scene scenes moments moment kiss funny sad best behind bts clip 예고 하이라이트 명장면 预告 花絮
+`);
+
+/** Laughter however long: "hahahah", "jajaja", "hehe", "lolol", "xDD", "wkwkwk", "kkkk". */
+export const LAUGHTER = /^(?:(?:h[aeiu])+h?|(?:j[aeiu])+j?|(?:lo)+l?|x+d+|(?:wk)+w?|k{3,}|5{3,})$/;
+
+/** Short forms that titles and requests write either way. */
+export const ALIASES: Record<string, string> = {
+  dr: 'doctor',
+  doctor: 'dr',
+  mr: 'mister',
+  mister: 'mr',
+  st: 'saint',
+  saint: 'st',
+};
 
 /** Countries, as a remake's title names them. */
 export const COUNTRIES: Record<string, string> = {
