@@ -20,6 +20,15 @@ export const colors = {
 
 const railway = fontFamily('Railway');
 
+/**
+ * The theme's family for text that is not one of Paper's (which take it from
+ * the theme by themselves): React Native's own Text draws in the platform's
+ * default face otherwise.
+ */
+export const bodyFont = { fontFamily: railway } satisfies TextStyle;
+/** The family and weight of a raised button's label. */
+export const buttonLabelFont = { fontFamily: railway, fontWeight: '500' } satisfies TextStyle;
+
 /** Text styles of the theme that differ from the platform's defaults. */
 export const typography = {
   bodyLarge: { fontFamily: railway, color: colors.bodyText, fontSize: 16 } satisfies TextStyle,
@@ -31,10 +40,7 @@ export const typography = {
   } satisfies TextStyle,
 } as const;
 
-/** The label of a raised button: the theme's medium font (see paperTheme.ts for Paper's own buttons). */
-export const buttonLabelFont = { fontFamily: railway, fontWeight: '500' } satisfies TextStyle;
-
-/** The theme's font weights for react-native-paper, in the theme's family. */
+/** The theme's font weights for react-native-paper, in the theme's family (see paperTheme.ts). */
 export const paperFonts = {
   regular: { fontFamily: railway, fontWeight: 'normal' },
   medium: buttonLabelFont,

@@ -6,8 +6,9 @@ import type { StackEntry } from '../navigationHistory';
  * The platform's back action, the one place that decides what Back does.
  * On the web the browser's history follows the stack: each screen opened is
  * an entry, Back and Forward show the stack of the entry they reach, and a
- * reload finds the stack it left (see app/navigationHistory.ts). On Android
- * the native stack handles the system back by itself.
+ * reload finds the stack it left (see app/navigationHistory.ts); a screen
+ * can take a Back for itself first (./backIntercept.ts). On Android the
+ * native stack handles the system back by itself.
  *
  * Call `onStackChange` after every change of the navigation state; `detach`
  * ends it.
@@ -23,11 +24,3 @@ export function attachBackAction(navigation: NavigationContainerRef<ParamListBas
  * pre-rendered page before the app was there); elsewhere the first screen alone.
  */
 export function restoredStack(): StackEntry[];
-
-/**
- * Lets a screen take the next Back for itself (a player in full screen
- * leaves full screen first). `handler` answers true when it has handled the
- * Back, and the screen stays; handlers added later are asked first. Returns
- * the function that removes it.
- */
-export function addBackInterceptor(handler: () => boolean): () => void;

@@ -1,5 +1,4 @@
 import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
-import { BackHandler } from 'react-native';
 
 import { FIRST_STACK, type StackEntry } from '../navigationHistory';
 
@@ -10,10 +9,4 @@ export function attachBackAction(_navigation: NavigationContainerRef<ParamListBa
 
 export function restoredStack(): StackEntry[] {
   return FIRST_STACK;
-}
-
-// A listener added later runs first, and the stack's own one was added when the app started.
-export function addBackInterceptor(handler: () => boolean): () => void {
-  const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
-  return () => subscription.remove();
 }

@@ -9,19 +9,8 @@ import {
   stateOf,
   type StackEntry,
 } from '../navigationHistory';
+import { backIntercepted } from './backIntercept';
 import { keepScreenValues } from './screenState';
-
-const interceptors: (() => boolean)[] = [];
-
-export function addBackInterceptor(handler: () => boolean): () => void {
-  interceptors.push(handler);
-  return () => {
-    const at = interceptors.lastIndexOf(handler);
-    if (at >= 0) interceptors.splice(at, 1);
-  };
-}
-
-const interceptBack = () => [...interceptors].reverse().some((handler) => handler());
 
 export function restoredStack(): StackEntry[] {
   return stackOfState(window.history.state) ?? FIRST_STACK;
@@ -89,8 +78,8 @@ export function attachBackAction(navigation: NavigationContainerRef<ParamListBas
     const target = restoredStack();
     const current = appStack();
     const isBack = target.length < current.length && sharedDepth(current, target) === target.length;
-    if (isBack && interceptBack()) {
-      // The screen kept this Back: return to the entry it came from.
+    if (isBack && backIntercepted()) {
+      // A screen used the press (the player leaves its full screen): return to the entry it came from.
       traversals += 1;
       window.history.go(current.length - target.length);
       return;
