@@ -6,7 +6,7 @@ import { NativeAdPanel } from '../ads/NativeAdPanel';
 import { useStackNavigation } from '../navigation';
 import { colors } from '../theme';
 import { isBotName } from '../shared/botMarker';
-import { MAX_NAME_LENGTH, nameProblem, type NameProblem } from '../shared/textRules';
+import { MAX_MARK_RUN, MAX_NAME_LENGTH, nameProblem, type NameProblem } from '../shared/textRules';
 
 /** Why the form stays, in words, for a name that the chat would refuse. */
 function problemText(problem: NameProblem, name: string): string {
@@ -19,6 +19,10 @@ function problemText(problem: NameProblem, name: string): string {
       return 'Your name holds characters that turn the direction of the text. Please remove them.';
     case 'blank':
       return 'Your name has no visible letters. Please type a name.';
+    case 'control':
+      return 'Your name holds control characters. Please remove them.';
+    case 'marks':
+      return `Your name stacks more than ${MAX_MARK_RUN} marks on one letter. Please remove some.`;
   }
 }
 
