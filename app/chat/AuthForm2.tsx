@@ -6,6 +6,7 @@ import { NativeAdPanel } from '../ads/NativeAdPanel';
 import { useStackNavigation } from '../navigation';
 import { colors } from '../theme';
 import { isBotName } from '../shared/botMarker';
+import { RoomRulesLine } from './RoomRules';
 import { MAX_MARK_RUN, MAX_NAME_LENGTH, nameProblem, type NameProblem } from '../shared/textRules';
 
 /** Why the form stays, in words, for a name that the chat would refuse. */
@@ -87,6 +88,7 @@ export function AuthForm2() {
             <Text style={styles.notice}>
               * By taping below button, You are accepting our Privacy Policy & Terms of Use
             </Text>
+            <RoomRulesLine />
             <View style={styles.gap5} />
             <Button
               mode="contained"

@@ -9,9 +9,12 @@ import { colors } from '../theme';
 import { MessageBubble } from './MessageBubble';
 import { _onOpen } from './onOpen';
 import { useChatFeed } from './useChatFeed';
+import { useRoomModeration } from './useRoomModeration';
 
 function MessagesView() {
   const { feed, retry } = useChatFeed();
+  const moderation = useRoomModeration(feed.kind === 'ready' ? feed.messages : undefined);
+  const { offersActions, openActions } = moderation;
   const [unopened, setUnopened] = useState<string | null>(null);
 
   const openLink = useCallback((url: string) => {
@@ -35,14 +38,16 @@ function MessagesView() {
         createdAt={item.createdAt}
         pending={item.pending}
         onOpenLink={openLink}
+        authorTag={item.authorTag}
+        onActions={offersActions(item) ? openActions : undefined}
       />
     ),
-    [openLink],
+    [openLink, offersActions, openActions],
   );
 
   return (
     <View style={styles.area} testID="messages">
-      {feed.kind === 'waiting' ? (
+      {feed.kind === 'waiting' || (feed.kind === 'ready' && !moderation.ready) ? (
         <View style={styles.center}>
           <ActivityIndicator size="large" color={colors.blue} accessibilityLabel="Loading messages" />
         </View>
@@ -56,7 +61,7 @@ function MessagesView() {
       ) : (
         <FlatList
           inverted
-          data={feed.messages}
+          data={moderation.shown}
           keyExtractor={keyOf}
           renderItem={renderItem}
           // A new message shifts every row's index: only its own row renders.
@@ -65,6 +70,7 @@ function MessagesView() {
           testID="message-list"
         />
       )}
+      {moderation.ui}
       <Snackbar visible={unopened !== null} onDismiss={() => setUnopened(null)} duration={4000}>
         {`Could not open ${unopened ?? ''}`}
       </Snackbar>

@@ -11,6 +11,7 @@ import type { RootStackParamList } from '../navigation';
 import { AuthForm2 } from './AuthForm2';
 import { DirectChatScreen } from './DirectChatScreen';
 import * as push from './push';
+import { ROOM_RULES, ROOM_RULES_TITLE } from './roomRules';
 import { chatMessage, fakeStore } from './testing/fakeChatStore';
 
 jest.mock('../store', () => jest.requireActual('./testing/fakeChatStore').fakeStore);
@@ -119,6 +120,24 @@ describe('name form', () => {
     expect(inRoom()).toBe(true);
     expect(push.requestNotificationPermission).toHaveBeenCalledTimes(2);
     expect(push.unsubscribeFromTopic).toHaveBeenCalledTimes(2);
+  });
+
+  it('tells beside "Click Here" that entering accepts the room rules, and shows them from its link', () => {
+    openForm();
+    expect(screen.getByTestId('room-rules-line')).toHaveTextContent('Entering means you accept the room rules.');
+    expect(screen.queryByText(ROOM_RULES_TITLE)).toBeNull();
+    fireEvent.press(screen.getByRole('link', { name: 'room rules' }));
+    expect(screen.getByRole('heading', { name: ROOM_RULES_TITLE })).toBeOnTheScreen();
+    for (const { heading, points } of ROOM_RULES) {
+      expect(screen.getByRole('heading', { name: heading })).toBeOnTheScreen();
+      for (const point of points) expect(screen.getByText(point)).toBeOnTheScreen();
+    }
+    fireEvent.press(screen.getByText('Close'));
+    expect(screen.queryByText(ROOM_RULES_TITLE)).toBeNull();
+    // The form is as it was: the press of "Click Here" is the acceptance.
+    fireEvent.changeText(nameField(), 'Mina');
+    fireEvent.press(screen.getByText('Click Here'));
+    expect(inRoom()).toBe(true);
   });
 
   it('lays out the form: lime 50 background, the texts, and the pink native panel at 0.62 H', () => {
