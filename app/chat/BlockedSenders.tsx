@@ -37,7 +37,12 @@ export function BlockedSenders() {
         onClose={() => setOpen(false)}
         testID="blocked-senders"
         actions={
-          <Button uppercase={false} onPress={() => setOpen(false)} contentStyle={styles.button}>
+          <Button
+            uppercase={false}
+            onPress={() => setOpen(false)}
+            textColor={colors.black}
+            contentStyle={styles.button}
+          >
             Close
           </Button>
         }

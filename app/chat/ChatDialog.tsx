@@ -23,13 +23,22 @@ type Props = {
 export function ChatDialog({ visible, title, onClose, children, actions, testID }: Props) {
   const { width, height } = useWindowDimensions();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      // The dialog's name for screen readers; react-native-web hands it on to the dialog element.
+      {...({ 'aria-label': title } as object)}
+    >
       <View style={styles.backdrop} testID={testID}>
         <View style={[styles.card, { width: Math.min(0.92 * width, 480), maxHeight: 0.9 * height }]}>
           <Text style={styles.title} role="heading" aria-level={2}>
             {title}
           </Text>
-          <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+          {/* Focusable, so that the keyboard can scroll a text taller than the screen. */}
+          <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} focusable>
             {children}
           </ScrollView>
           <View style={styles.actions}>{actions}</View>

@@ -77,7 +77,13 @@ export function MessageActions({
   };
 
   const cancel = (
-    <Button uppercase={false} onPress={onClose} contentStyle={styles.button} testID="message-actions-cancel">
+    <Button
+      uppercase={false}
+      onPress={onClose}
+      textColor={colors.black}
+      contentStyle={styles.button}
+      testID="message-actions-cancel"
+    >
       Cancel
     </Button>
   );

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { StyleSheet, Text as NativeText, View } from 'react-native';
+import { StyleSheet, Text as NativeText, View, type TextProps } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { colors } from '../theme';
@@ -15,7 +15,13 @@ export function RoomRulesDialog({ visible, onClose }: { visible: boolean; onClos
       onClose={onClose}
       testID="room-rules"
       actions={
-        <Button uppercase={false} onPress={onClose} contentStyle={styles.button} testID="room-rules-close">
+        <Button
+          uppercase={false}
+          onPress={onClose}
+          textColor={colors.black}
+          contentStyle={styles.button}
+          testID="room-rules-close"
+        >
           Close
         </Button>
       }
@@ -43,6 +49,17 @@ export function RoomRulesDialog({ visible, onClose }: { visible: boolean; onClos
 }
 
 /**
+ * A browser's keyboard opens a link with Enter, but the element that draws
+ * this one is no anchor: it is told here. Other platforms ignore the handler.
+ */
+const enterOpens = (open: () => void) =>
+  ({
+    onKeyDown: (event: { key: string }) => {
+      if (event.key === 'Enter') open();
+    },
+  }) as TextProps;
+
+/**
  * The line on the name form that says what pressing "Click Here" accepts,
  * with the link that shows the room rules.
  */
@@ -54,7 +71,7 @@ export function RoomRulesLine() {
     <>
       <Text style={styles.line} testID="room-rules-line">
         {'Entering means you accept the '}
-        <NativeText role="link" onPress={show} style={styles.link} testID="room-rules-link">
+        <NativeText role="link" onPress={show} {...enterOpens(show)} style={styles.link} testID="room-rules-link">
           room rules
         </NativeText>
         .
