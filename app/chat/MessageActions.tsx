@@ -42,7 +42,13 @@ export function MessageActions({
   target: { message: ChatMessage; start: ActionStart } | null;
   onChange: (target: { message: ChatMessage; start: ActionStart } | null) => void;
 }) {
-  const [notice, setNotice] = useState<Notice | null>(null);
+  const [notice, setNoticeState] = useState<{ notice: Notice; number: number } | null>(null);
+  // Each notice is a snackbar of its own, with a full time on screen: one that replaces another keeps no old timer.
+  const setNotice = useCallback(
+    (next: Notice | null) =>
+      setNoticeState((shown) => (next ? { notice: next, number: (shown?.number ?? 0) + 1 } : null)),
+    [],
+  );
   const stage = target?.start;
   const onClose = () => onChange(null);
   const setStage = (start: ActionStart) => target && onChange({ ...target, start });
@@ -50,16 +56,19 @@ export function MessageActions({
   const message = target?.message;
   const name = message?.username.trim() ?? '';
 
-  const send = useCallback((messageId: string, reason: ReportReason) => {
-    setNotice({ kind: 'sending' });
-    reportMessage({ messageId, reason }).then(
-      (outcome) => setNotice({ kind: outcome === 'banned' ? 'banned' : 'sent' }),
-      (error: unknown) => {
-        reportError(error);
-        setNotice({ kind: 'failed', messageId, reason });
-      },
-    );
-  }, []);
+  const send = useCallback(
+    (messageId: string, reason: ReportReason) => {
+      setNotice({ kind: 'sending' });
+      reportMessage({ messageId, reason }).then(
+        (outcome) => setNotice({ kind: outcome === 'banned' ? 'banned' : 'sent' }),
+        (error: unknown) => {
+          reportError(error);
+          setNotice({ kind: 'failed', messageId, reason });
+        },
+      );
+    },
+    [setNotice],
+  );
 
   const report = (reason: ReportReason) => {
     if (!message) return;
@@ -88,11 +97,12 @@ export function MessageActions({
     </Button>
   );
 
+  const shown = notice?.notice;
   const action =
-    notice?.kind === 'failed'
-      ? { label: 'Try again', onPress: () => send(notice.messageId, notice.reason) }
-      : notice?.kind === 'blocked'
-        ? { label: 'Undo', onPress: () => deviceModeration.unblockSender(notice.tag) }
+    shown?.kind === 'failed'
+      ? { label: 'Try again', onPress: () => send(shown.messageId, shown.reason) }
+      : shown?.kind === 'blocked'
+        ? { label: 'Undo', onPress: () => deviceModeration.unblockSender(shown.tag) }
         : undefined;
 
   return (
@@ -179,13 +189,14 @@ export function MessageActions({
       </ChatDialog>
 
       <Snackbar
-        visible={notice !== null}
+        key={notice?.number ?? 0}
+        visible={shown !== undefined}
         onDismiss={() => setNotice(null)}
-        duration={notice?.kind === 'sending' ? Snackbar.DURATION_LONG : 6000}
+        duration={shown?.kind === 'sending' ? Snackbar.DURATION_LONG : 6000}
         action={action}
         testID="moderation-notice"
       >
-        {notice ? noticeText(notice) : ''}
+        {shown ? noticeText(shown) : ''}
       </Snackbar>
     </>
   );

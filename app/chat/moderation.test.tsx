@@ -98,6 +98,26 @@ describe('reporting and blocking in the room', () => {
     await told('You can no longer post in this room.');
   });
 
+  it('gives a notice that replaces another its full time on screen', async () => {
+    jest.useFakeTimers();
+    try {
+      const id = freshId('spam');
+      openRoom();
+      act(() => fakeStore.emit([chatMessage(id, 'buy followers', 'Joe', 1, false, freshTag())]));
+      fireEvent(bubble(id), 'accessibilityAction', { nativeEvent: { actionName: 'report' } });
+      fireEvent.press(screen.getByText('Spam'));
+      await act(async () => fakeStore.reports[0].reject(new Error('unavailable')));
+      await act(async () => jest.advanceTimersByTime(5000));
+      fireEvent.press(screen.getByText('Try again'));
+      await act(async () => fakeStore.reports[1].resolve('taken'));
+      // Past the time the first notice had, the last one is still there.
+      await act(async () => jest.advanceTimersByTime(3000));
+      expect(screen.getByText('Thank you: your report was sent, and the message is hidden for you.')).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('blocks every message of the account, under any name and later ones too, and unblocks from the list', async () => {
     const [joe, otherJoe] = [freshTag(), freshTag()];
     const ids = { first: freshId('joe'), second: freshId('joe'), other: freshId('other-joe'), later: freshId('joe') };
