@@ -63,13 +63,13 @@ const enterOpens = (open: () => void) =>
  * The line on the name form that says what pressing "Click Here" accepts,
  * with the link that shows the room rules.
  */
-export function RoomRulesLine() {
+export function RoomRulesLine({ testID }: { testID: string }) {
   const [open, setOpen] = useState(false);
   const show = useCallback(() => setOpen(true), []);
   const hide = useCallback(() => setOpen(false), []);
   return (
     <>
-      <Text style={styles.line} testID="room-rules-line">
+      <Text style={styles.line} testID={testID}>
         {'Entering means you accept the '}
         <NativeText role="link" onPress={show} {...enterOpens(show)} style={styles.link} testID="room-rules-link">
           room rules
@@ -82,7 +82,7 @@ export function RoomRulesLine() {
 }
 
 const styles = StyleSheet.create({
-  line: { fontSize: 12, fontWeight: 'bold', color: colors.black, marginTop: 6 },
+  line: { fontSize: 12, fontWeight: 'bold', color: colors.black, marginTop: 4 },
   // Blue 900 on the card's white: the link reads as a link and keeps a contrast of 7 or more.
   link: { color: '#0D47A1', textDecorationLine: 'underline' },
   section: { gap: 4, marginTop: 4 },

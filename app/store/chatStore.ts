@@ -40,7 +40,10 @@ export type ChatStore = {
   /**
    * Adds a message as typed (untrimmed), dated by the server, signing in
    * first when needed. Resolves once the server has it; while the server is
-   * out of reach it waits. Rejects with a ChatSendError.
+   * out of reach it waits. Messages go out one at a time, in the order they
+   * were given, each at least the send interval after the one before: a
+   * message given sooner waits out the rest of the interval. Rejects with a
+   * ChatSendError.
    */
   addChatMessage: (message: { text: string; username: string }) => Promise<void>;
   /** Live query of the newest messages, newest first. Returns the unsubscribe function. */
@@ -61,6 +64,7 @@ export type NetworkState = (onChange: (offline: boolean) => void) => () => void;
 
 const noNetworkState: NetworkState = () => () => {};
 const monotonicMs = () => performance.now();
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function localProblem(text: string, username: string): ChatSendError | undefined {
   const name = nameProblem(username);
@@ -72,9 +76,44 @@ function localProblem(text: string, username: string): ChatSendError | undefined
 
 export function createChatStore(db: Firestore, auth: Auth, networkState: NetworkState = noNetworkState): ChatStore {
   const signedInUid = createSignIn(auth);
-  /** When the server last confirmed a message of ours, and whether one is on its way. */
+  /** When the server last confirmed a message of ours. */
   let lastConfirmedAt = -Infinity;
-  let sending = false;
+  /** The send before the next one, settled either way. */
+  let previousSend: Promise<unknown> = Promise.resolve();
+
+  async function send(text: string, username: string, after: Promise<unknown>): Promise<void> {
+    // Signing in does not wait for the message before.
+    const signingIn = signedInUid().then(
+      (uid) => ({ uid }),
+      (error: unknown) => ({ error }),
+    );
+    await after;
+    // The server's previous time is at most our confirmation time, and the
+    // next one at least now: this gap is a lower bound of the one the rules see.
+    const rest = lastConfirmedAt + SEND_INTERVAL_SECONDS * 1000 - monotonicMs();
+    if (rest > 0) await pause(rest);
+    const signedIn = await signingIn;
+    if ('error' in signedIn) throw new ChatSendError('sign-in-failed', signedIn.error);
+    const { uid } = signedIn;
+    const message = doc(collection(db, CHAT_COLLECTION));
+    const batch = writeBatch(db);
+    // Built field by field so that nothing else the caller's object carries is written.
+    batch.set(message, { text, createdAt: serverTimestamp(), username, authorTag: authorTagOf(uid) });
+    batch.set(doc(db, CHAT_SENDERS_COLLECTION, uid), { lastMessageId: message.id, lastSentAt: serverTimestamp() });
+    batch.set(doc(db, CHAT_AUTHORS_COLLECTION, message.id), { uid });
+    try {
+      await batch.commit();
+    } catch (error) {
+      // The text passed the same checks as the rules', and the interval
+      // was kept here; what remains (another session of this user
+      // sending meanwhile, rules newer than the app) is not ours to tell.
+      // A banned account is told so, rather than to try again.
+      const code = (error as { code?: unknown } | undefined)?.code;
+      if (code !== 'permission-denied') throw new ChatSendError('other', error);
+      throw new ChatSendError((await isBanned(db, uid)) ? 'banned' : 'refused', error);
+    }
+    lastConfirmedAt = monotonicMs();
+  }
 
   const newest = (): Query =>
     query(collection(db, CHAT_COLLECTION), orderBy('createdAt', 'desc'), limit(CHAT_QUERY_LIMIT));
@@ -88,40 +127,9 @@ export function createChatStore(db: Firestore, auth: Auth, networkState: Network
     async addChatMessage({ text, username }) {
       const problem = localProblem(text, username);
       if (problem) throw problem;
-      // The server's previous time is at most our confirmation time, and the
-      // next one at least now: this gap is a lower bound of the one the rules see.
-      if (sending || monotonicMs() - lastConfirmedAt < SEND_INTERVAL_SECONDS * 1000) {
-        throw new ChatSendError('too-fast');
-      }
-      sending = true;
-      try {
-        let uid: string;
-        try {
-          uid = await signedInUid();
-        } catch (error) {
-          throw new ChatSendError('sign-in-failed', error);
-        }
-        const message = doc(collection(db, CHAT_COLLECTION));
-        const batch = writeBatch(db);
-        // Built field by field so that nothing else the caller's object carries is written.
-        batch.set(message, { text, createdAt: serverTimestamp(), username, authorTag: authorTagOf(uid) });
-        batch.set(doc(db, CHAT_SENDERS_COLLECTION, uid), { lastMessageId: message.id, lastSentAt: serverTimestamp() });
-        batch.set(doc(db, CHAT_AUTHORS_COLLECTION, message.id), { uid });
-        try {
-          await batch.commit();
-        } catch (error) {
-          // The text passed the same checks as the rules', and the interval
-          // was kept here; what remains (another session of this user
-          // sending meanwhile, rules newer than the app) is not ours to tell.
-          // A banned account is told so, rather than to try again.
-          const code = (error as { code?: unknown } | undefined)?.code;
-          if (code !== 'permission-denied') throw new ChatSendError('other', error);
-          throw new ChatSendError((await isBanned(db, uid)) ? 'banned' : 'refused', error);
-        }
-        lastConfirmedAt = monotonicMs();
-      } finally {
-        sending = false;
-      }
+      const sending = send(text, username, previousSend);
+      previousSend = sending.catch(() => undefined);
+      return sending;
     },
 
     subscribeToChat(onMessages, onError) {
