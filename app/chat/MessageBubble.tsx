@@ -18,6 +18,7 @@ import { botMarker, isBotName } from '../shared/botMarker';
 import { linkifyBody } from '../shared/linkify';
 import { accountMark, type AccountMark } from './accountMark';
 import { ActionsButton, BubbleFrame, type ActionStart } from './bubbleActions';
+import { enterOpens } from './keyboardLink';
 import { spokenTime, timeText } from './timeText';
 
 type Props = {
@@ -121,7 +122,13 @@ function BotBody({ body, onOpenLink }: { body: string; onOpenLink: (url: string)
         segment.kind === 'text' ? (
           segment.text
         ) : (
-          <NativeText key={i} role="link" style={styles.link} onPress={() => onOpenLink(segment.url)}>
+          <NativeText
+            key={i}
+            role="link"
+            style={styles.link}
+            onPress={() => onOpenLink(segment.url)}
+            {...enterOpens(() => onOpenLink(segment.url))}
+          >
             {segment.text}
           </NativeText>
         ),

@@ -1,9 +1,10 @@
 import { useCallback, useState } from 'react';
-import { StyleSheet, Text as NativeText, View, type TextProps } from 'react-native';
+import { StyleSheet, Text as NativeText, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { colors } from '../theme';
 import { ChatDialog } from './ChatDialog';
+import { enterOpens } from './keyboardLink';
 import { ROOM_RULES, ROOM_RULES_INTRO, ROOM_RULES_TITLE } from './roomRules';
 
 /** The room rules in a dialog, in reading order: the title, the introduction, each section and its points. */
@@ -47,17 +48,6 @@ export function RoomRulesDialog({ visible, onClose }: { visible: boolean; onClos
     </ChatDialog>
   );
 }
-
-/**
- * A browser's keyboard opens a link with Enter, but the element that draws
- * this one is no anchor: it is told here. Other platforms ignore the handler.
- */
-const enterOpens = (open: () => void) =>
-  ({
-    onKeyDown: (event: { key: string }) => {
-      if (event.key === 'Enter') open();
-    },
-  }) as TextProps;
 
 /**
  * The line on the name form that says what pressing "Click Here" accepts,
