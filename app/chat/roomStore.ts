@@ -4,7 +4,8 @@
  * for it, so that neither the name form nor the landing screens carry it
  * (the name form fetches it ahead, see prefetchRoom.ts).
  */
-import type { ChatMessage, ConnectionState } from '../store';
+import type { ChatMessage, ConnectionState, ReportOutcome } from '../store';
+import type { ReportReason } from '../shared/moderationRecords';
 
 const loadStore = () => import('../store');
 
@@ -45,4 +46,14 @@ export function subscribeToConnection(onChange: (state: ConnectionState) => void
 /** Sends a message (see the store's addChatMessage). */
 export async function addChatMessage(message: { text: string; username: string }): Promise<void> {
   return (await loadStore()).addChatMessage(message);
+}
+
+/** Reports a message as this device's account (see the store's reportMessage). */
+export async function reportMessage(report: { messageId: string; reason: ReportReason }): Promise<ReportOutcome> {
+  return (await loadStore()).reportMessage(report);
+}
+
+/** The author tag of this device's account (undefined before its first sign-in), told on each change. */
+export function subscribeToAuthorTag(onChange: (tag: string | undefined) => void): () => void {
+  return whenLoaded((store) => store.subscribeToAuthorTag(onChange));
 }

@@ -4,9 +4,15 @@ export type ChatSendCause =
   | 'name-too-long'
   | 'name-reserved'
   | 'name-bidi'
+  | 'name-control'
+  | 'name-marks'
   | 'text-blank'
   | 'text-too-long'
+  | 'text-control'
+  | 'text-line-breaks'
+  | 'text-marks'
   | 'sign-in-failed'
+  | 'banned'
   | 'refused'
   | 'other';
 
