@@ -19,10 +19,8 @@ export {
   REMOVED_COLLECTION,
   REPORTERS_SUBCOLLECTION,
   REPORTS_COLLECTION,
-  REPORT_REASONS,
-  reportReasonLabel,
-  type ReportReason,
 } from '../app/shared/moderationRecords';
+export { REPORT_REASONS, reportReasonLabel, type ReportReason } from '../app/shared/reportReasons';
 
 export const CHAT_COLLECTION = 'chat';
 export const AUTHORS_COLLECTION = 'chat_authors';

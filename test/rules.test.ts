@@ -13,7 +13,7 @@ import firebase from 'firebase/compat/app';
 import { setLogLevel } from 'firebase/firestore';
 
 import { authorTagOf } from '../app/shared/authorTag';
-import { REPORT_REASONS } from '../app/shared/moderationRecords';
+import { REPORT_REASONS } from '../app/shared/reportReasons';
 import {
   AMPERSAND_FORMS,
   AT_SIGN_FORMS,
