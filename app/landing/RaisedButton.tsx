@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { buttonLabelFont, colors } from '../theme';
 
@@ -13,6 +13,9 @@ type Props = {
 };
 
 const LABEL_SIZE = 18.5;
+/** The press feedback, the label's colour at 12 %: Android's own ripple there, a shade elsewhere. */
+const PRESS_COLOUR = 'rgba(0, 0, 0, 0.12)';
+const RIPPLE = { color: PRESS_COLOUR, foreground: true };
 
 /**
  * The theme's raised button (Material 2, contained) as the landing screens
@@ -27,11 +30,12 @@ export function RaisedButton({ label, icon, onPress, height, testID }: Props) {
     <Pressable
       role="button"
       onPress={onPress}
+      android_ripple={RIPPLE}
       testID={testID}
       style={({ pressed }) => [styles.surface, pressed ? styles.raised : styles.resting, { height }]}
     >
       {({ pressed }) => (
-        <View style={[styles.content, { height }, pressed && styles.pressed]}>
+        <View style={[styles.content, { height }, pressed && PRESSED]}>
           <View style={styles.icon}>{icon(LABEL_SIZE)}</View>
           <Text style={styles.label} numberOfLines={1} selectable={false}>
             {label}
@@ -66,8 +70,7 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
   },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  // The press feedback: the label's colour at 12 %, as Material's ripple.
-  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.12)' },
+  pressed: { backgroundColor: PRESS_COLOUR },
   icon: { width: LABEL_SIZE, height: LABEL_SIZE, marginLeft: 12, marginRight: -4 },
   label: {
     ...buttonLabelFont,
@@ -79,3 +82,5 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
   },
 });
+
+const PRESSED = Platform.OS === 'android' ? null : styles.pressed;
