@@ -10,6 +10,7 @@ import { NewDrama } from './landing/NewDrama';
 import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList, ScreenName } from './navigation';
 import { attachBackAction, restoredStack } from './platform/backAction';
+import { markAppInteractive } from './platform/firstScreen';
 import { loadLazyScreens, prefetchAfter } from './screenChunks';
 import { colors, navigationTheme } from './theme';
 
@@ -67,6 +68,7 @@ function AppStack() {
   const [initialState] = useState(initialStack);
   useEffect(() => {
     backAction.current = attachBackAction(navigation);
+    markAppInteractive();
     prefetchAfter(topScreen(navigation.getRootState() as InitialState | undefined));
     return () => backAction.current?.detach();
   }, [navigation]);

@@ -4,3 +4,10 @@
  * that screen's loading state, or its start-up error).
  */
 export function takeOverFirstScreen(): void;
+
+/**
+ * Tells the hand-over that the app answers presses: its effects have run,
+ * the history follows the stack and the stack takes actions (React
+ * Navigation drops an action that comes before its effects have run).
+ */
+export function markAppInteractive(): void;
