@@ -1,8 +1,10 @@
-import type { DocumentSnapshot, Firestore } from 'firebase-admin/firestore';
+import { Timestamp, type DocumentSnapshot, type Firestore } from 'firebase-admin/firestore';
 
 import { isReservedName, textProblem } from '../app/shared/textRules';
 import { answerText, LIMIT_NOTICE } from './answerText';
-import { claimMessage, senderKey, settleMessage } from './claims';
+import { claimMessage, isConflict, senderKey } from './claims';
+import { busyNoticeBatch, closeClaim, readCounters, replyBatch } from './counters';
+import { budgetShares, decide, type Limits } from './limits';
 import type { BotLog } from './log';
 import { findClips } from './matching';
 import { AUTHORS_COLLECTION, isBotSender, MAX_REQUEST_LENGTH } from './records';
@@ -16,11 +18,11 @@ export type BotContext = {
   db: Firestore;
   uploads: UploadsCache;
   contactEmail: string;
-  answersPerMinute: number;
+  limits: Limits;
   log: BotLog;
 };
 
-export type Outcome = 'answered' | 'ignored' | 'duplicate' | 'notice' | 'limited';
+export type Outcome = 'answered' | 'ignored' | 'duplicate' | 'notice' | 'limited' | 'busy' | 'busy-notice';
 
 /** The message held by a stored document, or undefined when it lacks "text" or "username". */
 export function incomingMessage(doc: DocumentSnapshot): IncomingMessage | undefined {
@@ -50,44 +52,103 @@ async function authorUid(db: Firestore, messageId: string): Promise<string | und
   return typeof uid === 'string' && uid !== '' ? uid : undefined;
 }
 
+/** The short notice, at most one a minute, that the room's budget is used up. */
+export const BUSY_NOTICE = 'Lots of requests right now — ask me again in a minute.';
+
+/** How often the counters are read again when other messages keep moving them meanwhile. */
+const MAX_ATTEMPTS = 20;
+
 /**
- * Answers one chat message, once however often it is delivered: the bot's
- * own messages, blank ones and ones over the length limit get nothing; a
- * sender over the limit gets one notice per window and then silence; the
- * rest get clips. Store failures are thrown, for the delivery to be retried;
- * a retry finds the claim and finishes what the failed one began.
+ * Answers one chat message, once however often it is delivered. The bot's
+ * own messages, blank ones and ones over the length limit get nothing. The
+ * limits are checked first, from the author record and one read of the
+ * counters, before any search: a sender over the limit gets one notice per
+ * window and then silence, and once the room's budget is used up the room
+ * gets one busy notice a minute; neither writes anything else. The rest
+ * are claimed, searched for and answered. Store failures are thrown, for
+ * the delivery to be retried; a retry finds the claim and finishes what
+ * the failed one began.
  */
 export async function answerMessage(ctx: BotContext, message: IncomingMessage): Promise<Outcome> {
   if (!isRequest(message)) return 'ignored';
-  const { db, log } = ctx;
+  const { db, log, limits } = ctx;
   const id = JSON.stringify(message.id);
-  // The claim and the author record go out first; the answer (usually from the cached uploads) is found meanwhile.
-  const sent = Promise.all([claimMessage(db, message.id), authorUid(db, message.id)]);
-  const answer = new Promise((sending) => setImmediate(sending)).then(() => composeAnswer(ctx, message.text));
-  const [claim, uid] = await sent;
-  if (claim.status === 'settled') {
-    log.info(`Message ${id} was answered before; this delivery is a repeat`);
-    return 'duplicate';
+  const key = senderKey({ uid: await authorUid(db, message.id), username: message.username });
+  const shardCount = budgetShares(limits.roomAnswersPerMinute).length;
+  /** The update time of this delivery's claim, once made. */
+  let claimed: Timestamp | undefined;
+  let answer: string | undefined;
+
+  for (let attempt = 0; attempt < MAX_ATTEMPTS; attempt++) {
+    const counters = await readCounters(db, key, shardCount);
+    const sender = counters.sender.data;
+    if (sender?.notice?.id === message.id || sender?.answers.some((a) => a.id === message.id)) {
+      log.info(`Message ${id} was answered before; this delivery is a repeat`);
+      return 'duplicate';
+    }
+    const now = Timestamp.now();
+    const decision = decide({
+      now,
+      messageId: message.id,
+      attempt,
+      sender,
+      shards: counters.shards.map((s) => s.data),
+      limits,
+    });
+
+    if (decision.kind === 'silent' || decision.kind === 'busy' || decision.kind === 'busy-notice') {
+      if (decision.kind === 'busy-notice') {
+        try {
+          await busyNoticeBatch(db, counters, now, BUSY_NOTICE).commit();
+        } catch (error) {
+          if (!isConflict(error)) throw error;
+          continue;
+        }
+      }
+      // Only a claim made before the counters moved is left to close.
+      if (claimed) await closeClaim(db, message.id, claimed, decision.kind === 'silent' ? 'limited' : 'busy');
+      log.info(
+        decision.kind === 'silent'
+          ? `Message ${id} not answered: its sender is over ${limits.answersPerMinute} answers a minute`
+          : decision.kind === 'busy'
+            ? `Message ${id} not answered: the room is over ${limits.roomAnswersPerMinute} answers a minute`
+            : `Message ${id} got the busy notice: the room is over ${limits.roomAnswersPerMinute} answers a minute`,
+      );
+      return decision.kind === 'silent' ? 'limited' : decision.kind;
+    }
+
+    if (!claimed) {
+      const claim = await claimMessage(db, message.id);
+      if (claim.status === 'settled') {
+        log.info(`Message ${id} was answered before; this delivery is a repeat`);
+        return 'duplicate';
+      }
+      claimed = claim.updateTime;
+    }
+    // Searched once, however often the counters have to be read again.
+    if (decision.kind === 'answer') answer ??= await composeAnswer(ctx, message.text);
+    try {
+      await replyBatch(db, {
+        messageId: message.id,
+        claim: claimed,
+        now,
+        counters,
+        kind: decision.kind,
+        shard: decision.shard,
+        text: decision.kind === 'answer' ? (answer as string) : LIMIT_NOTICE,
+      }).commit();
+    } catch (error) {
+      if (!isConflict(error)) throw error;
+      // The claim moved: another delivery settled it. Otherwise a counter moved, and they are read again.
+      const found = await claimMessage(db, message.id);
+      if (found.status === 'settled' || !found.updateTime.isEqual(claimed)) {
+        log.info(`Message ${id} was answered by another delivery`);
+        return 'duplicate';
+      }
+      continue;
+    }
+    log.info(decision.kind === 'answer' ? `Answered message ${id}` : `Message ${id} got the limit notice`);
+    return decision.kind === 'answer' ? 'answered' : 'notice';
   }
-  const key = senderKey({ uid, username: message.username });
-  const { allowance, result } = await settleMessage(db, {
-    messageId: message.id,
-    claim: claim.updateTime,
-    key,
-    answersPerMinute: ctx.answersPerMinute,
-    texts: { answer: () => answer, notice: LIMIT_NOTICE },
-  });
-  if (result === 'taken') {
-    log.info(`Message ${id} was answered by another delivery`);
-    return 'duplicate';
-  }
-  const outcome: Outcome = allowance === 'answer' ? 'answered' : allowance === 'notice' ? 'notice' : 'limited';
-  log.info(
-    outcome === 'answered'
-      ? `Answered message ${id}`
-      : outcome === 'notice'
-        ? `Message ${id} got the limit notice`
-        : `Message ${id} not answered: its sender is over ${ctx.answersPerMinute} answers a minute`,
-  );
-  return outcome;
+  throw new Error(`The counters of message ${id} kept moving`);
 }

@@ -156,7 +156,6 @@ async function main(): Promise<void> {
         catalogueUrl: catalogue.url,
         catalogueApiKey: API_KEY,
         answersPerMinute: ANSWERS_PER_MINUTE,
-        maxUploadPages: 100,
       }),
       NODE_OPTIONS: `--require ${resolve(__dirname, '../../dev/socketLog.cjs')}`,
       KELVORA_SOCKET_LOG: socketLog,
@@ -206,15 +205,18 @@ async function main(): Promise<void> {
       if (i < 19) await pause(1500);
     }
     const floodSpan = (Date.now() - floodStart) / 1000;
+    // Requests over the limit leave no claim (the bot writes nothing for them): wait for the replies the limit allows.
     const settled = await until(
       'Settling the flood',
       async () => {
         const docs = await Promise.all(flood.map((id) => db.collection(REPLIES_COLLECTION).doc(id).get()));
-        return docs.every((d) => d.exists && d.get('state') !== 'claimed') ? docs : undefined;
+        const replied = docs.filter((d) => d.exists);
+        return replied.length >= ANSWERS_PER_MINUTE + 1 && replied.every((d) => d.get('state') !== 'claimed')
+          ? replied
+          : undefined;
       },
       120_000,
     );
-    const states = settled.map((d) => d.get('state') as string);
     const answered = settled.filter((d) => d.get('state') === 'answered');
     const firstAsked = (await db.collection('chat').doc(flood[0]).get()).createTime as Timestamp;
     const answerTimes = await Promise.all(
@@ -225,7 +227,7 @@ async function main(): Promise<void> {
     console.log(`\n(b) 20 requests from one device in ${floodSpan.toFixed(1)} s, limit ${ANSWERS_PER_MINUTE} a minute`);
     console.log(
       `    answered ${answered.length} (within 60 s: ${withinMinute}), notices ${notices}, ` +
-        `unanswered ${states.filter((s) => s === 'limited').length}; as required: ` +
+        `unanswered ${flood.length - settled.length}; as required: ` +
         `${answered.length === ANSWERS_PER_MINUTE && withinMinute === ANSWERS_PER_MINUTE && notices === 1}`,
     );
 
@@ -233,7 +235,6 @@ async function main(): Promise<void> {
     const ctx = createBotContext(db, {
       firestore: { projectId: PROJECT_ID, emulatorHost: suite.firestore.hostPort },
       catalogue: { baseUrl: catalogue.url, apiKey: API_KEY },
-      maxUploadPages: 100,
       logSink: () => undefined,
     });
     const quality = await measureQuality(ctx.uploads, clips);
