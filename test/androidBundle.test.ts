@@ -51,6 +51,13 @@ describe.each(Object.keys(builds) as Build[])('the %s production bundle', (build
   it('loads the chat and clip code and opens each of its screens', () => {
     expect(results[build].run.lazyScreensShown).toEqual(LAZY_SCREENS.map(([name]) => name));
   });
+
+  it('looks for the kept account in AsyncStorage when the room opens, so a cold start keeps it', () => {
+    // Firebase Auth's React Native persistence: it tests the storage, then reads the signed-in user's record.
+    expect(results[build].run.storageKeys).toEqual(
+      expect.arrayContaining(['__sak', `firebase:authUser:${localDefaults().EXPO_PUBLIC_FIREBASE_API_KEY}:[DEFAULT]`]),
+    );
+  });
 });
 
 it('builds the configured bundle with tree shaking: it is clearly smaller', () => {

@@ -23,6 +23,8 @@ export const refusalText: Record<SendRefusal, string> = {
   'name-bidi': 'Your name holds characters that turn the direction of the text. Go back and choose another name.',
   'text-blank': 'Your message has no visible characters. Type something and press send.',
   'text-too-long': `Your message is longer than ${MAX_TEXT_LENGTH} characters. Shorten it and press send again.`,
+  'app-check-failed':
+    'Your message was not sent: the chat could not confirm that this is the Kelvora app. Check your connection and press send again.',
   'sign-in-offline':
     'Your message was not sent: the chat could not sign you in. Check your connection and press send again.',
   'sign-in-failed': 'Your message was not sent: the chat could not sign you in. Press send to try again.',
@@ -34,6 +36,7 @@ export const refusalText: Record<SendRefusal, string> = {
 export function worthRetrying(refusal: SendRefusal): boolean {
   return (
     refusal === 'too-fast' ||
+    refusal === 'app-check-failed' ||
     refusal === 'sign-in-offline' ||
     refusal === 'sign-in-failed' ||
     refusal === 'refused' ||

@@ -14,6 +14,8 @@ import {
 } from 'firebase/firestore';
 
 import { SEND_INTERVAL_SECONDS, nameProblem, textProblem } from '../shared/textRules';
+import { ChatAccessError } from './accessError';
+import type { AppVerification } from './appCheck';
 import { createSignIn } from './auth';
 import {
   CHAT_AUTHORS_COLLECTION,
@@ -40,7 +42,11 @@ export type ChatStore = {
    * out of reach it waits. Rejects with a ChatSendError.
    */
   addChatMessage: (message: { text: string; username: string }) => Promise<void>;
-  /** Live query of the newest messages, newest first. Returns the unsubscribe function. */
+  /**
+   * Live query of the newest messages, newest first, opened once the install
+   * is verified and signed in (reads need an account). Returns the
+   * unsubscribe function.
+   */
   subscribeToChat: (onMessages: (messages: ChatMessage[]) => void, onError: (error: Error) => void) => () => void;
   /** Whether the store reaches its server, told on each change. Returns the unsubscribe function. */
   subscribeToConnection: (onChange: (state: ConnectionState) => void) => () => void;
@@ -60,8 +66,59 @@ function localProblem(text: string, username: string): ChatSendError | undefined
   return undefined;
 }
 
-export function createChatStore(db: Firestore, auth: Auth, networkState: NetworkState = noNetworkState): ChatStore {
+const appCheckOff: AppVerification = async () => {};
+
+export function createChatStore(
+  db: Firestore,
+  auth: Auth,
+  networkState: NetworkState = noNetworkState,
+  verifyApp: AppVerification = appCheckOff,
+): ChatStore {
   const signedInUid = createSignIn(auth);
+
+  /** The install verified, then signed in: what every read and write of "chat" needs. */
+  async function access(): Promise<string> {
+    try {
+      await verifyApp();
+    } catch (error) {
+      throw new ChatAccessError('app-check-failed', error);
+    }
+    try {
+      return await signedInUid();
+    } catch (error) {
+      throw new ChatAccessError('sign-in-failed', error);
+    }
+  }
+
+  /** Opens `listen` once there is access, unless it was ended before. */
+  function afterAccess(listen: () => () => void, onError: (error: Error) => void): () => void {
+    let ended = false;
+    let stop: (() => void) | undefined;
+    access().then(
+      () => {
+        if (!ended) stop = listen();
+      },
+      (error: Error) => {
+        if (!ended) onError(error);
+      },
+    );
+    return () => {
+      ended = true;
+      stop?.();
+    };
+  }
+
+  /**
+   * A failed query while the install cannot get an App Check token is told
+   * as that: a server that enforces App Check says no more than "permission denied".
+   */
+  const explainRefusal = (onError: (error: Error) => void) => (error: Error) => {
+    verifyApp().then(
+      () => onError(error),
+      (cause) => onError(new ChatAccessError('app-check-failed', cause)),
+    );
+  };
+
   /** When the server last confirmed a message of ours, and whether one is on its way. */
   let lastConfirmedAt = -Infinity;
   let sending = false;
@@ -87,9 +144,10 @@ export function createChatStore(db: Firestore, auth: Auth, networkState: Network
       try {
         let uid: string;
         try {
-          uid = await signedInUid();
+          uid = await access();
         } catch (error) {
-          throw new ChatSendError('sign-in-failed', error);
+          const denied = error as ChatAccessError;
+          throw new ChatSendError(denied.cause, denied.underlying);
         }
         const message = doc(collection(db, CHAT_COLLECTION));
         const batch = writeBatch(db);
@@ -114,29 +172,33 @@ export function createChatStore(db: Firestore, auth: Auth, networkState: Network
 
     subscribeToChat(onMessages, onError) {
       let delivered: ChatMessage[] | undefined;
-      return onSnapshot(
-        newest(),
-        // Metadata changes too, for the moment a message of ours reaches the server.
-        { includeMetadataChanges: true },
-        (snapshot) => {
-          const messages = snapshot.docs.flatMap((document) => {
-            // Our own pending message carries the SDK's estimate of the server time.
-            const message = chatMessageFromMap(
-              document.id,
-              document.data({ serverTimestamps: 'estimate' }),
-              document.metadata.hasPendingWrites,
-            );
-            return message ? [message] : [];
-          });
-          const previous = delivered;
-          const pendingChanged =
-            previous === undefined ||
-            previous.length !== messages.length ||
-            messages.some((message, i) => message.pending !== previous[i].pending);
-          if (snapshot.docChanges().length === 0 && !pendingChanged) return;
-          delivered = messages;
-          onMessages(messages);
-        },
+      return afterAccess(
+        () =>
+          onSnapshot(
+            newest(),
+            // Metadata changes too, for the moment a message of ours reaches the server.
+            { includeMetadataChanges: true },
+            (snapshot) => {
+              const messages = snapshot.docs.flatMap((document) => {
+                // Our own pending message carries the SDK's estimate of the server time.
+                const message = chatMessageFromMap(
+                  document.id,
+                  document.data({ serverTimestamps: 'estimate' }),
+                  document.metadata.hasPendingWrites,
+                );
+                return message ? [message] : [];
+              });
+              const previous = delivered;
+              const pendingChanged =
+                previous === undefined ||
+                previous.length !== messages.length ||
+                messages.some((message, i) => message.pending !== previous[i].pending);
+              if (snapshot.docChanges().length === 0 && !pendingChanged) return;
+              delivered = messages;
+              onMessages(messages);
+            },
+            explainRefusal(onError),
+          ),
         onError,
       );
     },
@@ -153,15 +215,19 @@ export function createChatStore(db: Firestore, auth: Auth, networkState: Network
         onChange(state);
       };
       // The same query as the list's, which the SDK serves from one listen:
-      // no extra reads for this.
-      const stopListening = onSnapshot(
-        newest(),
-        { includeMetadataChanges: true },
-        (snapshot) => {
-          reachable = !snapshot.metadata.fromCache;
-          tell();
-        },
-        // A refused query says nothing about the connection; the list reports it.
+      // no extra reads for this. A refused query, or no access, says nothing
+      // about the connection; the list reports them.
+      const stopListening = afterAccess(
+        () =>
+          onSnapshot(
+            newest(),
+            { includeMetadataChanges: true },
+            (snapshot) => {
+              reachable = !snapshot.metadata.fromCache;
+              tell();
+            },
+            () => {},
+          ),
         () => {},
       );
       const stopNetwork = networkState((offline) => {

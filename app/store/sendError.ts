@@ -7,19 +7,20 @@ export type ChatSendCause =
   | 'name-bidi'
   | 'text-blank'
   | 'text-too-long'
+  | 'app-check-failed'
   | 'sign-in-failed'
   | 'refused'
   | 'other';
 
 /**
- * A send that failed, by cause. Causes other than 'sign-in-failed' and
- * 'other' are refusals that sending the same message again right away
+ * A send that failed, by cause. Causes other than 'app-check-failed',
+ * 'sign-in-failed' and 'other' are refusals that sending the same message again right away
  * cannot mend ('too-fast' can, after a moment); none of them is the
  * connection's fault: while the store is unreachable a send waits instead.
  */
 export class ChatSendError extends Error {
   override readonly cause: ChatSendCause;
-  /** The failure underneath, for 'sign-in-failed', 'refused' and 'other'. */
+  /** The failure underneath, for 'app-check-failed', 'sign-in-failed', 'refused' and 'other'. */
   readonly underlying?: unknown;
 
   constructor(cause: ChatSendCause, underlying?: unknown) {

@@ -268,6 +268,8 @@ export type Host = {
   consoleErrors: unknown[][];
   /** Errors that React Native's error handling reported to the host's ExceptionsManager. */
   reported: ReportedError[];
+  /** The app's key-value storage (RNCAsyncStorage), and every key the bundle read or wrote there, in order. */
+  storage: { items: Map<string, string>; keysAsked: string[] };
   /** Clears the timers the bundle left running, so that the process can end. */
   dispose(): void;
 };
@@ -329,6 +331,7 @@ export function createHost({ dev, recordUI }: { dev: boolean; recordUI: boolean 
     consoleErrors.push(args);
   };
   const timers = trackedTimers();
+  const storage = { items: new Map<string, string>(), keysAsked: [] as string[] };
   // Host functions that bridgeless React Native builds its microtasks, `setImmediate` and idle callbacks on.
   const hostModules: Record<string, object> = {
     NativeMicrotasksCxx: { queueMicrotask: (callback: () => void) => queueMicrotask(callback) },
@@ -337,7 +340,11 @@ export function createHost({ dev, recordUI }: { dev: boolean; recordUI: boolean 
         timers.setTimeout(() => callback({ didTimeout: false, timeRemaining: () => 50 }), 1),
       cancelIdleCallback: timers.clearTimeout,
     },
+    // AsyncStorage's native module on Android, kept in memory; the bundle's callbacks come in a later task, as on a device.
+    RNCAsyncStorage: asyncStorageModule(storage, (run) => timers.setImmediate(run)),
   };
+  // What other platforms name their storage modules: Android has none of these.
+  const absent = new Set(['PlatformLocalStorage', 'RNC_AsyncSQLiteDBStorage']);
   const sandbox: Record<string, unknown> = {
     console,
     setTimeout: timers.setTimeout,
@@ -360,7 +367,8 @@ export function createHost({ dev, recordUI }: { dev: boolean; recordUI: boolean 
     RN$Bridgeless: true,
     RN$registerCallableModule: (name: string, factory: () => unknown) => callable.set(name, factory),
     __nativeComponentRegistry__hasComponent: () => true,
-    __turboModuleProxy: (name: string) => hostModules[name] ?? nativeModule(name, dev, reported),
+    __turboModuleProxy: (name: string) =>
+      absent.has(name) ? null : (hostModules[name] ?? nativeModule(name, dev, reported)),
     nativeRuntimeScheduler: runtimeScheduler(timers, (error) =>
       reported.push({
         message: `scheduler task: ${error instanceof Error ? error.message : String(error)}`,
@@ -374,7 +382,9 @@ export function createHost({ dev, recordUI }: { dev: boolean; recordUI: boolean 
       {},
       {
         get: (_, k) =>
-          typeof k !== 'string' || /^(Native|EX|Expo|RNC|RNS)/.test(k) ? undefined : nativeModule(k, dev, reported),
+          typeof k !== 'string' || absent.has(k) || /^(Native|EX|Expo|RNC|RNS)/.test(k)
+            ? undefined
+            : nativeModule(k, dev, reported),
       },
     ),
     nativeFabricUIManager: recordUI ? fabricUIManager(fabric, (run) => timers.setTimeout(run, 0)) : hostObject(),
@@ -400,5 +410,41 @@ export function createHost({ dev, recordUI }: { dev: boolean; recordUI: boolean 
   };
   sandbox.global = sandbox;
   sandbox.globalThis = sandbox;
-  return { sandbox, fabric, callable, consoleErrors, reported, dispose: timers.dispose };
+  return { sandbox, fabric, callable, consoleErrors, reported, storage, dispose: timers.dispose };
+}
+
+type StorageCallback = (errors?: unknown, result?: unknown) => void;
+
+function asyncStorageModule(storage: Host['storage'], later: (run: () => void) => void): object {
+  const { items, keysAsked } = storage;
+  return {
+    multiGet(keys: string[], callback: StorageCallback) {
+      keysAsked.push(...keys);
+      const found = keys.map((key) => [key, items.get(key) ?? null]);
+      later(() => callback(undefined, found));
+    },
+    multiSet(pairs: [string, string][], callback: StorageCallback) {
+      for (const [key, value] of pairs) {
+        keysAsked.push(key);
+        items.set(key, value);
+      }
+      later(() => callback(undefined));
+    },
+    multiRemove(keys: string[], callback: StorageCallback) {
+      keysAsked.push(...keys);
+      for (const key of keys) items.delete(key);
+      later(() => callback(undefined));
+    },
+    multiMerge(_pairs: [string, string][], callback: StorageCallback) {
+      later(() => callback([{ message: 'multiMerge is not kept by this stand-in' }]));
+    },
+    getAllKeys(callback: StorageCallback) {
+      later(() => callback(undefined, [...items.keys()]));
+    },
+    clear(callback: StorageCallback) {
+      items.clear();
+      later(() => callback(undefined));
+    },
+    getConstants: () => ({}),
+  };
 }
