@@ -134,7 +134,10 @@ describe('App Check', () => {
       const text = 'Any new Korean thrillers? ✨';
       await page.getByTestId('message-input').fill(text);
       await page.getByTestId('send-button').click();
-      await room.getByTestId('send-failed').getByText(/could not confirm that this is the Kelvora app/).waitFor();
+      await room
+        .getByTestId('send-failed')
+        .getByText(/could not confirm that this is the Kelvora app/)
+        .waitFor();
       expect(await page.getByTestId('message-input').inputValue()).toBe(text);
 
       // Once the device attests again, both retries go through and the text is sent as typed.
