@@ -34,8 +34,7 @@ import { clearEmulator } from '../../dev/emulator';
 import { freePort } from '../../dev/ports';
 import { serveStatic } from '../../dev/staticServer';
 import { launchBrowser, newPhonePage, openNameForm, visibleScreen } from '../../e2e/browser';
-import stackSetup, { E2E_PROJECT_ID } from '../../e2e/stackSetup';
-import stackTeardown from '../../e2e/stackTeardown';
+import { E2E_PROJECT_ID, startStack } from '../../e2e/stack';
 import { selfTimeByOwner, startProfile } from './profile';
 
 const WARM_UP = 5;
@@ -142,11 +141,12 @@ async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'kelvora-bench-chat-'));
   let browser: Browser | undefined;
   let floorServer: { stop: () => Promise<void> } | undefined;
+  let stack: { stop: () => Promise<void> } | undefined;
   try {
     const profiling = process.argv.includes('--profile');
     if (profiling) process.env.KELVORA_WEB_SOURCE_MAPS = '1';
     console.log('Starting the emulator and building the web app...');
-    await stackSetup();
+    stack = await startStack();
     const emulator = process.env.FIRESTORE_EMULATOR_HOST as string;
     await clearEmulator(emulator, E2E_PROJECT_ID);
     const { probe, floorDir } = await bundle(work);
@@ -300,7 +300,7 @@ async function main(): Promise<void> {
   } finally {
     await browser?.close();
     await floorServer?.stop();
-    await stackTeardown();
+    await stack?.stop();
     rmSync(work, { recursive: true, force: true });
   }
 }
