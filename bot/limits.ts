@@ -13,10 +13,9 @@ import type { Timestamp } from 'firebase-admin/firestore';
  *  - for the room: at most `roomAnswersPerMinute` bot messages (answers and
  *    limit notices) in any 60 s, then one short busy notice a minute for
  *    everyone, and silence.
- * The last quarter of the room's budget is kept for senders who did not
- * get a bot message within the last few seconds, so that a handful of
- * accounts sending as fast as the rules allow cannot use it all up before
- * anyone else asks.
+ * The last quarter of the room's budget is kept for senders who do not ask
+ * rapidly (see `asksRapidly`), so that a handful of accounts sending as fast
+ * as the rules allow cannot use it all up before anyone else asks.
  */
 
 export const RATE_WINDOW_MS = 60_000;
@@ -75,6 +74,20 @@ export function recentAnswers(counter: SenderCounter | undefined, now: Timestamp
   return (counter?.answers ?? []).filter((a) => within(a.at, now));
 }
 
+/**
+ * Whether a sender asks faster than a person does: its last bot message is
+ * more recent than the rapid gap, or two of its bot messages in the window
+ * came closer together than that. The second holds for the whole window, so
+ * a sender held back by the budget does not count as calm again just by
+ * having waited a few seconds (its refused requests leave no trace).
+ */
+export function asksRapidly(sent: Counted[], now: Timestamp, limits: Limits): boolean {
+  const gap = rapidGapMs(limits.answersPerMinute);
+  const times = sent.map((c) => c.at.toMillis()).sort((a, b) => a - b);
+  if (times.length > 0 && now.toMillis() - times[times.length - 1] < gap) return true;
+  return times.some((at, i) => i > 0 && at - times[i - 1] < gap);
+}
+
 /** The shard a message tries first: spread by the message id, turned further on each attempt. */
 export function firstShard(messageId: string, shardCount: number, attempt: number): number {
   const hash = createHash('sha256').update(messageId).digest().readUInt32BE(0);
@@ -97,8 +110,7 @@ export function decide(input: {
   else if (!notice) want = 'notice';
   else return { kind: 'silent' };
 
-  const last = Math.max(...answers.map((a) => a.at.toMillis()), notice?.at.toMillis() ?? -Infinity);
-  const rapid = want === 'notice' || now.toMillis() - last < rapidGapMs(limits.answersPerMinute);
+  const rapid = want === 'notice' || asksRapidly([...answers, ...(notice ? [notice] : [])], now, limits);
   const shares = budgetShares(limits.roomAnswersPerMinute);
   const start = firstShard(input.messageId, shares.length, input.attempt);
   for (let step = 0; step < shares.length; step++) {

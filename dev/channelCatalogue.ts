@@ -16,6 +16,8 @@ export type ChannelCatalogue = RunningServer & {
   clips: CatalogueClip[];
   /** Requests answered so far: channel look-ups, first pages of the uploads list, and later pages. */
   counts: { channels: number; firstPages: number; laterPages: number };
+  /** When each request came (ms since 1970) and what it asked for. */
+  asked: { at: number; what: 'channel' | 'first page' | 'later page' }[];
   /** While true, every API request gets a 503 (and is counted all the same). */
   failing: boolean;
 };
@@ -39,6 +41,7 @@ export async function startChannelCatalogue(options: {
     channelId,
     clips: [...options.clips],
     counts: { channels: 0, firstPages: 0, laterPages: 0 },
+    asked: [] as ChannelCatalogue['asked'],
     failing: false,
   };
   const channel = () => ({
@@ -72,6 +75,7 @@ export async function startChannelCatalogue(options: {
       return send(res, 400, { error: { message: 'API key not valid.' } });
     if (url.pathname === '/youtube/v3/channels') {
       state.counts.channels++;
+      state.asked.push({ at: Date.now(), what: 'channel' });
       if (state.failing) return unavailable(res);
       return send(res, 200, { items: url.searchParams.get('id') === channelId ? [channel()] : [] });
     }
@@ -79,6 +83,7 @@ export async function startChannelCatalogue(options: {
       const token = url.searchParams.get('pageToken') ?? '';
       if (token === '') state.counts.firstPages++;
       else state.counts.laterPages++;
+      state.asked.push({ at: Date.now(), what: token === '' ? 'first page' : 'later page' });
       if (state.failing) return unavailable(res);
       const max = Math.min(50, Math.max(0, Number(url.searchParams.get('maxResults') ?? 5)));
       return send(res, 200, page(token, max));
