@@ -2,6 +2,7 @@ import { Timestamp, type DocumentSnapshot, type Firestore } from 'firebase-admin
 
 import { isReservedName, textProblem } from '../app/shared/textRules';
 import { answerText, LIMIT_NOTICE } from './answerText';
+import { isChatter } from './chatter';
 import { claimMessage, isConflict, senderKey } from './claims';
 import { busyNoticeBatch, closeClaim, readCounters, replyBatch } from './counters';
 import { budgetShares, decide, type Limits } from './limits';
@@ -32,10 +33,15 @@ export function incomingMessage(doc: DocumentSnapshot): IncomingMessage | undefi
   return { id: doc.id, text, username };
 }
 
-/** Not the bot's own (under any spelling of its name), not blank, not over the length limit: the room's own text rules. */
+/**
+ * Not the bot's own (under any spelling of its name), not blank, not over
+ * the length limit (the room's own text rules), and asking for something:
+ * greetings, thanks and talk between people get no answer.
+ */
 export function isRequest(message: IncomingMessage): boolean {
   if (isBotSender(message.username) || isReservedName(message.username)) return false;
-  return textProblem(message.text) === undefined && message.text.length <= MAX_REQUEST_LENGTH;
+  if (textProblem(message.text) !== undefined || message.text.length > MAX_REQUEST_LENGTH) return false;
+  return !isChatter(message.text);
 }
 
 /** The answer to a request: clips of the channel's uploads, or a search link when none match or they are out of reach. */

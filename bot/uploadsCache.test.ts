@@ -92,12 +92,15 @@ describe('the shared uploads list', () => {
     expect(restarted).toHaveLength(120);
     expect(catalogue.counts).toEqual(firstLoad);
 
-    // Once the period is over, one of the instances asking looks at the newest page; the others use the list as it was.
+    // Once the period is over, one of the instances asking looks at the newest page; the others use the list as it
+    // was, or the new one if it is stored by the time they look again.
     catalogue.clips.unshift({ videoId: 'new0000001', title: 'Goblin — the new clip' });
     await backdate(db);
     const after = await Promise.all([instance(), instance(), instance()].map((cache) => cache.videos()));
-    expect(after.map((list) => list.length).sort()).toEqual([120, 120, 121]);
-    expect(after.find((list) => list.length === 121)?.[0].id).toBe('new0000001');
+    const refreshed = after.filter((list) => list.length === 121);
+    expect(refreshed.length).toBeGreaterThanOrEqual(1);
+    expect(after.filter((list) => list.length !== 121).every((list) => list.length === 120)).toBe(true);
+    for (const list of refreshed) expect(list[0].id).toBe('new0000001');
     expect(catalogue.counts).toEqual({ ...firstLoad, firstPages: firstLoad.firstPages + 1 });
   });
 
