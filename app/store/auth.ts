@@ -1,11 +1,5 @@
 import type { FirebaseApp } from 'firebase/app';
-import {
-  connectAuthEmulator,
-  initializeAuth,
-  signInAnonymously,
-  type Auth,
-  type Persistence,
-} from 'firebase/auth';
+import { connectAuthEmulator, initializeAuth, signInAnonymously, type Auth, type Persistence } from 'firebase/auth';
 
 /**
  * Opens the Auth client of `app`, keeping the account where `persistence`

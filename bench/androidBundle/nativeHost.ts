@@ -270,6 +270,8 @@ export type Host = {
   reported: ReportedError[];
   /** The app's key-value storage (RNCAsyncStorage), and every key the bundle read or wrote there, in order. */
   storage: { items: Map<string, string>; keysAsked: string[] };
+  /** The calls of the local App Check module (modules/app-check), which answers with a token of its own. */
+  appCheckCalls: string[];
   /** Clears the timers the bundle left running, so that the process can end. */
   dispose(): void;
 };
@@ -332,6 +334,19 @@ export function createHost({ dev, recordUI }: { dev: boolean; recordUI: boolean 
   };
   const timers = trackedTimers();
   const storage = { items: new Map<string, string>(), keysAsked: [] as string[] };
+  const appCheckCalls: string[] = [];
+  // The app's own Expo modules that the harness answers as a device would.
+  const expoModules: Record<string, object> = {
+    KelvoraAppCheck: {
+      install: (options: { appId: string }) => {
+        appCheckCalls.push(`install ${options.appId}`);
+      },
+      getToken: async (forceRefresh: boolean) => {
+        appCheckCalls.push(`getToken ${forceRefresh}`);
+        return { token: 'harness-attestation', expireTimeMillis: Date.now() + 3_600_000 };
+      },
+    },
+  };
   // Host functions that bridgeless React Native builds its microtasks, `setImmediate` and idle callbacks on.
   const hostModules: Record<string, object> = {
     NativeMicrotasksCxx: { queueMicrotask: (callback: () => void) => queueMicrotask(callback) },
@@ -396,7 +411,9 @@ export function createHost({ dev, recordUI }: { dev: boolean; recordUI: boolean 
         // Every Expo module is there except Expo Go's own: this is the app's build, not the Expo Go client.
         {
           get: (_, k) =>
-            typeof k === 'string' && k !== 'ExpoGo' ? nativeModule(`expo:${k}`, dev, reported) : undefined,
+            typeof k === 'string' && k !== 'ExpoGo'
+              ? (expoModules[k] ?? nativeModule(`expo:${k}`, dev, reported))
+              : undefined,
         },
       ),
       EventEmitter: Emitter,
@@ -410,7 +427,7 @@ export function createHost({ dev, recordUI }: { dev: boolean; recordUI: boolean 
   };
   sandbox.global = sandbox;
   sandbox.globalThis = sandbox;
-  return { sandbox, fabric, callable, consoleErrors, reported, storage, dispose: timers.dispose };
+  return { sandbox, fabric, callable, consoleErrors, reported, storage, appCheckCalls, dispose: timers.dispose };
 }
 
 type StorageCallback = (errors?: unknown, result?: unknown) => void;
