@@ -45,6 +45,11 @@ const afterTheInterval = () => new Promise((r) => setTimeout(r, SEND_INTERVAL_SE
 
 const storedMessages = async () => (await admin.db.collection('chat').get()).docs;
 
+type Stored = Awaited<ReturnType<typeof storedMessages>>[number];
+const serverMillis = (message: Stored) => (message.get('createdAt') as Timestamp).toMillis();
+const byServerTime = (a: Stored, b: Stored) => serverMillis(a) - serverMillis(b);
+const millisBetween = (earlier: Stored, later: Stored) => serverMillis(later) - serverMillis(earlier);
+
 /** Sets in a row that are the same: what a metadata change alone would deliver. */
 const repeats = (sets: ChatMessage[][]) =>
   sets.filter((set, i) => i > 0 && JSON.stringify(set) === JSON.stringify(sets[i - 1]));
@@ -128,20 +133,49 @@ describe('sending', () => {
     await chat.waitForSet((set) => set[0]?.text === 'from the tunnel' && set[0].pending);
     expect(settled).toBe(false);
     expect(await storedMessages()).toEqual([]);
-    // A second message cannot keep the interval behind one still on its way.
-    await expect(outcome(phone.store.addChatMessage({ text: 'and again', username: 'Mina' }))).resolves.toBe(
-      'too-fast',
-    );
+    // A second message waits behind the one still on its way, and keeps the interval after it.
+    const again = outcome(phone.store.addChatMessage({ text: 'and again', username: 'Mina' }));
 
     await enableNetwork(phone.db);
     await expect(sending).resolves.toBe('sent');
     await chat.waitForSet((set) => set[0]?.text === 'from the tunnel' && !set[0].pending);
     await waitUntil('online again', () => states.at(-1) === 'online');
     expect(states).toEqual(['online', 'offline', 'online']);
-    expect((await storedMessages()).map((m) => m.get('text'))).toEqual(['from the tunnel']);
+    await expect(again).resolves.toBe('sent');
+    const [first, second] = (await storedMessages()).sort(byServerTime);
+    expect([first.get('text'), second.get('text')]).toEqual(['from the tunnel', 'and again']);
+    expect(millisBetween(first, second)).toBeGreaterThanOrEqual(SEND_INTERVAL_SECONDS * 1000);
     expect(repeats(chat.sets)).toEqual([]);
     chat.unsubscribe();
     stopWatching();
+  });
+});
+
+describe('the send interval', () => {
+  test('a message given within the interval waits out the rest of it and goes; the rules accept it', async () => {
+    const phone = device();
+    await phone.store.addChatMessage({ text: 'one', username: 'Mina' });
+    const givenAt = performance.now();
+    await expect(outcome(phone.store.addChatMessage({ text: 'two', username: 'Mina' }))).resolves.toBe('sent');
+    // It waited, but not for a whole interval on top of the time that had passed.
+    expect(performance.now() - givenAt).toBeLessThan(SEND_INTERVAL_SECONDS * 1000 + 5000);
+    const [one, two] = (await storedMessages()).sort(byServerTime);
+    expect([one.get('text'), two.get('text')]).toEqual(['one', 'two']);
+    expect(millisBetween(one, two)).toBeGreaterThanOrEqual(SEND_INTERVAL_SECONDS * 1000);
+  });
+
+  test('messages given together go out in order, one interval apart, the first at once', async () => {
+    const phone = device();
+    await signInAnonymously(phone.auth);
+    const startedAt = performance.now();
+    const sends = ['a', 'b', 'c'].map((text) => outcome(phone.store.addChatMessage({ text, username: 'Mina' })));
+    await sends[0];
+    expect(performance.now() - startedAt).toBeLessThan(SEND_INTERVAL_SECONDS * 1000);
+    await expect(Promise.all(sends)).resolves.toEqual(['sent', 'sent', 'sent']);
+    const stored = (await storedMessages()).sort(byServerTime);
+    expect(stored.map((m) => m.get('text'))).toEqual(['a', 'b', 'c']);
+    expect(millisBetween(stored[0], stored[1])).toBeGreaterThanOrEqual(SEND_INTERVAL_SECONDS * 1000);
+    expect(millisBetween(stored[1], stored[2])).toBeGreaterThanOrEqual(SEND_INTERVAL_SECONDS * 1000);
   });
 });
 
@@ -159,15 +193,6 @@ describe('a send refused by cause', () => {
     await expect(outcome(phone.store.addChatMessage(message))).resolves.toBe(cause);
     expect(phone.auth.currentUser).toBeNull();
     expect(await storedMessages()).toEqual([]);
-  });
-
-  test('too-fast: a second message within the interval, and the next one after it is sent', async () => {
-    const phone = device();
-    await phone.store.addChatMessage({ text: 'one', username: 'Mina' });
-    await expect(outcome(phone.store.addChatMessage({ text: 'two', username: 'Mina' }))).resolves.toBe('too-fast');
-    await afterTheInterval();
-    await expect(outcome(phone.store.addChatMessage({ text: 'three', username: 'Mina' }))).resolves.toBe('sent');
-    expect((await storedMessages()).map((m) => m.get('text')).sort()).toEqual(['one', 'three']);
   });
 
   test('refused: the rules deny a message that passes every check of the app', async () => {

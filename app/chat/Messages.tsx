@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Button, Snackbar, Text } from 'react-native-paper';
 
@@ -7,8 +7,10 @@ import { reportError } from '../platform/errorReport';
 import type { ChatMessage } from '../store';
 import { colors } from '../theme';
 import { MessageBubble } from './MessageBubble';
+import { NewMessagesButton } from './NewMessagesButton';
 import { _onOpen } from './onOpen';
 import { useChatFeed, type FeedFailure } from './useChatFeed';
+import { useNewMessagesBelow } from './useNewMessagesBelow';
 
 const feedFailureText: Record<FeedFailure, string> = {
   'app-check-failed':
@@ -20,6 +22,8 @@ const feedFailureText: Record<FeedFailure, string> = {
 function MessagesView() {
   const { feed, retry } = useChatFeed();
   const [unopened, setUnopened] = useState<string | null>(null);
+  const list = useRef<FlatList<ChatMessage>>(null);
+  const below = useNewMessagesBelow(feed.kind === 'ready' ? feed.messages : undefined, list);
 
   const openLink = useCallback((url: string) => {
     _onOpen(url).then(
@@ -62,6 +66,7 @@ function MessagesView() {
         </View>
       ) : (
         <FlatList
+          ref={list}
           inverted
           data={feed.messages}
           keyExtractor={keyOf}
@@ -69,9 +74,12 @@ function MessagesView() {
           // A new message shifts every row's index: only its own row renders.
           CellRendererComponent={StableCell}
           keyboardShouldPersistTaps="handled"
+          onScroll={below.onScroll}
+          scrollEventThrottle={100}
           testID="message-list"
         />
       )}
+      {feed.kind === 'ready' && below.unseen ? <NewMessagesButton onPress={below.scrollToNewest} /> : null}
       <Snackbar visible={unopened !== null} onDismiss={() => setUnopened(null)} duration={4000}>
         {`Could not open ${unopened ?? ''}`}
       </Snackbar>

@@ -16,7 +16,6 @@ export function refusalOf(error: unknown): SendRefusal {
 
 /** What the composer tells the user about a message that was not sent. */
 export const refusalText: Record<SendRefusal, string> = {
-  'too-fast': 'You are sending too fast. Wait a moment and press send again.',
   'name-blank': 'Your name has no visible letters, so the chat cannot show who wrote this. Go back and choose a name.',
   'name-too-long': `Your name is longer than ${MAX_NAME_LENGTH} characters. Go back and choose a shorter name.`,
   'name-reserved': 'Your name is kept for the bot. Go back and choose another name.',
@@ -35,7 +34,6 @@ export const refusalText: Record<SendRefusal, string> = {
 /** The refusals that sending the same message again may get past. */
 export function worthRetrying(refusal: SendRefusal): boolean {
   return (
-    refusal === 'too-fast' ||
     refusal === 'app-check-failed' ||
     refusal === 'sign-in-offline' ||
     refusal === 'sign-in-failed' ||

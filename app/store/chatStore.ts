@@ -39,7 +39,10 @@ export type ChatStore = {
   /**
    * Adds a message as typed (untrimmed), dated by the server, signing in
    * first when needed. Resolves once the server has it; while the server is
-   * out of reach it waits. Rejects with a ChatSendError.
+   * out of reach it waits. Messages go out one at a time, in the order they
+   * were given, each at least the send interval after the one before: a
+   * message given sooner waits out the rest of the interval. Rejects with a
+   * ChatSendError.
    */
   addChatMessage: (message: { text: string; username: string }) => Promise<void>;
   /**
@@ -57,6 +60,7 @@ export type NetworkState = (onChange: (offline: boolean) => void) => () => void;
 
 const noNetworkState: NetworkState = () => () => {};
 const monotonicMs = () => performance.now();
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function localProblem(text: string, username: string): ChatSendError | undefined {
   const name = nameProblem(username);
@@ -119,9 +123,42 @@ export function createChatStore(
     );
   };
 
-  /** When the server last confirmed a message of ours, and whether one is on its way. */
+  /** When the server last confirmed a message of ours. */
   let lastConfirmedAt = -Infinity;
-  let sending = false;
+  /** The send before the next one, settled either way. */
+  let previousSend: Promise<unknown> = Promise.resolve();
+
+  async function send(text: string, username: string, after: Promise<unknown>): Promise<void> {
+    // Getting access (App Check, sign-in) does not wait for the message before.
+    const signingIn = access().then(
+      (uid) => ({ uid }),
+      (error: ChatAccessError) => ({ error }),
+    );
+    await after;
+    // The server's previous time is at most our confirmation time, and the
+    // next one at least now: this gap is a lower bound of the one the rules see.
+    const rest = lastConfirmedAt + SEND_INTERVAL_SECONDS * 1000 - monotonicMs();
+    if (rest > 0) await pause(rest);
+    const signedIn = await signingIn;
+    if ('error' in signedIn) throw new ChatSendError(signedIn.error.cause, signedIn.error.underlying);
+    const { uid } = signedIn;
+    const message = doc(collection(db, CHAT_COLLECTION));
+    const batch = writeBatch(db);
+    // Built field by field so that nothing else the caller's object carries is written.
+    batch.set(message, { text, createdAt: serverTimestamp(), username });
+    batch.set(doc(db, CHAT_SENDERS_COLLECTION, uid), { lastMessageId: message.id, lastSentAt: serverTimestamp() });
+    batch.set(doc(db, CHAT_AUTHORS_COLLECTION, message.id), { uid });
+    try {
+      await batch.commit();
+    } catch (error) {
+      // The text passed the same checks as the rules', and the interval
+      // was kept here; what remains (another session of this user
+      // sending meanwhile, rules newer than the app) is not ours to tell.
+      const code = (error as { code?: unknown } | undefined)?.code;
+      throw new ChatSendError(code === 'permission-denied' ? 'refused' : 'other', error);
+    }
+    lastConfirmedAt = monotonicMs();
+  }
 
   const newest = (): Query =>
     query(collection(db, CHAT_COLLECTION), orderBy('createdAt', 'desc'), limit(CHAT_QUERY_LIMIT));
@@ -135,39 +172,9 @@ export function createChatStore(
     async addChatMessage({ text, username }) {
       const problem = localProblem(text, username);
       if (problem) throw problem;
-      // The server's previous time is at most our confirmation time, and the
-      // next one at least now: this gap is a lower bound of the one the rules see.
-      if (sending || monotonicMs() - lastConfirmedAt < SEND_INTERVAL_SECONDS * 1000) {
-        throw new ChatSendError('too-fast');
-      }
-      sending = true;
-      try {
-        let uid: string;
-        try {
-          uid = await access();
-        } catch (error) {
-          const denied = error as ChatAccessError;
-          throw new ChatSendError(denied.cause, denied.underlying);
-        }
-        const message = doc(collection(db, CHAT_COLLECTION));
-        const batch = writeBatch(db);
-        // Built field by field so that nothing else the caller's object carries is written.
-        batch.set(message, { text, createdAt: serverTimestamp(), username });
-        batch.set(doc(db, CHAT_SENDERS_COLLECTION, uid), { lastMessageId: message.id, lastSentAt: serverTimestamp() });
-        batch.set(doc(db, CHAT_AUTHORS_COLLECTION, message.id), { uid });
-        try {
-          await batch.commit();
-        } catch (error) {
-          // The text passed the same checks as the rules', and the interval
-          // was kept here; what remains (another session of this user
-          // sending meanwhile, rules newer than the app) is not ours to tell.
-          const code = (error as { code?: unknown } | undefined)?.code;
-          throw new ChatSendError(code === 'permission-denied' ? 'refused' : 'other', error);
-        }
-        lastConfirmedAt = monotonicMs();
-      } finally {
-        sending = false;
-      }
+      const sending = send(text, username, previousSend);
+      previousSend = sending.catch(() => undefined);
+      return sending;
     },
 
     subscribeToChat(onMessages, onError) {

@@ -1,6 +1,5 @@
 /** Why a message was not sent. */
 export type ChatSendCause =
-  | 'too-fast'
   | 'name-blank'
   | 'name-too-long'
   | 'name-reserved'
@@ -14,9 +13,10 @@ export type ChatSendCause =
 
 /**
  * A send that failed, by cause. Causes other than 'app-check-failed',
- * 'sign-in-failed' and 'other' are refusals that sending the same message again right away
- * cannot mend ('too-fast' can, after a moment); none of them is the
- * connection's fault: while the store is unreachable a send waits instead.
+ * 'sign-in-failed' and 'other' are refusals that sending the same message
+ * again right away cannot mend; none of them is the connection's fault
+ * (while the store is unreachable a send waits instead), nor the send
+ * interval's (a send waits that out too).
  */
 export class ChatSendError extends Error {
   override readonly cause: ChatSendCause;
