@@ -3,7 +3,7 @@ import { Timestamp, type DocumentSnapshot, type Firestore } from 'firebase-admin
 import { isReservedName, textProblem } from '../app/shared/textRules';
 import { answerText, LIMIT_NOTICE } from './answerText';
 import { isChatter } from './chatter';
-import { claimMessage, isConflict, senderKey } from './claims';
+import { findClaim, isConflict, senderKey } from './claims';
 import { busyNoticeBatch, closeClaim, readCounters, replyBatch } from './counters';
 import { budgetShares, decide, type Limits } from './limits';
 import type { BotLog } from './log';
@@ -71,9 +71,9 @@ const MAX_ATTEMPTS = 20;
  * counters, before any search: a sender over the limit gets one notice per
  * window and then silence, and once the room's budget is used up the room
  * gets one busy notice a minute; neither writes anything else. The rest
- * are claimed, searched for and answered. Store failures are thrown, for
- * the delivery to be retried; a retry finds the claim and finishes what
- * the failed one began.
+ * are searched for and answered, the answer written together with the
+ * message's claim, so that of several deliveries one answers. Store
+ * failures are thrown, for the delivery to be retried.
  */
 export async function answerMessage(ctx: BotContext, message: IncomingMessage): Promise<Outcome> {
   if (!isRequest(message)) return 'ignored';
@@ -81,8 +81,8 @@ export async function answerMessage(ctx: BotContext, message: IncomingMessage): 
   const id = JSON.stringify(message.id);
   const key = senderKey({ uid: await authorUid(db, message.id), username: message.username });
   const shardCount = budgetShares(limits.roomAnswersPerMinute).length;
-  /** The update time of this delivery's claim, once made. */
-  let claimed: Timestamp | undefined;
+  /** The update time of a claim that an earlier delivery left open, once found. */
+  let openClaim: Timestamp | undefined;
   let answer: string | undefined;
 
   for (let attempt = 0; attempt < MAX_ATTEMPTS; attempt++) {
@@ -111,8 +111,7 @@ export async function answerMessage(ctx: BotContext, message: IncomingMessage): 
           continue;
         }
       }
-      // Only a claim made before the counters moved is left to close.
-      if (claimed) await closeClaim(db, message.id, claimed, decision.kind === 'silent' ? 'limited' : 'busy');
+      if (openClaim) await closeClaim(db, message.id, openClaim, decision.kind === 'silent' ? 'limited' : 'busy');
       log.info(
         decision.kind === 'silent'
           ? `Message ${id} not answered: its sender is over ${limits.answersPerMinute} answers a minute`
@@ -123,20 +122,12 @@ export async function answerMessage(ctx: BotContext, message: IncomingMessage): 
       return decision.kind === 'silent' ? 'limited' : decision.kind;
     }
 
-    if (!claimed) {
-      const claim = await claimMessage(db, message.id);
-      if (claim.status === 'settled') {
-        log.info(`Message ${id} was answered before; this delivery is a repeat`);
-        return 'duplicate';
-      }
-      claimed = claim.updateTime;
-    }
     // Searched once, however often the counters have to be read again.
     if (decision.kind === 'answer') answer ??= await composeAnswer(ctx, message.text);
     try {
       await replyBatch(db, {
         messageId: message.id,
-        claim: claimed,
+        openClaim,
         now,
         counters,
         kind: decision.kind,
@@ -145,12 +136,13 @@ export async function answerMessage(ctx: BotContext, message: IncomingMessage): 
       }).commit();
     } catch (error) {
       if (!isConflict(error)) throw error;
-      // The claim moved: another delivery settled it. Otherwise a counter moved, and they are read again.
-      const found = await claimMessage(db, message.id);
-      if (found.status === 'settled' || !found.updateTime.isEqual(claimed)) {
+      // Another delivery settled the claim, or one left it open; otherwise a counter moved. Either way, read again.
+      const found = await findClaim(db, message.id);
+      if (found?.status === 'settled') {
         log.info(`Message ${id} was answered by another delivery`);
         return 'duplicate';
       }
+      openClaim = found?.updateTime;
       continue;
     }
     log.info(decision.kind === 'answer' ? `Answered message ${id}` : `Message ${id} got the limit notice`);

@@ -7,7 +7,7 @@ import { listenOnLoopback, type RunningServer } from '../dev/localServer';
 import { isLocalTarget, recordConnections } from '../dev/socketLog.cjs';
 import { answerMessage, BUSY_NOTICE, type BotContext, type IncomingMessage } from './answerMessage';
 import { LIMIT_NOTICE } from './answerText';
-import { claimMessage, senderKey } from './claims';
+import { senderKey } from './claims';
 import { createBotContext, openStore, type BotOptions } from './context';
 import { AUTHORS_COLLECTION, botMarker, CONFIG_COLLECTION, CONFIG_DOCUMENT, REPLIES_COLLECTION } from './records';
 
@@ -115,11 +115,11 @@ describe('exactly one answer per message', () => {
     expect((await db.collection('bot_senders').get()).size).toBe(5);
   });
 
-  it('a delivery after a crash between claim and answer completes the answer, counted once', async () => {
+  it('a delivery after a crash of one that claimed first (as earlier versions did) completes the answer, counted once', async () => {
     const { ctx, db } = await freshBot();
     const message = await say(db, 'eva', 'goblin', 'uid-eva');
     // All the crashed delivery got done: the claim.
-    expect((await claimMessage(db, message.id)).status).toBe('open');
+    await db.collection(REPLIES_COLLECTION).doc(message.id).create({ state: 'claimed' });
     expect(await botMessages(db)).toEqual([]);
 
     await expect(answerMessage(ctx, message)).resolves.toBe('answered');

@@ -1,16 +1,17 @@
 import { createHash } from 'node:crypto';
 
-import { FieldValue, type Firestore, type Timestamp } from 'firebase-admin/firestore';
+import type { Firestore, Timestamp } from 'firebase-admin/firestore';
 
 import { REPLIES_COLLECTION } from './records';
 
 /**
- * The claim of one chat message, "bot_replies/{messageId}", made once the
- * limits allow a reply. It is created with a create precondition, so that of
- * two deliveries of the same message only one creates it; the other finds
- * it. The reply and the claim's final state are written in one batch whose
- * update of the claim holds only while the claim is as it was found, so that
- * one message gets one reply however many deliveries work on it at once.
+ * The claim of one chat message, "bot_replies/{messageId}": created in the
+ * very batch that writes the reply, with a create precondition, so that of
+ * two deliveries of the same message only one can answer it; the other's
+ * batch fails whole and it finds the claim settled. A claim still in the
+ * state "claimed" is one that an earlier version of the bot made before its
+ * search and did not settle (a crash); a delivery that finds one settles it
+ * in its place.
  */
 export type ReplyState = 'claimed' | 'answered' | 'notice' | 'limited' | 'busy';
 
@@ -28,23 +29,11 @@ export function isConflict(error: unknown): boolean {
   return code === FAILED_PRECONDITION || code === ALREADY_EXISTS;
 }
 
-/**
- * Claims a message, or finds the claim of an earlier delivery: open when
- * that delivery stopped before it answered (a crash, a lost reply), settled
- * when it finished.
- */
-export async function claimMessage(db: Firestore, messageId: string): Promise<Claim> {
-  const ref = db.collection(REPLIES_COLLECTION).doc(messageId);
-  try {
-    const result = await ref.create({ state: 'claimed', claimedAt: FieldValue.serverTimestamp() });
-    return { status: 'open', updateTime: result.writeTime };
-  } catch (error) {
-    if (codeOf(error) !== ALREADY_EXISTS) throw error;
-  }
-  const found = await ref.get();
-  if (!found.exists || !found.updateTime) throw new Error(`The claim of message ${JSON.stringify(messageId)} vanished`);
-  if (found.get('state') !== 'claimed') return { status: 'settled' };
-  return { status: 'open', updateTime: found.updateTime };
+/** The message's claim, if there is one: settled, or left open by a delivery that stopped. */
+export async function findClaim(db: Firestore, messageId: string): Promise<Claim | undefined> {
+  const found = await db.collection(REPLIES_COLLECTION).doc(messageId).get();
+  if (!found.exists || !found.updateTime) return undefined;
+  return found.get('state') === 'claimed' ? { status: 'open', updateTime: found.updateTime } : { status: 'settled' };
 }
 
 /**

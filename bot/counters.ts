@@ -44,17 +44,19 @@ function botMessage(batch: WriteBatch, db: Firestore, text: string): string {
 }
 
 /**
- * The reply to a claimed message and the bookkeeping that counts it, in one
- * batch: the bot message, the sender's counter, the budget shard, the
- * claim's final state. Every counter write holds only while the counter is
- * as read, and the claim's only while it is as claimed; the batch fails
- * whole otherwise, so a reply is counted once or not at all.
+ * The reply to a message and the bookkeeping that counts it, in one batch:
+ * the bot message, the sender's counter, the budget shard and the message's
+ * settled claim. Every counter write holds only while the counter is as
+ * read; the claim is created (or, when an earlier delivery left it open,
+ * updated only while it is as found). The batch fails whole otherwise, so a
+ * message gets one reply, counted once, or none.
  */
 export function replyBatch(
   db: Firestore,
   reply: {
     messageId: string;
-    claim: Timestamp;
+    /** The update time of an open claim found for the message; none was found when undefined. */
+    openClaim?: Timestamp;
     now: Timestamp;
     counters: Counters;
     kind: 'answer' | 'notice';
@@ -83,11 +85,10 @@ export function replyBatch(
     sent: [...recentSends(shard.data, now), now],
   });
   const state: ReplyState = reply.kind === 'answer' ? 'answered' : 'notice';
-  batch.update(
-    db.collection(REPLIES_COLLECTION).doc(messageId),
-    { state, settledAt: FieldValue.serverTimestamp(), replyId },
-    { lastUpdateTime: reply.claim },
-  );
+  const claim = db.collection(REPLIES_COLLECTION).doc(messageId);
+  const settled = { state, settledAt: FieldValue.serverTimestamp(), replyId };
+  if (reply.openClaim) batch.update(claim, settled, { lastUpdateTime: reply.openClaim });
+  else batch.create(claim, settled);
   return batch;
 }
 
@@ -104,7 +105,7 @@ export function busyNoticeBatch(db: Firestore, counters: Counters, now: Timestam
   return batch;
 }
 
-/** Closes a claim whose message, once the counters were read again, gets no reply after all. */
+/** Closes a claim left open by an earlier delivery, for a message that gets no reply after all. */
 export function closeClaim(db: Firestore, messageId: string, claim: Timestamp, state: ReplyState) {
   return db
     .collection(REPLIES_COLLECTION)

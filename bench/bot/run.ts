@@ -198,6 +198,8 @@ async function main(): Promise<void> {
         catalogueUrl: catalogue.url,
         catalogueApiKey: API_KEY,
         answersPerMinute: ANSWERS_PER_MINUTE,
+        // Four bursts of 30 within a minute measure latency; the room's budget is bench:flood's to measure.
+        roomAnswersPerMinute: 1000,
       }),
       NODE_OPTIONS: `--require ${resolve(__dirname, '../../dev/socketLog.cjs')}`,
       KELVORA_SOCKET_LOG: socketLog,
