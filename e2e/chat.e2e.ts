@@ -263,7 +263,9 @@ test.describe('the chat in the browser', () => {
     await send(page, 'third');
     const third = page.locator('[data-testid^="message-bubble-"]', { hasText: 'third' });
     await expect(third.getByText('Not sent yet', { exact: true })).toBeVisible();
-    await expect(third.locator('[data-testid^="message-spoken-"]')).toHaveText(/^Mina, \d\d:\d\d, not sent yet,$/);
+    await expect(third.locator('[data-testid^="message-spoken-"]')).toHaveText(
+      /^Mina, account [A-Z2-9]{4}, \d\d:\d\d, not sent yet,$/,
+    );
     await screenshot(page, 'DirectChatScreen-offline');
 
     await context.setOffline(false);

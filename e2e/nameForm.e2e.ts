@@ -11,7 +11,15 @@ type Box = { x: number; y: number; width: number; height: number };
 function partsOf(page: Page): Promise<Record<string, Box>> {
   return visibleScreen(page, 'AuthForm2').evaluate((form) => {
     const boxes: Record<string, Box> = {};
-    for (const id of ['name-form', 'name-field', 'name-label', 'name-input', 'privacy-notice', 'name-submit']) {
+    for (const id of [
+      'name-form',
+      'name-field',
+      'name-label',
+      'name-input',
+      'privacy-notice',
+      'room-rules-line',
+      'name-submit',
+    ]) {
       const el = form.querySelector(`[data-testid="${id}"]`);
       if (!el) continue;
       const r = el.getBoundingClientRect();
@@ -27,7 +35,7 @@ for (const width of [320, 360, 390]) {
   test.describe(`the name form on a window ${width} wide`, () => {
     test.use({ viewport: { width, height: 740 } });
 
-    test('shows the whole label, stacks field, 20, notice, 5, button, and moves nothing when a message appears', async ({
+    test('shows the whole label, stacks field, 20, notice, the room rules line, 5, button, and moves nothing when a message appears', async ({
       page,
       pageErrors,
     }) => {
@@ -45,7 +53,10 @@ for (const width of [320, 360, 390]) {
       expect(before['name-label'].x).toBeGreaterThanOrEqual(form.x);
       expect(before['name-label'].x + before['name-label'].width).toBeLessThanOrEqual(form.x + form.width + 0.5);
       expect(before['privacy-notice'].y - bottom(before['name-field'])).toBeCloseTo(20, 0);
-      expect(before['name-submit'].y - bottom(before['privacy-notice'])).toBeCloseTo(5, 0);
+      // The room rules in one line right under the notice, and the gap of 5 above the button.
+      expect(before['room-rules-line'].y - bottom(before['privacy-notice'])).toBeCloseTo(4, 0);
+      expect(before['room-rules-line'].height).toBeLessThan(20);
+      expect(before['name-submit'].y - bottom(before['room-rules-line'])).toBeCloseTo(5, 0);
       await screenshot(page, `AuthForm2-${width}`);
 
       // The return key does not submit.
@@ -57,7 +68,9 @@ for (const width of [320, 360, 390]) {
       const problem = page.getByTestId('name-problem');
       await expect(problem).toBeVisible();
       const after = await partsOf(page);
-      for (const part of ['name-field', 'privacy-notice', 'name-submit']) expect(after[part]).toEqual(before[part]);
+      for (const part of ['name-field', 'privacy-notice', 'room-rules-line', 'name-submit']) {
+        expect(after[part]).toEqual(before[part]);
+      }
       // It sits below the button.
       expect((await boxOf(problem)).y).toBeGreaterThanOrEqual(bottom(after['name-submit']));
       await screenshot(page, `AuthForm2-${width}-too-long`);

@@ -11,6 +11,7 @@ import { openFirestore } from '../app/store/client';
 import { formatLocalDateTime } from '../app/store/localDateTime';
 import type { ChatMessage } from '../app/store/records';
 import { ChatSendError, type ChatSendCause } from '../app/store/sendError';
+import { authorTagOf } from '../app/shared/authorTag';
 import { SEND_INTERVAL_SECONDS } from '../app/shared/textRules';
 import { emulatorHostPort, openAdmin, openDevice, recordChat, type Device } from './storeHarness';
 
@@ -108,6 +109,7 @@ describe('sending', () => {
       text: 'hello',
       username: 'Mina',
       createdAt: { seconds: serverTime.seconds, nanoseconds: serverTime.nanoseconds },
+      authorTag: authorTagOf(phone.auth.currentUser!.uid),
       pending: false,
     });
     expect(repeats(chat.sets)).toEqual([]);
@@ -207,6 +209,14 @@ describe('a send refused by cause', () => {
     expect(await storedMessages()).toEqual([]);
   });
 
+  test('banned: the rules refuse every message of a banned account, and the store says why', async () => {
+    const phone = device();
+    const { user } = await signInAnonymously(phone.auth);
+    await admin.db.doc(`chat_bans/${user.uid}`).set({ bannedAt: Timestamp.now() });
+    await expect(outcome(phone.store.addChatMessage({ text: 'hi', username: 'Mina' }))).resolves.toBe('banned');
+    expect(await storedMessages()).toEqual([]);
+  });
+
   describe('sign-in-failed', () => {
     let server: Server;
     let requests = 0;
@@ -254,5 +264,52 @@ describe('a send refused by cause', () => {
       expect(requests).toBe(dropped + 1);
       expect(await storedMessages()).toEqual([]);
     });
+  });
+});
+
+describe('reporting', () => {
+  /** A message of another device in the room; its id. */
+  async function othersMessage(): Promise<string> {
+    await device().store.addChatMessage({ text: 'buy followers at spam.example', username: 'Joe' });
+    const [message] = await storedMessages();
+    return message.id;
+  }
+
+  test('signs in when needed and writes one report per account, with its reason and the server time', async () => {
+    const messageId = await othersMessage();
+    const phone = device();
+    const before = Date.now();
+    await expect(phone.store.reportMessage({ messageId, reason: 'spam' })).resolves.toBe('taken');
+    const uid = phone.auth.currentUser!.uid;
+    const stored = await admin.db.doc(`chat_reports/${messageId}/reporters/${uid}`).get();
+    expect(Object.keys(stored.data()!).sort()).toEqual(['reason', 'reportedAt']);
+    expect(stored.get('reason')).toBe('spam');
+    expect((stored.get('reportedAt') as Timestamp).toMillis()).toBeGreaterThanOrEqual(before - 1000);
+
+    // Again, from the same account: taken as before, and the first report stands.
+    await expect(phone.store.reportMessage({ messageId, reason: 'other' })).resolves.toBe('taken');
+    expect((await stored.ref.get()).get('reason')).toBe('spam');
+  });
+
+  test('says so when a banned account reports, and writes nothing', async () => {
+    const messageId = await othersMessage();
+    const phone = device();
+    const { user } = await signInAnonymously(phone.auth);
+    await admin.db.doc(`chat_bans/${user.uid}`).set({ bannedAt: Timestamp.now() });
+    await expect(phone.store.reportMessage({ messageId, reason: 'harassment' })).resolves.toBe('banned');
+    expect((await admin.db.collection(`chat_reports/${messageId}/reporters`).get()).size).toBe(0);
+  });
+
+  test("tells the device's author tag once it has an account, the one its messages carry", async () => {
+    const phone = device();
+    const tags: (string | undefined)[] = [];
+    const stop = phone.store.subscribeToAuthorTag((tag) => tags.push(tag));
+    await waitUntil('the first word', () => tags.length > 0);
+    expect(tags).toEqual([undefined]);
+    await phone.store.addChatMessage({ text: 'hi', username: 'Mina' });
+    const [message] = await storedMessages();
+    await waitUntil('the tag', () => tags.length > 1);
+    expect(tags).toEqual([undefined, message.get('authorTag')]);
+    stop();
   });
 });

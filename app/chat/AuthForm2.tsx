@@ -13,7 +13,8 @@ import { NativeAdPanel } from '../ads/NativeAdPanel';
 import { useStackNavigation } from '../navigation';
 import { colors, paperTheme } from '../theme';
 import { isBotName } from '../shared/botMarker';
-import { MAX_NAME_LENGTH, nameProblem, type NameProblem } from '../shared/textRules';
+import { MAX_MARK_RUN, MAX_NAME_LENGTH, nameProblem, type NameProblem } from '../shared/textRules';
+import { RoomRulesLine } from './RoomRules';
 
 const errorColor = paperTheme.colors.error;
 
@@ -28,6 +29,10 @@ function problemText(problem: NameProblem, name: string): string {
       return 'Your name holds characters that turn the direction of the text. Please remove them.';
     case 'blank':
       return 'Your name has no visible letters. Please type a name.';
+    case 'control':
+      return 'Your name holds control characters. Please remove them.';
+    case 'marks':
+      return `Your name stacks more than ${MAX_MARK_RUN} marks on one letter. Please remove some.`;
   }
 }
 
@@ -74,6 +79,7 @@ export function AuthForm2() {
             <Text style={styles.notice} testID="privacy-notice">
               * By taping below button, You are accepting our Privacy Policy & Terms of Use
             </Text>
+            <RoomRulesLine testID="room-rules-line" />
             <View style={styles.gap5} />
             <Button
               mode="contained"

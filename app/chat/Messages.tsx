@@ -11,6 +11,7 @@ import { NewMessagesButton } from './NewMessagesButton';
 import { _onOpen } from './onOpen';
 import { useChatFeed, type FeedFailure } from './useChatFeed';
 import { useNewMessagesBelow } from './useNewMessagesBelow';
+import { useRoomModeration } from './useRoomModeration';
 
 const feedFailureText: Record<FeedFailure, string> = {
   'app-check-failed':
@@ -21,9 +22,12 @@ const feedFailureText: Record<FeedFailure, string> = {
 
 function MessagesView() {
   const { feed, retry } = useChatFeed();
+  const moderation = useRoomModeration(feed.kind === 'ready' ? feed.messages : undefined);
+  const { offersActions, openActions } = moderation;
   const [unopened, setUnopened] = useState<string | null>(null);
   const list = useRef<FlatList<ChatMessage>>(null);
-  const below = useNewMessagesBelow(feed.kind === 'ready' ? feed.messages : undefined, list);
+  // What the reader can see: a hidden message is no new message below.
+  const below = useNewMessagesBelow(moderation.shown, list);
 
   const openLink = useCallback((url: string) => {
     _onOpen(url).then(
@@ -46,14 +50,16 @@ function MessagesView() {
         createdAt={item.createdAt}
         pending={item.pending}
         onOpenLink={openLink}
+        authorTag={item.authorTag}
+        onActions={offersActions(item) ? openActions : undefined}
       />
     ),
-    [openLink],
+    [openLink, offersActions, openActions],
   );
 
   return (
     <View style={styles.area} testID="messages">
-      {feed.kind === 'waiting' ? (
+      {feed.kind === 'waiting' || (feed.kind === 'ready' && !moderation.ready) ? (
         <View style={styles.center}>
           <ActivityIndicator size="large" color={colors.blue} accessibilityLabel="Loading messages" />
         </View>
@@ -68,7 +74,7 @@ function MessagesView() {
         <FlatList
           ref={list}
           inverted
-          data={feed.messages}
+          data={moderation.shown}
           keyExtractor={keyOf}
           renderItem={renderItem}
           // A new message shifts every row's index: only its own row renders.
@@ -80,6 +86,7 @@ function MessagesView() {
         />
       )}
       {feed.kind === 'ready' && below.unseen ? <NewMessagesButton onPress={below.scrollToNewest} /> : null}
+      {moderation.ui}
       <Snackbar visible={unopened !== null} onDismiss={() => setUnopened(null)} duration={4000}>
         {`Could not open ${unopened ?? ''}`}
       </Snackbar>

@@ -211,6 +211,25 @@ describe('NewMessage', () => {
     expect(screen.getByTestId('send-disabled-reason')).toHaveTextContent(/no visible characters/);
   });
 
+  it.each`
+    what                                    | text                        | reason
+    ${'40 line breaks'}                     | ${`x${'\n'.repeat(40)}x`}   | ${null}
+    ${'41 line breaks'}                     | ${`x${'\n'.repeat(41)}x`}   | ${'Your message has 41 line breaks; a message can have at most 40. Join some lines to send it.'}
+    ${'8 marks on one letter'}              | ${`a${'\u0301'.repeat(8)}`} | ${null}
+    ${'9 marks on one letter'}              | ${`a${'\u0301'.repeat(9)}`} | ${'Your message stacks more than 8 marks on one letter. Remove some to send it.'}
+    ${'a control character'}                | ${'hi\u001b[2J'}            | ${'Your message holds control characters, which cannot be sent. Remove them to send it.'}
+    ${'an emoji with a variation selector'} | ${'I ❤️ it'}                | ${null}
+  `('tells before sending what keeps a text with $what from going out', ({ text, reason }) => {
+    type(text);
+    if (reason === null) {
+      expect(send()).toBeEnabled();
+      expect(screen.queryByTestId('send-disabled-reason')).toBeNull();
+    } else {
+      expect(send()).toBeDisabled();
+      expect(screen.getByTestId('send-disabled-reason')).toHaveTextContent(reason);
+    }
+  });
+
   it('insets the text by 3 and caps the field at 0.3 of the display height', () => {
     const style = StyleSheet.flatten(input().props.style);
     expect(style).toMatchObject({ paddingLeft: 3, paddingRight: 3, paddingBottom: 3, maxHeight: 0.3 * 844 });

@@ -6,6 +6,7 @@ import { AppIcon } from '../icons/AppIcon';
 import { MAX_TEXT_LENGTH, textProblem } from '../shared/textRules';
 import { addChatMessage } from '../store';
 import { colors } from '../theme';
+import { limitReason } from './composerLimits';
 import { clearDraft, readDraft, saveDraft } from './composerDraft';
 import { useEnterToSend } from './enterToSend';
 import { useFieldGrowth } from './fieldGrowth';
@@ -26,15 +27,10 @@ function textAfterSend(current: string, sent: string): string {
   return current.startsWith(sent) ? current.slice(sent.length) : current;
 }
 
-function characters(count: number): string {
-  return count === 1 ? '1 character' : `${count} characters`;
-}
-
 /** Whether a refusal still holds for the text now in the field. */
 function stillHolds(cause: SendRefusal, text: string): boolean {
   if (text === '') return false;
-  if (cause === 'text-blank') return textProblem(text) === 'blank';
-  if (cause === 'text-too-long') return textProblem(text) === 'too-long';
+  if (cause.startsWith('text-')) return `text-${textProblem(text)}` === cause;
   return true;
 }
 
@@ -100,13 +96,7 @@ function NewMessageView({ userName }: { userName: string }) {
   const problem = textProblem(enteredMessage);
   const canSend = problem === undefined && !pending;
   const length = enteredMessage.length;
-  // Blank text needs no words: the field says it. Text that is not blank to the eye but is to the chat does.
-  const reason =
-    problem === 'too-long'
-      ? `Your message is ${characters(length - MAX_TEXT_LENGTH)} over the limit of ${MAX_TEXT_LENGTH}. Shorten it to send it.`
-      : problem === 'blank' && enteredMessage.trim() !== ''
-        ? 'Your message has no visible characters, so it cannot be sent.'
-        : null;
+  const reason = limitReason(problem, enteredMessage);
 
   return (
     <View style={styles.composer} testID="new-message">

@@ -13,6 +13,7 @@ import type { RootStackParamList } from '../navigation';
 import { AuthForm2 } from './AuthForm2';
 import { DirectChatScreen } from './DirectChatScreen';
 import * as push from './push';
+import { ROOM_RULES, ROOM_RULES_TITLE } from './roomRules';
 import { chatMessage, fakeStore } from './testing/fakeChatStore';
 
 jest.mock('../store', () => jest.requireActual('./testing/fakeChatStore').fakeStore);
@@ -125,6 +126,24 @@ describe('name form', () => {
     expect(push.unsubscribeFromTopic).toHaveBeenCalledTimes(2);
   });
 
+  it('tells beside "Click Here" that entering accepts the room rules, and shows them from its link', () => {
+    openForm();
+    expect(screen.getByTestId('room-rules-line')).toHaveTextContent('Entering means you accept the room rules.');
+    expect(screen.queryByText(ROOM_RULES_TITLE)).toBeNull();
+    fireEvent.press(screen.getByRole('link', { name: 'room rules' }));
+    expect(screen.getByRole('heading', { name: ROOM_RULES_TITLE })).toBeOnTheScreen();
+    for (const { heading, points } of ROOM_RULES) {
+      expect(screen.getByRole('heading', { name: heading })).toBeOnTheScreen();
+      for (const point of points) expect(screen.getByText(point)).toBeOnTheScreen();
+    }
+    fireEvent.press(screen.getByText('Close'));
+    expect(screen.queryByText(ROOM_RULES_TITLE)).toBeNull();
+    // The form is as it was: the press of "Click Here" is the acceptance.
+    fireEvent.changeText(nameField(), 'Mina');
+    fireEvent.press(screen.getByText('Click Here'));
+    expect(inRoom()).toBe(true);
+  });
+
   it('keeps the form when the keyboard\'s return key is pressed: only "Click Here" submits', () => {
     openForm();
     fireEvent.changeText(nameField(), 'Mina');
@@ -134,7 +153,7 @@ describe('name form', () => {
     expect(inRoom()).toBe(true);
   });
 
-  it('stacks title, field, a gap of 20, the notice, a gap of 5 and the button; a refusal only below them', () => {
+  it('stacks title, field, a gap of 20, the notice and the room rules line, a gap of 5 and the button; a refusal only below them', () => {
     openForm();
     const parts = () =>
       screen.getByTestId('name-form').children.map((child: ReactTestInstance | string) => {
@@ -145,7 +164,15 @@ describe('name form', () => {
         if (typeof style.height === 'number') return `gap ${style.height}`;
         return String(node.props.children);
       });
-    expect(parts()).toEqual(['Chat Screen', 'name-field', 'gap 20', 'privacy-notice', 'gap 5', 'name-submit']);
+    expect(parts()).toEqual([
+      'Chat Screen',
+      'name-field',
+      'gap 20',
+      'privacy-notice',
+      'room-rules-line',
+      'gap 5',
+      'name-submit',
+    ]);
     // Nothing around them: no padding in the form, no margin under the title.
     expect(StyleSheet.flatten(screen.getByTestId('name-form').props.style)).toBeUndefined();
     expect(StyleSheet.flatten(screen.getByText('Chat Screen').props.style)).not.toHaveProperty('marginBottom');
@@ -157,6 +184,7 @@ describe('name form', () => {
       'name-field',
       'gap 20',
       'privacy-notice',
+      'room-rules-line',
       'gap 5',
       'name-submit',
       'name-problem',

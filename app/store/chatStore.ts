@@ -1,4 +1,4 @@
-import type { Auth } from 'firebase/auth';
+import { onAuthStateChanged, type Auth } from 'firebase/auth';
 import {
   collection,
   doc,
@@ -13,10 +13,13 @@ import {
   type Query,
 } from 'firebase/firestore';
 
+import { authorTagOf } from '../shared/authorTag';
+import type { ReportReason } from '../shared/moderationRecords';
 import { SEND_INTERVAL_SECONDS, nameProblem, textProblem } from '../shared/textRules';
 import { ChatAccessError } from './accessError';
 import type { AppVerification } from './appCheck';
 import { createSignIn } from './auth';
+import { isBanned, sendReport, type ReportOutcome } from './moderation';
 import {
   CHAT_AUTHORS_COLLECTION,
   CHAT_COLLECTION,
@@ -53,6 +56,13 @@ export type ChatStore = {
   subscribeToChat: (onMessages: (messages: ChatMessage[]) => void, onError: (error: Error) => void) => () => void;
   /** Whether the store reaches its server, told on each change. Returns the unsubscribe function. */
   subscribeToConnection: (onChange: (state: ConnectionState) => void) => () => void;
+  /**
+   * Reports a message as this account, signing in first when needed.
+   * Resolves once the server has the report, or with 'banned'.
+   */
+  reportMessage: (report: { messageId: string; reason: ReportReason }) => Promise<ReportOutcome>;
+  /** The author tag of this device's account, or undefined while it has none; told on each change. */
+  subscribeToAuthorTag: (onChange: (tag: string | undefined) => void) => () => void;
 };
 
 /** The platform's own word that the device has no network; the default knows none. */
@@ -145,7 +155,7 @@ export function createChatStore(
     const message = doc(collection(db, CHAT_COLLECTION));
     const batch = writeBatch(db);
     // Built field by field so that nothing else the caller's object carries is written.
-    batch.set(message, { text, createdAt: serverTimestamp(), username });
+    batch.set(message, { text, createdAt: serverTimestamp(), username, authorTag: authorTagOf(uid) });
     batch.set(doc(db, CHAT_SENDERS_COLLECTION, uid), { lastMessageId: message.id, lastSentAt: serverTimestamp() });
     batch.set(doc(db, CHAT_AUTHORS_COLLECTION, message.id), { uid });
     try {
@@ -154,8 +164,10 @@ export function createChatStore(
       // The text passed the same checks as the rules', and the interval
       // was kept here; what remains (another session of this user
       // sending meanwhile, rules newer than the app) is not ours to tell.
+      // A banned account is told so, rather than to try again.
       const code = (error as { code?: unknown } | undefined)?.code;
-      throw new ChatSendError(code === 'permission-denied' ? 'refused' : 'other', error);
+      if (code !== 'permission-denied') throw new ChatSendError('other', error);
+      throw new ChatSendError((await isBanned(db, uid)) ? 'banned' : 'refused', error);
     }
     lastConfirmedAt = monotonicMs();
   }
@@ -208,6 +220,21 @@ export function createChatStore(
           ),
         onError,
       );
+    },
+
+    async reportMessage(report) {
+      let uid: string;
+      try {
+        uid = await access();
+      } catch (error) {
+        const denied = error as ChatAccessError;
+        throw new ChatSendError(denied.cause, denied.underlying);
+      }
+      return sendReport(db, uid, report);
+    },
+
+    subscribeToAuthorTag(onChange) {
+      return onAuthStateChanged(auth, (user) => onChange(user ? authorTagOf(user.uid) : undefined));
     },
 
     subscribeToConnection(onChange) {

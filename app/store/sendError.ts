@@ -4,10 +4,16 @@ export type ChatSendCause =
   | 'name-too-long'
   | 'name-reserved'
   | 'name-bidi'
+  | 'name-control'
+  | 'name-marks'
   | 'text-blank'
   | 'text-too-long'
+  | 'text-control'
+  | 'text-line-breaks'
+  | 'text-marks'
   | 'app-check-failed'
   | 'sign-in-failed'
+  | 'banned'
   | 'refused'
   | 'other';
 
