@@ -1,5 +1,6 @@
 import { Timestamp, type DocumentSnapshot, type Firestore } from 'firebase-admin/firestore';
 
+import { isAuthorTag } from '../app/shared/authorTag';
 import { isReservedName, textProblem } from '../app/shared/textRules';
 import { answerText, LIMIT_NOTICE } from './answerText';
 import { isChatter } from './chatter';
@@ -11,8 +12,12 @@ import { findClips } from './matching';
 import { AUTHORS_COLLECTION, isBotSender, MAX_REQUEST_LENGTH } from './records';
 import type { UploadsCache } from './uploadsCache';
 
-/** A chat message as the bot reads it. */
-export type IncomingMessage = { id: string; text: string; username: string };
+/**
+ * A chat message as the bot reads it. `authorTag` is the message's
+ * "authorTag", which the rules fix to the hash of the writer's uid; messages
+ * written before it (or by server credentials) have none.
+ */
+export type IncomingMessage = { id: string; text: string; username: string; authorTag?: string };
 
 /** What the bot needs to answer one message; one per function instance, shared by its invocations. */
 export type BotContext = {
@@ -30,7 +35,8 @@ export function incomingMessage(doc: DocumentSnapshot): IncomingMessage | undefi
   const text = doc.get('text');
   const username = doc.get('username');
   if (typeof text !== 'string' || typeof username !== 'string') return undefined;
-  return { id: doc.id, text, username };
+  const authorTag = doc.get('authorTag');
+  return { id: doc.id, text, username, ...(isAuthorTag(authorTag) ? { authorTag } : {}) };
 }
 
 /**
@@ -67,8 +73,8 @@ const MAX_ATTEMPTS = 20;
 /**
  * Answers one chat message, once however often it is delivered. The bot's
  * own messages, blank ones and ones over the length limit get nothing. The
- * limits are checked first, from the author record and one read of the
- * counters, before any search: a sender over the limit gets one notice per
+ * limits are checked first, from one read of the counters (and of the
+ * author record, for a message without an author tag), before any search: a sender over the limit gets one notice per
  * window and then silence, and once the room's budget is used up the room
  * gets one busy notice a minute; neither writes anything else. The rest
  * are searched for and answered, the answer written together with the
@@ -79,7 +85,12 @@ export async function answerMessage(ctx: BotContext, message: IncomingMessage): 
   if (!isRequest(message)) return 'ignored';
   const { db, log, limits } = ctx;
   const id = JSON.stringify(message.id);
-  const key = senderKey({ uid: await authorUid(db, message.id), username: message.username });
+  // The tag names the account as the author record does, without reading it.
+  const key = senderKey(
+    message.authorTag
+      ? { tag: message.authorTag, username: message.username }
+      : { uid: await authorUid(db, message.id), username: message.username },
+  );
   const shardCount = budgetShares(limits.roomAnswersPerMinute).length;
   /** The update time of a claim that an earlier delivery left open, once found. */
   let openClaim: Timestamp | undefined;

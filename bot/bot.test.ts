@@ -7,6 +7,7 @@ import { listenOnLoopback, type RunningServer } from '../dev/localServer';
 import { isLocalTarget, recordConnections } from '../dev/socketLog.cjs';
 import { answerMessage, BUSY_NOTICE, type BotContext, type IncomingMessage } from './answerMessage';
 import { LIMIT_NOTICE } from './answerText';
+import { authorTagOf } from '../app/shared/authorTag';
 import { senderKey } from './claims';
 import { createBotContext, openStore, type BotOptions } from './context';
 import { AUTHORS_COLLECTION, botMarker, CONFIG_COLLECTION, CONFIG_DOCUMENT, REPLIES_COLLECTION } from './records';
@@ -202,6 +203,24 @@ describe('the per-minute limit', () => {
     for (const name of ['ana', ' ANA ', 'Ana', 'ben'])
       outcomes.push(await answerMessage(ctx, await say(db, name, 'goblin')));
     expect(outcomes).toEqual(['answered', 'notice', 'limited', 'answered']);
+  });
+
+  it('counts per account by the author tag the message carries, with no author record to read', async () => {
+    const { ctx, db } = await freshBot({ answersPerMinute: 1 });
+    const tagged = async (name: string, uid: string) => {
+      const message = await say(db, name, 'goblin');
+      const authorTag = authorTagOf(uid);
+      await db.collection('chat').doc(message.id).update({ authorTag });
+      return { ...message, authorTag };
+    };
+    const outcomes = [];
+    for (const [name, uid] of [
+      ['ana', 'uid-ana'],
+      ['Not Ana', 'uid-ana'],
+      ['ana', 'uid-other'],
+    ])
+      outcomes.push(await answerMessage(ctx, await tagged(name, uid)));
+    expect(outcomes).toEqual(['answered', 'notice', 'answered']);
   });
 });
 

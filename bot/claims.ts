@@ -37,11 +37,16 @@ export async function findClaim(db: Firestore, messageId: string): Promise<Claim
 }
 
 /**
- * The key of a sender's counter: the device's uid from the message's private
- * author record, or the name (trimmed, without regard to case) where there
- * is none. Hashed, so that nothing a client chose ends up in a path.
+ * The key of a sender's counter: the account, by the message's author tag or
+ * by the uid of its private author record, or the name (trimmed, without
+ * regard to case) where there is neither. Hashed, so that nothing a client
+ * chose ends up in a path.
  */
-export function senderKey(author: { uid?: string; username: string }): string {
-  const who = author.uid ? `uid:${author.uid}` : `name:${author.username.trim().toLowerCase()}`;
+export function senderKey(author: { tag?: string; uid?: string; username: string }): string {
+  const who = author.tag
+    ? `tag:${author.tag}`
+    : author.uid
+      ? `uid:${author.uid}`
+      : `name:${author.username.trim().toLowerCase()}`;
   return createHash('sha256').update(who).digest('hex');
 }

@@ -1,11 +1,13 @@
 /**
  * A scripted crowd, as a hostile client would write it: anonymous accounts
  * signed up over the Auth REST API, and messages written over the Firestore
- * REST API in the batch the app writes (message, sender record, author
- * record), through the security rules. No SDK, no App Check (the emulators
+ * REST API in the batch the app writes (message with its author tag,
+ * sender record, author record), through the security rules. No SDK, no App Check (the emulators
  * do not check it).
  */
 import { randomInt } from 'node:crypto';
+
+import { authorTagOf } from '../../app/shared/authorTag';
 
 export type Account = { uid: string; idToken: string };
 
@@ -43,7 +45,11 @@ export async function sendMessage(
     {
       update: {
         name: `${root}/chat/${id}`,
-        fields: { text: { stringValue: message.text }, username: { stringValue: message.username } },
+        fields: {
+          text: { stringValue: message.text },
+          username: { stringValue: message.username },
+          authorTag: { stringValue: authorTagOf(account.uid) },
+        },
       },
       updateTransforms: now('createdAt'),
       currentDocument: { exists: false },
