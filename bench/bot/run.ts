@@ -25,6 +25,7 @@ import { join, resolve } from 'node:path';
 
 import { FieldValue, type Firestore, type Timestamp } from 'firebase-admin/firestore';
 
+import { authorTagOf } from '../../app/shared/authorTag';
 import { createBotContext } from '../../bot/context';
 import { REPLIES_COLLECTION } from '../../bot/records';
 import { LIMIT_NOTICE } from '../../bot/answerText';
@@ -101,11 +102,16 @@ async function until<T>(what: string, probe: () => Promise<T | undefined>, timeo
 
 let messageNumber = 0;
 
-/** A request as the app writes it: the message and its private author record in one batch. */
+/** A request as the app writes it: the message with its author tag, and its private author record, in one batch. */
 async function request(db: Firestore, uid: string, text: string): Promise<string> {
   const ref = db.collection('chat').doc(`bench-${++messageNumber}`);
   const batch = db.batch();
-  batch.create(ref, { text, username: `Device ${uid}`, createdAt: FieldValue.serverTimestamp() });
+  batch.create(ref, {
+    text,
+    username: `Device ${uid}`,
+    createdAt: FieldValue.serverTimestamp(),
+    authorTag: authorTagOf(uid),
+  });
   batch.create(db.collection('chat_authors').doc(ref.id), { uid });
   await batch.commit();
   return ref.id;
