@@ -544,7 +544,12 @@ describe('a client', () => {
           },
         }),
       }).then((response) => response.status);
-    const get = (token?: string) => fetch(`${documents}/chat/existing`, { headers: as(token) }).then((r) => r.status);
+    // A message of its own: other cases remove and restore messages.
+    await seed((admin) =>
+      admin.doc('chat/restReadMessage0001').set({ text: 'hello', createdAt: Timestamp.now(), username: 'Mina' }),
+    );
+    const get = (token?: string) =>
+      fetch(`${documents}/chat/restReadMessage0001`, { headers: as(token) }).then((r) => r.status);
     const page = (token?: string) =>
       fetch(`${documents}/chat?pageSize=40`, { headers: as(token) }).then((r) => r.status);
 
