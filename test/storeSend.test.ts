@@ -12,6 +12,7 @@ import { formatLocalDateTime } from '../app/store/localDateTime';
 import type { ChatMessage } from '../app/store/records';
 import { ChatSendError, type ChatSendCause } from '../app/store/sendError';
 import { SEND_INTERVAL_SECONDS } from '../app/shared/textRules';
+import { waitFor } from '../dev/wait';
 import { emulatorHostPort, openAdmin, openDevice, recordChat, type Device } from './storeHarness';
 
 const PROJECT = 'demo-kelvora-send';
@@ -33,14 +34,6 @@ const outcome = (sending: Promise<void>): Promise<ChatSendCause | 'sent'> =>
     },
   );
 
-async function waitUntil(what: string, done: () => boolean | Promise<boolean>, timeoutMs = 15_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await done())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 25));
-  }
-}
-
 const afterTheInterval = () => new Promise((r) => setTimeout(r, SEND_INTERVAL_SECONDS * 1000 + 100));
 
 const storedMessages = async () => (await admin.db.collection('chat').get()).docs;
@@ -48,9 +41,6 @@ const storedMessages = async () => (await admin.db.collection('chat').get()).doc
 /** Sets in a row that are the same: what a metadata change alone would deliver. */
 const repeats = (sets: ChatMessage[][]) =>
   sets.filter((set, i) => i > 0 && JSON.stringify(set) === JSON.stringify(sets[i - 1]));
-
-// Sign-in and the send interval take seconds; a busy machine takes longer.
-jest.setTimeout(30_000);
 
 beforeAll(() => setLogLevel('silent'));
 beforeEach(() => admin.clear());
@@ -115,12 +105,12 @@ describe('sending', () => {
     const stopWatching = phone.store.subscribeToConnection((state) => states.push(state));
     const chat = recordChat(phone.store);
     await chat.waitForSet(() => true);
-    await waitUntil('online', () => states.at(-1) === 'online');
+    await waitFor('online', () => states.at(-1) === 'online');
     // Signed in beforehand: the test is about the store's connection, not the sign-in.
     await signInAnonymously(phone.auth);
 
     await disableNetwork(phone.db);
-    await waitUntil('offline', () => states.at(-1) === 'offline');
+    await waitFor('offline', () => states.at(-1) === 'offline');
     let settled = false;
     const sending = outcome(phone.store.addChatMessage({ text: 'from the tunnel', username: 'Mina' })).finally(() => {
       settled = true;
@@ -136,7 +126,7 @@ describe('sending', () => {
     await enableNetwork(phone.db);
     await expect(sending).resolves.toBe('sent');
     await chat.waitForSet((set) => set[0]?.text === 'from the tunnel' && !set[0].pending);
-    await waitUntil('online again', () => states.at(-1) === 'online');
+    await waitFor('online again', () => states.at(-1) === 'online');
     expect(states).toEqual(['online', 'offline', 'online']);
     expect((await storedMessages()).map((m) => m.get('text'))).toEqual(['from the tunnel']);
     expect(repeats(chat.sets)).toEqual([]);
