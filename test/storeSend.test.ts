@@ -30,7 +30,7 @@ const outcome = (sending: Promise<void>): Promise<ChatSendCause | 'sent'> =>
     () => 'sent',
     (error) => {
       if (!(error instanceof ChatSendError)) throw error;
-      return error.cause;
+      return error.code;
     },
   );
 
@@ -168,7 +168,7 @@ describe('a send refused by cause', () => {
       .doc(`chat_senders/${user.uid}`)
       .set({ lastMessageId: 'elsewhere', lastSentAt: Timestamp.fromMillis(Date.now() + 60_000) });
     const sending = phone.store.addChatMessage({ text: 'hi', username: 'Mina' });
-    await expect(sending).rejects.toMatchObject({ cause: 'refused', underlying: { code: 'permission-denied' } });
+    await expect(sending).rejects.toMatchObject({ code: 'refused', cause: { code: 'permission-denied' } });
     expect(await storedMessages()).toEqual([]);
   });
 
@@ -213,8 +213,8 @@ describe('a send refused by cause', () => {
       dropFirst = dropped;
       const sending = refusingDevice().addChatMessage({ text: 'hi', username: 'Mina' });
       await expect(sending).rejects.toMatchObject({
-        cause: 'sign-in-failed',
-        underlying: { code: 'auth/too-many-requests' },
+        code: 'sign-in-failed',
+        cause: { code: 'auth/too-many-requests' },
       });
       expect(requests).toBe(dropped + 1);
       expect(await storedMessages()).toEqual([]);
