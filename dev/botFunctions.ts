@@ -87,8 +87,11 @@ export function setBotTriggers(hubHostPort: string, enabled: boolean): Promise<v
   });
 }
 
-/** Resolves once the Functions emulator on `hostPort` lists the bot's trigger, which it does after registering it. */
-export async function waitForBotTrigger(hostPort: string, timeoutMs = 240_000): Promise<void> {
+/**
+ * Resolves once the Functions emulator on `hostPort` lists the bot's trigger, which it does after registering it.
+ * A wait that runs out says what firebase-tools said (`output`), where the reason is.
+ */
+export async function waitForBotTrigger(hostPort: string, timeoutMs = 240_000, output?: () => string): Promise<void> {
   await waitFor(
     `The trigger ${BOT_FUNCTION} in the Functions emulator on ${hostPort}`,
     async () => {
@@ -100,5 +103,7 @@ export async function waitForBotTrigger(hostPort: string, timeoutMs = 240_000): 
       );
     },
     { timeoutMs },
-  );
+  ).catch((error: Error) => {
+    throw output ? new Error(`${error.message}\nfirebase-tools said:\n${output().slice(-6000)}`) : error;
+  });
 }

@@ -80,7 +80,7 @@ async function main(): Promise<void> {
     );
     if (stopping) return;
     say(`Emulator Suite: up (project ${projectId})`);
-    await waitForBotTrigger(suite.functions?.hostPort as string);
+    await waitForBotTrigger(suite.functions?.hostPort as string, undefined, suite.output);
     say("bot: its trigger is in the Functions emulator and answers the room's requests");
     const seeded = await seedEmulator({ hostPort: emulatorHost, projectId, channelId: FIXTURE_CHANNEL_ID });
     say(`seed: the channel config and ${seeded.length} chat messages written`);

@@ -32,6 +32,11 @@ const ROOT = resolve(__dirname, '../..');
 const FIREBASE_CLI = resolve(ROOT, 'node_modules/firebase-tools/lib/bin/firebase.js');
 /** One readiness probe; a probe that gets no answer is simply tried again. */
 const PROBE_TIMEOUT_MS = 15_000;
+/**
+ * How long the Functions emulator waits for the functions' code to load and name its triggers
+ * (firebase-tools' default, 10 s, runs out on a busy machine, and the trigger is then never there).
+ */
+const FUNCTIONS_DISCOVERY_TIMEOUT_S = '180';
 
 export type Endpoint = {
   host: string;
@@ -66,6 +71,8 @@ export type RunningEmulatorSuite = {
   functions?: Endpoint;
   /** The process group of firebase-tools and its emulators. */
   pid: number;
+  /** The last of firebase-tools' output, for an error message about something it runs. */
+  output: () => string;
   /** Ends firebase-tools and every process it started; resolves once none is left. */
   stop: () => Promise<void>;
 };
@@ -144,6 +151,7 @@ async function startEmulatorSuiteOnce(options: EmulatorSuiteOptions): Promise<Ru
     // firebase-tools posts start-up news to an editor extension on localhost:40001, possibly someone else's port.
     VSCODE_WEBHOOK_PORT: '0',
     ...(firestoreJar ? { FIRESTORE_EMULATOR_BINARY_PATH: firestoreJar } : {}),
+    FUNCTIONS_DISCOVERY_TIMEOUT: options.env?.FUNCTIONS_DISCOVERY_TIMEOUT ?? FUNCTIONS_DISCOVERY_TIMEOUT_S,
   };
   // Variables of an outer suite would point the Functions emulator's workers at it.
   for (const name of [
@@ -228,6 +236,7 @@ async function startEmulatorSuiteOnce(options: EmulatorSuiteOptions): Promise<Ru
     ...(only.includes('auth') ? { auth: endpoint(ports.auth) } : {}),
     ...(withFunctions && ports.functions !== undefined ? { functions: endpoint(ports.functions) } : {}),
     pid: child.pid as number,
+    output: () => output,
     stop,
   };
 }
