@@ -88,22 +88,32 @@ export function setBotTriggers(hubHostPort: string, enabled: boolean): Promise<v
 }
 
 /**
- * Resolves once the Functions emulator on `hostPort` lists the bot's trigger, which it does after registering it.
+ * Resolves once the Functions emulator on `hostPort` lists the trigger `name`, which it does after registering it.
  * A wait that runs out says what firebase-tools said (`output`), where the reason is.
  */
-export async function waitForBotTrigger(hostPort: string, timeoutMs = 240_000, output?: () => string): Promise<void> {
+export async function waitForTrigger(
+  hostPort: string,
+  name: string,
+  timeoutMs = 240_000,
+  output?: () => string,
+): Promise<void> {
   await waitFor(
-    `The trigger ${BOT_FUNCTION} in the Functions emulator on ${hostPort}`,
+    `The trigger ${name} in the Functions emulator on ${hostPort}`,
     async () => {
       const reply = (await getJson(`http://${hostPort}/backends`)) as {
         backends?: { functionTriggers?: { entryPoint?: string; name?: string }[] }[];
       };
       return (reply.backends ?? []).some((b) =>
-        (b.functionTriggers ?? []).some((t) => t.entryPoint === BOT_FUNCTION || t.name === BOT_FUNCTION),
+        (b.functionTriggers ?? []).some((t) => t.entryPoint === name || t.name === name),
       );
     },
     { timeoutMs },
   ).catch((error: Error) => {
     throw output ? new Error(`${error.message}\nfirebase-tools said:\n${output().slice(-6000)}`) : error;
   });
+}
+
+/** Resolves once the Functions emulator on `hostPort` lists the bot's trigger. */
+export function waitForBotTrigger(hostPort: string, timeoutMs = 240_000, output?: () => string): Promise<void> {
+  return waitForTrigger(hostPort, BOT_FUNCTION, timeoutMs, output);
 }

@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Button, Snackbar, Text } from 'react-native-paper';
 
@@ -7,12 +7,20 @@ import { reportError } from '../platform/errorReport';
 import type { ChatMessage } from '../store';
 import { colors } from '../theme';
 import { MessageBubble } from './MessageBubble';
+import { NewMessagesButton } from './NewMessagesButton';
 import { _onOpen } from './onOpen';
 import { useChatFeed } from './useChatFeed';
+import { useNewMessagesBelow } from './useNewMessagesBelow';
+import { useRoomModeration } from './useRoomModeration';
 
 function MessagesView() {
   const { feed, retry } = useChatFeed();
+  const moderation = useRoomModeration(feed.kind === 'ready' ? feed.messages : undefined);
+  const { offersActions, openActions } = moderation;
   const [unopened, setUnopened] = useState<string | null>(null);
+  const list = useRef<FlatList<ChatMessage>>(null);
+  // What the reader can see: a hidden message is no new message below.
+  const below = useNewMessagesBelow(moderation.shown, list);
 
   const openLink = useCallback((url: string) => {
     _onOpen(url).then(
@@ -35,14 +43,16 @@ function MessagesView() {
         createdAt={item.createdAt}
         pending={item.pending}
         onOpenLink={openLink}
+        authorTag={item.authorTag}
+        onActions={offersActions(item) ? openActions : undefined}
       />
     ),
-    [openLink],
+    [openLink, offersActions, openActions],
   );
 
   return (
     <View style={styles.area} testID="messages">
-      {feed.kind === 'waiting' ? (
+      {feed.kind === 'waiting' || (feed.kind === 'ready' && !moderation.ready) ? (
         <View style={styles.center}>
           <ActivityIndicator size="large" color={colors.blue} accessibilityLabel="Loading messages" />
         </View>
@@ -55,16 +65,21 @@ function MessagesView() {
         </View>
       ) : (
         <FlatList
+          ref={list}
           inverted
-          data={feed.messages}
+          data={moderation.shown}
           keyExtractor={keyOf}
           renderItem={renderItem}
           // A new message shifts every row's index: only its own row renders.
           CellRendererComponent={StableCell}
           keyboardShouldPersistTaps="handled"
+          onScroll={below.onScroll}
+          scrollEventThrottle={100}
           testID="message-list"
         />
       )}
+      {feed.kind === 'ready' && below.unseen ? <NewMessagesButton onPress={below.scrollToNewest} /> : null}
+      {moderation.ui}
       <Snackbar visible={unopened !== null} onDismiss={() => setUnopened(null)} duration={4000}>
         {`Could not open ${unopened ?? ''}`}
       </Snackbar>

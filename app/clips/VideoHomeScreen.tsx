@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 import { BannerAdd } from '../ads/BannerAdd';
 import { useStackNavigation, type ScreenProps } from '../navigation';
 import { RateUsSnackbar, useRateUs } from '../rating/useRateUs';
-import { colors } from '../theme';
+import { bodyFont, colors } from '../theme';
 import { ClipsAppBar } from './ClipsAppBar';
 import type { ClipFeed, FeedSnapshot } from './feed/ClipFeed';
 import { useClipFeed, useFeedState } from './feed/useClipFeed';
@@ -134,6 +134,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16, gap: 12 },
-  error: { color: colors.bodyText, fontSize: 16, textAlign: 'center' },
+  error: { ...bodyFont, color: colors.bodyText, fontSize: 16, textAlign: 'center' },
   footer: { paddingVertical: 16 },
 });

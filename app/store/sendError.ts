@@ -1,24 +1,29 @@
 /** Why a message was not sent. */
 export type ChatSendCause =
-  | 'too-fast'
   | 'name-blank'
   | 'name-too-long'
   | 'name-reserved'
   | 'name-bidi'
+  | 'name-control'
+  | 'name-marks'
   | 'text-blank'
   | 'text-too-long'
+  | 'text-control'
+  | 'text-line-breaks'
+  | 'text-marks'
   | 'sign-in-failed'
+  | 'banned'
   | 'refused'
   | 'other';
 
 /**
- * A send that failed, by its code. The name and text codes are refusals
- * that sending the same message again cannot mend; 'too-fast' and 'refused'
- * may pass after a moment ('refused' is the rules' answer to what the app
- * did not see coming, such as another session of the same account sending
- * meanwhile); 'sign-in-failed' and 'other' may pass when tried again. None
- * of them is the connection's fault: while the store is unreachable a send
- * waits instead.
+ * A send that failed, by its code. The name and text codes and 'banned'
+ * are refusals that sending the same message again cannot mend; 'refused'
+ * (the rules' answer to what the app did not see coming, such as another
+ * session of the same account sending meanwhile), 'sign-in-failed' and
+ * 'other' may pass when it is sent again. None of them is the connection's
+ * fault (while the store is unreachable a send waits instead), nor the send
+ * interval's (a send waits that out too).
  */
 export class ChatSendError extends Error {
   /** Why the message was not sent. */
