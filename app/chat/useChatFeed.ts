@@ -22,7 +22,7 @@ export function useChatFeed(): { feed: ChatFeed; retry: () => void } {
     () =>
       subscribeToChat(
         (messages) => setFeed({ kind: 'ready', messages }),
-        (error) => setFeed({ kind: 'failed', cause: error instanceof ChatAccessError ? error.cause : 'other' }),
+        (error) => setFeed({ kind: 'failed', cause: error instanceof ChatAccessError ? error.code : 'other' }),
       ),
     [attempt],
   );

@@ -7,13 +7,15 @@ export type ChatAccessCause = 'app-check-failed' | 'sign-in-failed';
  * in. Every other failure of the query comes as the store's own error.
  */
 export class ChatAccessError extends Error {
-  override readonly cause: ChatAccessCause;
-  readonly underlying?: unknown;
+  /** Why the room could not be reached. */
+  readonly code: ChatAccessCause;
 
-  constructor(cause: ChatAccessCause, underlying?: unknown) {
-    super(underlying instanceof Error ? `${cause}: ${underlying.message}` : cause);
+  /** `cause`: the failure underneath (the standard Error.cause). */
+  constructor(code: ChatAccessCause, cause?: unknown) {
+    super(cause instanceof Error ? `${code}: ${cause.message}` : code);
     this.name = 'ChatAccessError';
-    this.cause = cause;
-    this.underlying = underlying;
+    this.code = code;
+    // Set here rather than through the constructor's options, which not every engine the app runs on reads.
+    if (cause !== undefined) this.cause = cause;
   }
 }

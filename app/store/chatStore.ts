@@ -150,7 +150,7 @@ export function createChatStore(
     const rest = lastConfirmedAt + SEND_INTERVAL_SECONDS * 1000 - monotonicMs();
     if (rest > 0) await pause(rest);
     const signedIn = await signingIn;
-    if ('error' in signedIn) throw new ChatSendError(signedIn.error.cause, signedIn.error.underlying);
+    if ('error' in signedIn) throw new ChatSendError(signedIn.error.code, signedIn.error.cause);
     const { uid } = signedIn;
     const message = doc(collection(db, CHAT_COLLECTION));
     const batch = writeBatch(db);
@@ -228,7 +228,7 @@ export function createChatStore(
         uid = await access();
       } catch (error) {
         const denied = error as ChatAccessError;
-        throw new ChatSendError(denied.cause, denied.underlying);
+        throw new ChatSendError(denied.code, denied.cause);
       }
       return sendReport(db, uid, report);
     },

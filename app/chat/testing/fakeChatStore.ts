@@ -111,8 +111,8 @@ const { ChatSendError } = jest.requireActual('../../store/sendError') as typeof 
 const { ChatAccessError } = jest.requireActual('../../store/accessError') as typeof import('../../store/accessError');
 
 /** A refusal of the store, as the store rejects a write. */
-export function sendError(cause: ChatSendCause, underlying?: unknown): Error {
-  return new ChatSendError(cause, underlying);
+export function sendError(code: ChatSendCause, cause?: unknown): Error {
+  return new ChatSendError(code, cause);
 }
 
 /** The one double that `jest.mock('../store', ...)` hands to the chat components. */
