@@ -34,6 +34,8 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
+      // The store code runs here on the JS SDK as in a browser: its web variants (`*.web.ts`), not Android's.
+      haste: { defaultPlatform: 'web', platforms: ['web'] },
       roots: ['<rootDir>/test', '<rootDir>/dev', '<rootDir>/bot', '<rootDir>/moderation'],
       testMatch: ['**/*.test.ts'],
       globalSetup: '<rootDir>/test/emulatorSetup.ts',

@@ -24,7 +24,14 @@ const firebaseEsm = Object.fromEntries(
     path.resolve(__dirname, `node_modules/@firebase/${name}/dist/esm/index.esm.js`),
   ]),
 );
+// Browser tests only: a build whose App Check attestation is a stand-in (KELVORA_WEB_ATTESTATION names
+// its module) instead of reCAPTCHA Enterprise, which cannot run off the internet.
+const appCheckModule = path.resolve(__dirname, 'app/store/appCheck.ts');
+const attestationStandIn = process.env.KELVORA_WEB_ATTESTATION;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (attestationStandIn && platform === 'web' && moduleName === './attestation') {
+    if (context.originModulePath === appCheckModule) return { type: 'sourceFile', filePath: attestationStandIn };
+  }
   if (communityIcons.has(moduleName) && context.originModulePath.includes(paperDir)) {
     return { type: 'sourceFile', filePath: paperIcons };
   }

@@ -16,7 +16,8 @@ export type BotFunctionSettings = {
   catalogueApiKey: string;
   contactEmail?: string;
   answersPerMinute?: number;
-  maxUploadPages?: number;
+  roomAnswersPerMinute?: number;
+  uploadsRefreshMinutes?: number;
 };
 
 /** Builds the functions package; the folder to hand the suite as its functions source. */
@@ -37,7 +38,8 @@ export function botFunctionEnv(settings: BotFunctionSettings): Record<string, st
     BOT_CATALOGUE_API_KEY: settings.catalogueApiKey,
     BOT_CONTACT_EMAIL: settings.contactEmail ?? 'help@kelvora.example',
     ...(settings.answersPerMinute ? { BOT_ANSWERS_PER_MINUTE: String(settings.answersPerMinute) } : {}),
-    ...(settings.maxUploadPages ? { BOT_MAX_UPLOAD_PAGES: String(settings.maxUploadPages) } : {}),
+    ...(settings.roomAnswersPerMinute ? { BOT_ROOM_ANSWERS_PER_MINUTE: String(settings.roomAnswersPerMinute) } : {}),
+    ...(settings.uploadsRefreshMinutes ? { BOT_UPLOADS_REFRESH_MINUTES: String(settings.uploadsRefreshMinutes) } : {}),
   };
 }
 

@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { deleteApp, initializeApp } from 'firebase/app';
+import { inMemoryPersistence } from 'firebase/auth';
 import { setLogLevel } from 'firebase/firestore';
 import type { Firestore } from 'firebase-admin/firestore';
 
@@ -68,7 +69,7 @@ function device(): ChatStore {
     `reporting-device-${++deviceCount}`,
   );
   apps.push({ close: () => deleteApp(app) });
-  return createChatStore(openFirestore(app, suite.firestore), openAuth(app, suite.auth!));
+  return createChatStore(openFirestore(app, suite.firestore), openAuth(app, [inMemoryPersistence], suite.auth!));
 }
 
 let messageCount = 0;

@@ -186,6 +186,33 @@ describe('the prebuilt Android project', () => {
     expect(gradle).toMatch(/^\s*implementation ['"]com\.facebook\.android:audience-network-sdk:6\.\d+\.\d+['"]$/m);
   });
 
+  it('links the local App Check module: Play Integrity in release builds, the debug provider in debug builds only', () => {
+    const appCheck = linked.find((m) => m.name === 'app-check');
+    expect(appCheck).toMatchObject({
+      sourceDir: join(project, 'modules/app-check/android'),
+      classifiers: ['expo.modules.kelvoraappcheck.KelvoraAppCheckModule'],
+    });
+    const gradle = readFileSync(join(appCheck!.sourceDir, 'build.gradle'), 'utf8');
+    expect(gradle).toMatch(
+      /^\s*releaseImplementation ['"]com\.google\.firebase:firebase-appcheck-playintegrity:[\d.]+['"]$/m,
+    );
+    expect(gradle).toMatch(/^\s*debugImplementation ['"]com\.google\.firebase:firebase-appcheck-debug:[\d.]+['"]$/m);
+    expect(gradle).not.toMatch(/^\s*(implementation|releaseImplementation) .*appcheck-debug/m);
+    // Each build type has its provider factory; the debug one is not in the main sources.
+    for (const type of ['debug', 'release']) {
+      expect(
+        readFileSync(
+          join(appCheck!.sourceDir, `src/${type}/java/expo/modules/kelvoraappcheck/ProviderFactory.kt`),
+          'utf8',
+        ),
+      ).toContain('internal fun providerFactory()');
+    }
+  });
+
+  it('links AsyncStorage, where the Auth account is kept', () => {
+    expect(linked.map((m) => m.name)).toContain('@react-native-async-storage/async-storage');
+  });
+
   it('asks for the notification permission through the notifications library, and for none it does not use', async () => {
     const notifications = linked.find((m) => m.name === 'expo-notifications');
     expect(notifications).toBeDefined();

@@ -1,5 +1,5 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import type { Auth } from 'firebase/auth';
+import { inMemoryPersistence, type Auth } from 'firebase/auth';
 import type { Firestore } from 'firebase/firestore';
 import type { Firestore as AdminFirestore } from 'firebase-admin/firestore';
 
@@ -39,7 +39,7 @@ export function openDevice(projectId: string): Device {
     `device-${++appCount}`,
   );
   const db = openFirestore(app, hostAndPort(emulatorHostPort()));
-  const auth = openAuth(app, hostAndPort(authEmulatorHostPort()));
+  const auth = openAuth(app, [inMemoryPersistence], hostAndPort(authEmulatorHostPort()));
   return { store: createChatStore(db, auth), db, auth, close: () => deleteApp(app) };
 }
 

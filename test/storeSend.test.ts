@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 
 import { deleteApp, initializeApp } from 'firebase/app';
-import { signInAnonymously } from 'firebase/auth';
+import { inMemoryPersistence, signInAnonymously } from 'firebase/auth';
 import { disableNetwork, enableNetwork, setLogLevel } from 'firebase/firestore';
 import { Timestamp } from 'firebase-admin/firestore';
 
@@ -237,7 +237,7 @@ describe('a send refused by cause', () => {
       const address = server.address() as { port: number };
       return createChatStore(
         openFirestore(app, { host, port: Number(port) }),
-        openAuth(app, { host: '127.0.0.1', port: address.port }),
+        openAuth(app, [inMemoryPersistence], { host: '127.0.0.1', port: address.port }),
       );
     };
 

@@ -61,6 +61,16 @@ describe('Messages', () => {
     expect(rowIds()).toEqual(['a']);
   });
 
+  it.each([
+    ['app-check-failed', /could not confirm that this is the Kelvora app/],
+    ['sign-in-failed', /could not sign you in/],
+  ] as const)('tells a room it cannot reach because of %s by its cause, with the retry', (cause, text) => {
+    renderWithProviders(<Messages />);
+    act(() => fakeStore.fail(new fakeStore.ChatAccessError(cause)));
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.getByText('Retry')).toBeOnTheScreen();
+  });
+
   it('ends its subscription when it goes away', () => {
     const { unmount } = renderWithProviders(<Messages />);
     expect(fakeStore.activeSubscriptions()).toBe(1);

@@ -9,9 +9,16 @@ import { colors } from '../theme';
 import { MessageBubble } from './MessageBubble';
 import { NewMessagesButton } from './NewMessagesButton';
 import { _onOpen } from './onOpen';
-import { useChatFeed } from './useChatFeed';
+import { useChatFeed, type FeedFailure } from './useChatFeed';
 import { useNewMessagesBelow } from './useNewMessagesBelow';
 import { useRoomModeration } from './useRoomModeration';
+
+const feedFailureText: Record<FeedFailure, string> = {
+  'app-check-failed':
+    'The chat could not confirm that this is the Kelvora app, so the messages cannot load. Check your connection and try again.',
+  'sign-in-failed': 'The chat could not sign you in, so the messages cannot load. Check your connection and try again.',
+  other: 'The messages could not be loaded. Check your connection and try again.',
+};
 
 function MessagesView() {
   const { feed, retry } = useChatFeed();
@@ -58,7 +65,7 @@ function MessagesView() {
         </View>
       ) : feed.kind === 'failed' ? (
         <View style={styles.center} testID="messages-failed">
-          <Text style={styles.problem}>The messages could not be loaded. Check your connection and try again.</Text>
+          <Text style={styles.problem}>{feedFailureText[feed.cause]}</Text>
           <Button mode="contained" uppercase={false} onPress={retry} contentStyle={styles.retry}>
             Retry
           </Button>

@@ -1,8 +1,14 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { subscribeToChat, type ChatMessage } from '../store';
+import { ChatAccessError, subscribeToChat, type ChatAccessCause, type ChatMessage } from '../store';
 
-export type ChatFeed = { kind: 'waiting' } | { kind: 'ready'; messages: ChatMessage[] } | { kind: 'failed' };
+/** Why the list could not be loaded: this install not verified, not signed in, or anything else. */
+export type FeedFailure = ChatAccessCause | 'other';
+
+export type ChatFeed =
+  | { kind: 'waiting' }
+  | { kind: 'ready'; messages: ChatMessage[] }
+  | { kind: 'failed'; cause: FeedFailure };
 
 /**
  * The live query of the newest messages, opened once for as long as the
@@ -16,7 +22,7 @@ export function useChatFeed(): { feed: ChatFeed; retry: () => void } {
     () =>
       subscribeToChat(
         (messages) => setFeed({ kind: 'ready', messages }),
-        () => setFeed({ kind: 'failed' }),
+        (error) => setFeed({ kind: 'failed', cause: error instanceof ChatAccessError ? error.code : 'other' }),
       ),
     [attempt],
   );

@@ -11,6 +11,7 @@ export type ChatSendCause =
   | 'text-control'
   | 'text-line-breaks'
   | 'text-marks'
+  | 'app-check-failed'
   | 'sign-in-failed'
   | 'banned'
   | 'refused'
@@ -20,8 +21,8 @@ export type ChatSendCause =
  * A send that failed, by its code. The name and text codes and 'banned'
  * are refusals that sending the same message again cannot mend; 'refused'
  * (the rules' answer to what the app did not see coming, such as another
- * session of the same account sending meanwhile), 'sign-in-failed' and
- * 'other' may pass when it is sent again. None of them is the connection's
+ * session of the same account sending meanwhile), 'app-check-failed',
+ * 'sign-in-failed' and 'other' may pass when it is sent again. None of them is the connection's
  * fault (while the store is unreachable a send waits instead), nor the send
  * interval's (a send waits that out too).
  */
@@ -29,7 +30,7 @@ export class ChatSendError extends Error {
   /** Why the message was not sent. */
   readonly code: ChatSendCause;
 
-  /** `cause`: the failure underneath, for 'sign-in-failed', 'refused' and 'other' (the standard Error.cause). */
+  /** `cause`: the failure underneath, for 'app-check-failed', 'sign-in-failed', 'refused' and 'other' (the standard Error.cause). */
   constructor(code: ChatSendCause, cause?: unknown) {
     super(cause instanceof Error ? `${code}: ${cause.message}` : code);
     this.name = 'ChatSendError';

@@ -160,7 +160,8 @@ async function main(): Promise<void> {
     }
     const receiver = await openRoom(browser, probe, 'Bench B');
     const { page: floorPage } = await newPhonePage(browser);
-    await floorPage.goto(`${floor.url}/?emulator=${emulator}&project=${E2E_PROJECT_ID}`);
+    const auth = process.env.FIREBASE_AUTH_EMULATOR_HOST as string;
+    await floorPage.goto(`${floor.url}/?emulator=${emulator}&auth=${auth}&project=${E2E_PROJECT_ID}`);
     await floorPage.waitForFunction(() => (window as unknown as { __ready?: boolean }).__ready === true);
 
     const app: number[] = [];

@@ -68,6 +68,7 @@ export function createFakeChatStore() {
         new Promise<void>((resolve, reject) => writes.push({ ...message, resolve, reject })),
     ),
     ChatSendError,
+    ChatAccessError,
     // The real formatter: it is pure, and the time text is cut from its output.
     formatLocalDateTime: jest.requireActual('../../store/localDateTime').formatLocalDateTime,
     /** Delivers a result set to every open subscription. */
@@ -107,6 +108,7 @@ export function chatMessage(
 }
 
 const { ChatSendError } = jest.requireActual('../../store/sendError') as typeof import('../../store/sendError');
+const { ChatAccessError } = jest.requireActual('../../store/accessError') as typeof import('../../store/accessError');
 
 /** A refusal of the store, as the store rejects a write. */
 export function sendError(code: ChatSendCause, cause?: unknown): Error {
