@@ -113,27 +113,35 @@ export function createChatStore(db: Firestore, auth: Auth, networkState: Network
     },
 
     subscribeToChat(onMessages, onError) {
-      let delivered: ChatMessage[] | undefined;
+      let delivered: ChatMessage[] = [];
+      let known = new Map<string, ChatMessage>();
+      let first = true;
       return onSnapshot(
         newest(),
         // Metadata changes too, for the moment a message of ours reaches the server.
         { includeMetadataChanges: true },
         (snapshot) => {
-          const messages = snapshot.docs.flatMap((document) => {
+          // A message that did not change keeps its object, so that the list can tell at a glance which rows
+          // are new: each result set reads only the documents that arrived or changed.
+          const changed = new Set(snapshot.docChanges({ includeMetadataChanges: true }).map((c) => c.doc.id));
+          const next = new Map<string, ChatMessage>();
+          const messages: ChatMessage[] = [];
+          for (const document of snapshot.docs) {
+            const pending = document.metadata.hasPendingWrites;
+            const kept = known.get(document.id);
             // Our own pending message carries the SDK's estimate of the server time.
-            const message = chatMessageFromMap(
-              document.id,
-              document.data({ serverTimestamps: 'estimate' }),
-              document.metadata.hasPendingWrites,
-            );
-            return message ? [message] : [];
-          });
-          const previous = delivered;
-          const pendingChanged =
-            previous === undefined ||
-            previous.length !== messages.length ||
-            messages.some((message, i) => message.pending !== previous[i].pending);
-          if (snapshot.docChanges().length === 0 && !pendingChanged) return;
+            const message =
+              kept && kept.pending === pending && !changed.has(document.id)
+                ? kept
+                : chatMessageFromMap(document.id, document.data({ serverTimestamps: 'estimate' }), pending);
+            if (!message) continue;
+            next.set(document.id, message);
+            messages.push(message);
+          }
+          known = next;
+          const same = messages.length === delivered.length && messages.every((message, i) => message === delivered[i]);
+          if (same && !first) return;
+          first = false;
           delivered = messages;
           onMessages(messages);
         },
