@@ -76,6 +76,26 @@ async function bottomRowText(page: Page): Promise<string> {
   return rows[rows.length - 1]?.text ?? '';
 }
 
+/**
+ * Waits until the list holds `count` rows. It builds them as the reader scrolls towards the oldest, so it is
+ * scrolled there until they are all in; then back to the newest.
+ */
+async function buildRows(page: Page, count: number): Promise<void> {
+  await page.waitForFunction(
+    (count) => {
+      const list = document.querySelector<HTMLElement>('[data-testid="messages"] [data-testid="message-list"]');
+      if (list) list.scrollTop = list.scrollHeight;
+      return document.querySelectorAll('[data-testid^="message-row-"]').length >= count;
+    },
+    count,
+    { polling: 200, timeout: 30_000 },
+  );
+  await page
+    .getByTestId('messages')
+    .getByTestId('message-list')
+    .evaluate((el) => el.scrollTo(0, 0));
+}
+
 /** A message text in the list (the composer may hold the same text). */
 function inList(page: Page, text: string) {
   return page.getByTestId('messages').getByText(text, { exact: true });
@@ -136,10 +156,7 @@ describe('the chat in the browser', () => {
     await addStored(`A word of ${longWord.length} letters: ${longWord}`, BOT, new Date(now + 2000));
     await addStored(`Read ${longAddress}`, longName, new Date(now + 3000));
     const room = await openRoom('Mina', { width, height: 844 });
-    await room.page.waitForFunction(
-      (count) => document.querySelectorAll('[data-testid^="message-bubble-"]').length === count,
-      seeded.length + 4,
-    );
+    await buildRows(room.page, seeded.length + 4);
     expect(await textOutsideBubbles(room.page)).toEqual([]);
     // The bubbles keep their width: 0.81 of the window up to 680, 600 beyond it.
     const widths = await room.page
@@ -232,10 +249,19 @@ describe('the chat in the browser', () => {
     const room = await openRoom('Mina');
     await inList(room.page, 'message 40').waitFor();
     const rows = room.page.locator('[data-testid^="message-row-"]');
-    await room.page.waitForFunction(() => document.querySelectorAll('[data-testid^="message-row-"]').length >= 40);
+    await buildRows(room.page, 40);
     expect(await rows.count()).toBe(40);
     expect(await room.page.getByText('message 0', { exact: true }).count()).toBe(0);
     expect((await bottomRowText(room.page)).endsWith('message 40')).toBe(true);
+
+    // The list is drawn upside down; the wheel still moves it the way it looks: up to the older messages.
+    const list = room.page.getByTestId('messages').getByTestId('message-list');
+    const box = await list.boundingBox();
+    await room.page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+    await room.page.mouse.wheel(0, -300);
+    await room.page.waitForFunction(
+      () => (document.querySelector('[data-testid="messages"] [data-testid="message-list"]')?.scrollTop ?? 0) >= 200,
+    );
     await room.context.close();
   });
 

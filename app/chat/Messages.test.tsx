@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { renderWithProviders } from '../../test/render';
 import * as urlOpener from '../platform/urlOpener';
@@ -11,6 +12,15 @@ jest.mock('../platform/urlOpener', () => ({ canOpenUrl: jest.fn(), openUrl: jest
 
 const rowIds = () =>
   screen.getAllByTestId(/^message-row-/).map((row) => String(row.props.testID).replace('message-row-', ''));
+const flipped = (element: { props: { style?: unknown } }) =>
+  JSON.stringify(StyleSheet.flatten(element.props.style as StyleProp<ViewStyle>)?.transform) ===
+  JSON.stringify([{ scaleY: -1 }]);
+/** Whether a row is flipped once more between itself and the list. */
+const turnedBack = (row: ReturnType<typeof screen.getByTestId>) => {
+  const list = screen.getByTestId('message-list');
+  for (let node = row.parent; node && node !== list; node = node.parent) if (flipped(node)) return true;
+  return false;
+};
 const spinner = () => screen.queryByLabelText('Loading messages');
 
 describe('Messages', () => {
@@ -21,9 +31,10 @@ describe('Messages', () => {
     expect(spinner()).toBeOnTheScreen();
     act(() => fakeStore.emit([chatMessage('b', 'second', 'Mina'), chatMessage('a', 'first', 'Joe')]));
     expect(spinner()).toBeNull();
-    // The list runs inverted: row 0, the newest message, is drawn at the bottom edge.
-    expect(screen.getByTestId('message-list').props.inverted).toBe(true);
+    // The list is drawn upside down, each row the right way up: row 0, the newest message, at the bottom edge.
+    expect(flipped(screen.getByTestId('message-list'))).toBe(true);
     expect(rowIds()).toEqual(['b', 'a']);
+    for (const row of screen.getAllByTestId(/^message-row-/)) expect(turnedBack(row)).toBe(true);
 
     act(() =>
       fakeStore.emit([

@@ -1,17 +1,15 @@
 import { memo, useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Snackbar, Text } from 'react-native-paper';
 
-import { StableCell } from '../lists/StableCell';
 import { reportError } from '../platform/errorReport';
-import type { ChatMessage } from '../store';
 import { colors } from '../theme';
-import { MessageBubble } from './MessageBubble';
+import { MessageList } from './MessageList';
 import { _onOpen } from './onOpen';
-import { useChatFeed } from './useChatFeed';
+import { useChatFeed, useChatFeedState, type ChatFeed } from './useChatFeed';
 
 function MessagesView() {
-  const { feed, retry } = useChatFeed();
+  const { source, retry } = useChatFeed();
   const [unopened, setUnopened] = useState<string | null>(null);
 
   const openLink = useCallback((url: string) => {
@@ -26,27 +24,15 @@ function MessagesView() {
     );
   }, []);
 
-  const renderItem: ListRenderItem<ChatMessage> = useCallback(
-    ({ item }) => (
-      <MessageBubble
-        id={item.id}
-        message={item.text}
-        userName={item.username}
-        createdAt={item.createdAt}
-        pending={item.pending}
-        onOpenLink={openLink}
-      />
-    ),
-    [openLink],
-  );
+  const kind = useChatFeedState(source, kindOf);
 
   return (
     <View style={styles.area} testID="messages">
-      {feed.kind === 'waiting' ? (
+      {kind === 'waiting' ? (
         <View style={styles.center}>
           <ActivityIndicator size="large" color={colors.blue} accessibilityLabel="Loading messages" />
         </View>
-      ) : feed.kind === 'failed' ? (
+      ) : kind === 'failed' ? (
         <View style={styles.center} testID="messages-failed">
           <Text style={styles.problem}>The messages could not be loaded. Check your connection and try again.</Text>
           <Button mode="contained" uppercase={false} onPress={retry} contentStyle={styles.retry}>
@@ -54,16 +40,7 @@ function MessagesView() {
           </Button>
         </View>
       ) : (
-        <FlatList
-          inverted
-          data={feed.messages}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          // A new message shifts every row's index: only its own row renders.
-          CellRendererComponent={StableCell}
-          keyboardShouldPersistTaps="handled"
-          testID="message-list"
-        />
+        <MessageList source={source} onOpenLink={openLink} />
       )}
       <Snackbar visible={unopened !== null} onDismiss={() => setUnopened(null)} duration={4000}>
         {`Could not open ${unopened ?? ''}`}
@@ -72,9 +49,7 @@ function MessagesView() {
   );
 }
 
-function keyOf(message: ChatMessage): string {
-  return message.id;
-}
+const kindOf = (feed: ChatFeed) => feed.kind;
 
 /** The live list of the newest messages, the newest at the bottom. */
 export const Messages = memo(MessagesView);
