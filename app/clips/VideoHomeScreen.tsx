@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -19,6 +19,7 @@ const NO_VIDEOS: readonly Video[] = [];
 const kindOf = (snapshot: FeedSnapshot) => snapshot.kind;
 const videosOf = (snapshot: FeedSnapshot) => (snapshot.kind === 'ready' ? snapshot.videos : NO_VIDEOS);
 const whole = (snapshot: FeedSnapshot) => snapshot;
+const pageFailedOf = (snapshot: FeedSnapshot) => snapshot.kind === 'ready' && snapshot.page === 'failed';
 
 /** The clip feed of one channel, paged as the list nears its end. */
 export function VideoHomeScreen({ navigation, route }: ScreenProps<'VideoHomeScreen'>) {
@@ -50,8 +51,10 @@ function ClipList({ feed }: { feed: ClipFeed }) {
     ({ item }) => <VideoCard video={item} onOpen={openVideo} />,
     [openVideo],
   );
-  // The footer follows the page state on its own, so the list is rendered only when clips are added.
-  const footer = useMemo(() => <PageFooter feed={feed} />, [feed]);
+  // The rows are the separator and the cards, and a retry row only while a page has failed: a page on its way
+  // shows nothing, so that starting and ending a load leave the list alone.
+  const pageFailed = useFeedState(feed, pageFailedOf);
+  const footer = useMemo(() => <PageRetry feed={feed} />, [feed]);
   const loadMore = useCallback(() => void feed.loadMoreVideos(), [feed]);
 
   return (
@@ -63,7 +66,7 @@ function ClipList({ feed }: { feed: ClipFeed }) {
       // Skips the cells that did not change when the list renders again.
       CellRendererComponent={StableCell}
       ListHeaderComponent={ProfileInfo}
-      ListFooterComponent={footer}
+      ListFooterComponent={pageFailed ? footer : null}
       onEndReached={loadMore}
       // Half a screen ahead, so that fractional offsets never miss the end.
       onEndReachedThreshold={0.5}
@@ -110,24 +113,17 @@ function ChannelStatus({ feed }: { feed: ClipFeed }) {
   );
 }
 
-function PageFooter({ feed }: { feed: ClipFeed }) {
-  // A step behind: a page arriving first mounts its cards, and the spinner goes in a render of its own after them.
-  const snapshot = useDeferredValue(useFeedState(feed, whole));
-  if (snapshot.kind !== 'ready') return null;
-  if (snapshot.page === 'loading') {
-    return <ActivityIndicator style={styles.footer} color={colors.blue} accessibilityLabel="Loading more clips" />;
-  }
-  if (snapshot.page === 'failed') {
-    return (
-      <View style={[styles.footer, styles.center]} testID="page-failed">
-        <Text style={styles.error}>{snapshot.pageError}</Text>
-        <Button mode="contained" uppercase={false} onPress={() => void feed.retryPage()} testID="page-retry">
-          Retry
-        </Button>
-      </View>
-    );
-  }
-  return null;
+function PageRetry({ feed }: { feed: ClipFeed }) {
+  const snapshot = useFeedState(feed, whole);
+  if (snapshot.kind !== 'ready' || snapshot.page !== 'failed') return null;
+  return (
+    <View style={[styles.footer, styles.center]} testID="page-failed">
+      <Text style={styles.error}>{snapshot.pageError}</Text>
+      <Button mode="contained" uppercase={false} onPress={() => void feed.retryPage()} testID="page-retry">
+        Retry
+      </Button>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -39,6 +39,15 @@ function openFeed(fake: ReturnType<typeof fakeCatalogue>) {
   renderScreen('VideoHomeScreen', { VideoHomeScreen, VideoScreen, AuthForm2 }, { channelId: 'UCchannel' });
 }
 
+/**
+ * The rows of the list, as it counts them (it builds only those near the screen): a header row, one per
+ * clip, and a footer row when there is a footer to show.
+ */
+const rowCount = () => {
+  const { data, ListHeaderComponent, ListFooterComponent } = screen.UNSAFE_getByType(FlatList).props;
+  return (ListHeaderComponent ? 1 : 0) + (data?.length ?? 0) + (ListFooterComponent ? 1 : 0);
+};
+
 const flat = (testID: string, index = 0) => StyleSheet.flatten(screen.getAllByTestId(testID)[index].props.style);
 
 beforeEach(() => {
@@ -114,17 +123,23 @@ describe('the clip feed', () => {
     expect(fake.pageRequests).toEqual(['p1']);
   });
 
-  it('shows the page spinner at the end of the list while a page is on its way, and takes it out with the page', async () => {
-    const fake = fakeCatalogue({ pages: [clips(8), clips(8, 9)] });
+  it('has one row more than the clips, the separator, while a page is on its way too, and a retry row on a failed page', async () => {
+    const fake = fakeCatalogue({ pages: [clips(8), clips(8, 9), clips(8, 17)] });
     openFeed(fake);
     await screen.findByText('Clip 8');
-    expect(screen.queryByLabelText('Loading more clips')).toBeNull();
+    expect(rowCount()).toBe(9);
     fake.hold();
     await act(async () => fireEvent(screen.getByTestId('clip-list'), 'endReached'));
-    expect(screen.getByLabelText('Loading more clips')).toBeOnTheScreen();
+    expect(rowCount()).toBe(9);
+    expect(screen.queryByLabelText(/Loading/)).toBeNull();
     await act(async () => fake.release());
     expect(await screen.findByText('Clip 9')).toBeOnTheScreen();
-    expect(screen.queryByLabelText('Loading more clips')).toBeNull();
+    expect(rowCount()).toBe(17);
+
+    fake.failNext(new Error('Quota exceeded'));
+    await act(async () => fireEvent(screen.getByTestId('clip-list'), 'endReached'));
+    expect(rowCount()).toBe(18);
+    expect(screen.getByTestId('page-failed')).toBeOnTheScreen();
   });
 
   it('shows a failed channel load with its message, and retries it', async () => {
