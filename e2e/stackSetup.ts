@@ -63,8 +63,8 @@ export default async function stackSetup(): Promise<void> {
       EXPO_PUBLIC_YOUTUBE_BASE_URL: catalogue.url,
       EXPO_PUBLIC_BOT_AVATAR_URL: `${catalogue.url}/static/bot-avatar.png`,
     },
-    // A benchmark that profiles the build asks for its source maps.
-    { sourceMaps: process.env.KELVORA_WEB_SOURCE_MAPS === '1' },
+    // A benchmark that profiles the build asks for its source maps, or for an unminified build.
+    { sourceMaps: process.env.KELVORA_WEB_SOURCE_MAPS === '1', minify: process.env.KELVORA_WEB_MINIFY !== '0' },
   );
   const web = await serveStatic(outDir, webPort);
   stoppers.push(web);
