@@ -3,7 +3,8 @@
  *
  * 1. Paint: from the list reaching its end to the first card of the next page
  *    painted, against the bare catalogue request for that same page timed in
- *    the same page right after it (the floor). The verdict is on the paired
+ *    the same page right after it, its first title then written into the page
+ *    and painted (the floor). Every card has a thumbnail of its own. The verdict is on the paired
  *    difference, page by page (app − floor): target p95 ≤ 16 ms. The list
  *    reaches its end when the browser applies the scroll and dispatches its
  *    scroll event; the wait from setting scrollTop to that frame belongs to
@@ -132,17 +133,29 @@ async function nextPage(page: Page, firstTitle: string): Promise<PageTimes> {
 }
 
 /**
- * The same page's request, bare, from the same page: fetch and read the body.
- * A query parameter of its own keeps the browser from reusing the app's CORS
- * preflight for this address, so that both pay the same round trips.
+ * The same page's request, bare, from the same page: fetch and read the body,
+ * write its first title into the page as plain text, and stop after the frame
+ * that painted it, as the app's clock stops. A query parameter of its own
+ * keeps the browser from reusing the app's CORS preflight for this address,
+ * so that both pay the same round trips. Gives the time to the body read and
+ * to the paint.
  */
-async function floor(page: Page, url: string, run: number): Promise<number> {
+async function floor(page: Page, url: string, run: number): Promise<{ request: number; painted: number }> {
   return page.evaluate(
     async ({ address, run }) => {
       const t = performance.now();
       const response = await fetch(`${address}&floor=${run}`, { headers: { 'content-type': 'application/json' } });
-      await response.json();
-      return performance.now() - t;
+      const body = (await response.json()) as { items?: { snippet?: { title?: string } }[] };
+      const read = performance.now();
+      const line = document.createElement('div');
+      line.textContent = body.items?.[0]?.snippet?.title ?? '';
+      line.style.cssText = 'position:fixed;left:0;bottom:0;font:18px sans-serif;background:#fff';
+      document.body.appendChild(line);
+      const painted = await new Promise<number>((resolve) =>
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now()))),
+      );
+      line.remove();
+      return { request: read - t, painted: painted - t };
     },
     { address: url, run },
   );
@@ -207,7 +220,7 @@ async function main(): Promise<void> {
         EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: suite.firestore.hostPort,
         EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: suite.auth?.hostPort as string,
         EXPO_PUBLIC_YOUTUBE_BASE_URL: catalogue.url,
-        EXPO_PUBLIC_BOT_AVATAR_URL: `${catalogue.url}/thumb.png`,
+        EXPO_PUBLIC_BOT_AVATAR_URL: `${catalogue.url}/channel.png`,
       },
       { minify: !profiling },
     );
@@ -234,6 +247,7 @@ async function main(): Promise<void> {
     const paint: number[] = [];
     const fromScrollTop: number[] = [];
     const bare: number[] = [];
+    const bareRequest: number[] = [];
     const overhead: number[] = [];
     let failedPages = 0;
     const stages: Record<string, number[]> = {
@@ -269,10 +283,11 @@ async function main(): Promise<void> {
       }
       const url = pageUrls[pageUrls.length - 1];
       const sent = await appRequest(page, url);
-      const floorTime = await floor(page, url, loaded);
+      const floorTimes = await floor(page, url, loaded);
       paint.push(times.painted - times.scrolled);
-      bare.push(floorTime);
-      overhead.push(times.painted - times.scrolled - floorTime);
+      bare.push(floorTimes.painted);
+      bareRequest.push(floorTimes.request);
+      overhead.push(times.painted - times.scrolled - floorTimes.painted);
       fromScrollTop.push(times.painted - times.start);
       stages['end → scroll event'].push(times.scrolled - times.start);
       stages['scroll event → request sent'].push(sent.start - times.scrolled);
@@ -348,7 +363,10 @@ async function main(): Promise<void> {
       `  (from setting scrollTop:                       p50 ${ms(percentile(fromScrollTop, 50))}, p95 ${ms(percentile(fromScrollTop, 95))})`,
     );
     console.log(
-      `Bare request for the same page (floor):          p50 ${ms(percentile(bare, 50))}, p95 ${ms(percentile(bare, 95))}`,
+      `Bare request for the same page, painted (floor): p50 ${ms(percentile(bare, 50))}, p95 ${ms(percentile(bare, 95))}`,
+    );
+    console.log(
+      `  (the request alone:                            p50 ${ms(percentile(bareRequest, 50))}, p95 ${ms(percentile(bareRequest, 95))})`,
     );
     console.log(
       `Paired, page by page (app − floor):              p50 ${ms(percentile(overhead, 50))}, p95 ${ms(overheadP95)}`,
