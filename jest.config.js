@@ -43,17 +43,5 @@ module.exports = {
       transformIgnorePatterns,
       transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
     },
-    {
-      displayName: 'e2e',
-      testEnvironment: 'node',
-      roots: ['<rootDir>/e2e'],
-      testMatch: ['**/*.e2e.ts'],
-      globalSetup: '<rootDir>/e2e/stackSetup.ts',
-      setupFilesAfterEnv: ['<rootDir>/test/patientTimeouts.ts'],
-      globals: { __kelvoraProject: 'e2e' },
-      globalTeardown: '<rootDir>/e2e/stackTeardown.ts',
-      transformIgnorePatterns,
-      transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
-    },
   ],
 };

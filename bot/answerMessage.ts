@@ -2,6 +2,7 @@ import type { DocumentSnapshot, Firestore } from 'firebase-admin/firestore';
 
 import { isReservedName, textProblem } from '../app/shared/textRules';
 import { answerText, LIMIT_NOTICE } from './answerText';
+import { isChatter } from './chatter';
 import { claimMessage, senderKey, settleMessage } from './claims';
 import type { BotLog } from './log';
 import { findClips } from './matching';
@@ -30,10 +31,15 @@ export function incomingMessage(doc: DocumentSnapshot): IncomingMessage | undefi
   return { id: doc.id, text, username };
 }
 
-/** Not the bot's own (under any spelling of its name), not blank, not over the length limit: the room's own text rules. */
+/**
+ * Not the bot's own (under any spelling of its name), not blank, not over
+ * the length limit (the room's own text rules), and asking for something:
+ * greetings, thanks and talk between people get no answer.
+ */
 export function isRequest(message: IncomingMessage): boolean {
   if (isBotSender(message.username) || isReservedName(message.username)) return false;
-  return textProblem(message.text) === undefined && message.text.length <= MAX_REQUEST_LENGTH;
+  if (textProblem(message.text) !== undefined || message.text.length > MAX_REQUEST_LENGTH) return false;
+  return !isChatter(message.text);
 }
 
 /** The answer to a request: clips of the channel's uploads, or a search link when none match or they are out of reach. */

@@ -1,85 +1,114 @@
 import { linkifyBody } from '../app/shared/linkify';
-import { answerText, searchUrl, watchUrl } from './answerText';
-import { findClips, normalizeForMatch } from './matching';
+import { textProblem } from '../app/shared/textRules';
+import { answerText, watchUrl } from './answerText';
 
-const clips = [
-  { id: 'v1', title: 'Goblin — the first snow' },
-  { id: 'v2', title: 'Señorita Pólvora — el final' },
-  { id: 'v3', title: 'Süßes Drama: Folge 3' },
-  { id: 'v4', title: 'Crash Landing on You — Episode 3' },
-  { id: 'v5', title: 'Crash Landing on You — Episode 13' },
-  { id: 'v6', title: '사랑의 불시착 3회 명장면' },
-  { id: 'v7', title: 'Пентхаус: лучшие сцены' },
-  { id: 'v8', title: 'เพราะเราคู่กัน ตอนพิเศษ' },
-  { id: 'v9', title: '逃げるは恥だが役に立つ 恋ダンス' },
-  { id: 'v10', title: 'Hospital Ship — the storm' },
-  { title: 'Goblin without an id' },
-];
+const CONTACT = 'help@kelvora.example';
 
 const links = (text: string) =>
-  linkifyBody(text)
-    .filter((s) => s.kind === 'link')
-    .map((s) => (s as { url: string }).url);
+  linkifyBody(text).flatMap((s) => (s.kind === 'link' ? [{ text: s.text, url: s.url }] : []));
 
-describe('finding clips for a request', () => {
-  it.each([
-    ['Do you have GOBLIN?', ['v1']],
-    ['gobiln', ['v1']], // a typo
-    ['crsh landing ep 3', ['v4', 'v5']], // a typo, and the episode number first
-    ['landing crash 13', ['v5', 'v4']], // another word order
-    ['hosp', ['v10']], // the start of a word
-    ['senorita polvora', ['v2']],
-    ['SÜSSES drama', ['v3']],
-    ['불시착', ['v6']],
-    ['sarangui bulsichak', ['v6']], // Hangul typed in Latin letters
-    ['pentkhaus', ['v7']],
-    ['เพราะเราคู่กัน', ['v8']],
-    ['逃げ恥', ['v9']],
-    ['hospital playlist', []], // one word of two is not enough
-    ['breaking bad', []],
-    ['hi, please send me the link', []],
-    ['!!! ???', []],
-  ])('%s', (request, ids) => {
-    expect(findClips(request, clips).map((c) => c.id)).toEqual(ids);
-  });
-
-  it('gives at most three', () => {
-    const many = Array.from({ length: 5 }, (_, i) => ({ id: `g${i}`, title: `Goblin scene ${i}` }));
-    expect(findClips('goblin', many).map((c) => c.id)).toEqual(['g0', 'g1', 'g2']);
-  });
-
-  it('compares without case, accents or punctuation', () => {
-    expect(normalizeForMatch('  Ça, c’est «LA» Fête!  ')).toBe('ca cest la fete');
-  });
-});
+const quoteOf = (answer: string) => /"(.*)"/.exec(answer)?.[1];
 
 describe('the answer text', () => {
   it('lists the found clips with their titles and watch links', () => {
-    const text = answerText('goblin please', [clips[0], clips[1]], 'help@kelvora.example');
-    expect(text).toContain('Goblin — the first snow\nhttps://www.youtube.com/watch?v=v1');
-    expect(links(text)).toEqual(['https://www.youtube.com/watch?v=v1', 'https://www.youtube.com/watch?v=v2']);
-  });
-
-  it('gives a search link and the contact address when nothing matches', () => {
-    const text = answerText('Señorita & co?', [], 'help@kelvora.example');
-    expect(links(text)).toEqual([
-      'https://www.youtube.com/results?search_query=Se%C3%B1orita+%26+co%3F',
-      'mailto:help@kelvora.example',
-    ]);
-  });
-
-  it('never shows an address that the sender typed as a link of its own', () => {
-    const text = answerText('look at www.evil.example or mail me@evil.example', [], 'help@kelvora.example');
-    expect(links(text).filter((url) => !url.startsWith('https://www.youtube.com/'))).toEqual([
-      'mailto:help@kelvora.example',
-    ]);
-  });
-
-  it('encodes ids and search text so that nothing can end the link early', () => {
-    expect(watchUrl('a b&c')).toBe('https://www.youtube.com/watch?v=a+b%26c');
-    expect(searchUrl(`  one\n two ${'x'.repeat(300)}`)).toMatch(
-      /^https:\/\/www\.youtube\.com\/results\?search_query=one\+two\+x+$/,
+    const text = answerText(
+      'goblin please',
+      [
+        { id: 'v1', title: 'Goblin — the first snow' },
+        { id: 'v2', title: 'Goblin OST' },
+      ],
+      CONTACT,
     );
-    expect(searchUrl('x'.repeat(300)).length).toBe('https://www.youtube.com/results?search_query='.length + 100);
+    expect(text).toContain('Goblin — the first snow\nhttps://www.youtube.com/watch?v=v1');
+    expect(links(text).map((l) => l.url)).toEqual([
+      'https://www.youtube.com/watch?v=v1',
+      'https://www.youtube.com/watch?v=v2',
+    ]);
+  });
+
+  it.each([
+    // The words searched for as typed, without the greeting and politeness around them.
+    ['hi admin, please send Crash Landing on You ep 3 🙏', 'Crash Landing on You ep 3'],
+    ['second-send timing', 'second-send timing'],
+    ['assalam o alaikum bhai Tere Bin ki episode 48 send kr do', 'Tere Bin ki episode 48'],
+  ])('quotes what was typed: %s', (request, quote) => {
+    expect(quoteOf(answerText(request, [], CONTACT))).toBe(quote);
+  });
+
+  it('gives a search link that reads as typed and opens the same search, and the contact address', () => {
+    const text = answerText('Hello 👋 사랑의 불시착 👋 & co?!', [], CONTACT);
+    expect(links(text)).toEqual([
+      {
+        text: 'https://www.youtube.com/results?search_query=사랑의+불시착+👋+%26+co',
+        url:
+          'https://www.youtube.com/results?search_query=' +
+          `${encodeURIComponent('사랑의 불시착 👋 & co').replace(/%20/g, '+')}`,
+      },
+      { text: CONTACT, url: `mailto:${CONTACT}` },
+    ]);
+    const searched = new URL(links(text)[0].url).searchParams.get('search_query');
+    expect(searched).toBe('사랑의 불시착 👋 & co');
+  });
+
+  it.each([
+    'Kuruluş Osman 40. bölüm.',
+    'मिर्ज़ापुर सीजन 2',
+    'เพราะเราคู่กัน” ตอน 3',
+    'goblin。www.evil.example goblin',
+    'goblin x）(y) «z»: me@evil.example [goblin]',
+    'goblin a\u202eb 👨‍👩‍👧 c #1',
+  ])('keeps the search link one link, with its query whole: %s', (request) => {
+    const text = answerText(request, [], CONTACT);
+    const [link, ...others] = links(text);
+    expect(others).toEqual([{ text: CONTACT, url: `mailto:${CONTACT}` }]);
+    expect(link.text).toBe(/Search YouTube: (\S+)/.exec(text)?.[1]);
+    expect(link.text.startsWith('https://www.youtube.com/results?search_query=')).toBe(true);
+    expect(new URL(link.url).searchParams.get('search_query')).toBe(quoteOf(text));
+  });
+
+  it('quotes at most about 60 characters, and searches at most 100', () => {
+    const text = answerText(`goblin ${'wordy '.repeat(40)}`, [], CONTACT);
+    const quote = quoteOf(text) as string;
+    expect(quote.length).toBeLessThanOrEqual(60);
+    expect(quote.endsWith('…')).toBe(true);
+    const searched = new URL(links(text)[0].url).searchParams.get('search_query') as string;
+    expect(searched.length).toBeLessThanOrEqual(100);
+    expect(searched.startsWith('goblin wordy wordy')).toBe(true);
+  });
+
+  it('shows no address that the sender or a catalogue title holds, as a link or as text', () => {
+    const hostile = [
+      { id: 'v1', title: 'Goblin https://evil.example/login' },
+      { id: 'v2', title: 'Goblin\nwww.evil.example. or mail me@evil.example \u202egnp.exe' },
+      { id: 'v3', title: `Goblin ${'x'.repeat(300)}` },
+    ];
+    for (const clips of [hostile, []]) {
+      const text = answerText('goblin www.evil.example me@evil.example xhttp://evil.example', clips, CONTACT);
+      expect(links(text).filter((l) => !l.url.startsWith('https://www.youtube.com/'))).toEqual(
+        clips.length ? [] : [{ text: CONTACT, url: `mailto:${CONTACT}` }],
+      );
+      expect(text).not.toMatch(/evil\.example|\u202e/);
+    }
+    const lines = answerText('goblin', hostile, CONTACT).split('\n');
+    expect(lines.filter((l) => l.startsWith('Goblin'))).toEqual([
+      'Goblin',
+      'Goblin or mail gnp.exe',
+      expect.stringMatching(/^Goblin x+…$/),
+    ]);
+    expect(Math.max(...lines.map((l) => l.length))).toBeLessThanOrEqual(100);
+  });
+
+  it('stays within what a user may write, however long or marked the titles', () => {
+    const heavy = 'Z' + '\u0301'.repeat(40);
+    const clips = Array.from({ length: 3 }, (_, i) => ({ id: `v${i}`, title: `${heavy} `.repeat(60) }));
+    const text = answerText(`${heavy} `.repeat(100), clips, CONTACT);
+    expect(textProblem(text)).toBeUndefined();
+    expect(text.length).toBeLessThanOrEqual(2000);
+    expect(text.split('\n').length - 1).toBeLessThanOrEqual(40);
+    expect(text).not.toMatch(/\p{M}{9}/u);
+  });
+
+  it('encodes ids so that nothing can end the link early', () => {
+    expect(watchUrl('a b&c')).toBe('https://www.youtube.com/watch?v=a+b%26c');
   });
 });

@@ -144,6 +144,42 @@ describe('exactly one answer per message', () => {
   });
 });
 
+describe('chatter and requests', () => {
+  it('leaves greetings, thanks and talk unanswered and unclaimed, and answers every request', async () => {
+    const { ctx, db } = await freshBot();
+    const chatter = [
+      'hi',
+      'Hello from A 6085',
+      'thank you so much admin ❤️',
+      'assalam o alaikum everyone',
+      'merhaba arkadaşlar',
+      'hola a todos 👋',
+      'lol same 😂',
+      'good night guys',
+    ];
+    const requests: [string, string][] = [
+      ['Do you have GOBLIN?', `https://www.youtube.com/watch?v=${goblin.videoId}`],
+      ['salam bhai vincenzo chahiye', 'funniest moments'],
+      ['사랑의불시착 보고 싶어요', '사랑의 불시착 명장면'],
+      ['hola, tienen breaking bad capitulo 3?', 'https://www.youtube.com/results?search_query=breaking+bad+capitulo+3'],
+      ['reply 1994', 'https://www.youtube.com/results?search_query=reply+1994'],
+    ];
+    for (const text of chatter) {
+      await expect(answerMessage(ctx, await say(db, 'mia', text, 'uid-mia'))).resolves.toBe('ignored');
+    }
+    const asked = [];
+    for (const [text] of requests) {
+      const message = await say(db, 'mia', text, 'uid-mia');
+      asked.push(message.id);
+      await expect(answerMessage(ctx, message)).resolves.toBe('answered');
+    }
+    expect(Object.keys(await replyStates(db)).sort()).toEqual(asked.sort());
+    const answers = (await botMessages(db)).map((a) => a.text);
+    expect(answers).toHaveLength(requests.length);
+    for (const [, expected] of requests) expect(answers).toContainEqual(expect.stringContaining(expected));
+  });
+});
+
 describe('the per-minute limit', () => {
   it('counts per device whatever the name, and tells the sender once when over it', async () => {
     const { ctx, db } = await freshBot({ answersPerMinute: 2 });
@@ -211,7 +247,7 @@ describe('a catalogue outage', () => {
 
   it.each([
     ['a short one is retried, logged without the key, and answered with links', 2, goblin.videoId],
-    ['a lasting one ends in a search link', 1000, 'https://www.youtube.com/results?search_query=goblin+please'],
+    ['a lasting one ends in a search link', 1000, 'https://www.youtube.com/results?search_query=goblin\n'],
   ])('%s', async (_name, failures, expected) => {
     const { ctx, db, lines } = await freshBot({ catalogue: { baseUrl: proxy.url, apiKey: API_KEY } });
     failuresLeft = failures;

@@ -133,13 +133,19 @@ const LETTERS: Record<string, string> = {
 /** The text with Hangul syllables and Cyrillic and Greek letters spelt in Latin; everything else as it was. */
 export function romanize(text: string): string {
   let out = '';
+  let finalL = false;
   for (const char of text.normalize('NFC')) {
     const code = char.codePointAt(0) as number;
     if (code >= HANGUL_FIRST && code <= HANGUL_LAST) {
       const index = code - HANGUL_FIRST;
-      out += INITIALS[Math.floor(index / 588)] + VOWELS[Math.floor((index % 588) / 28)] + FINALS[index % 28];
+      const initial = Math.floor(index / 588);
+      // ㄹ after a final ㄹ is written "l": 델루나 is "delluna".
+      out += (finalL && initial === 5 ? 'l' : INITIALS[initial]) + VOWELS[Math.floor((index % 588) / 28)];
+      out += FINALS[index % 28];
+      finalL = index % 28 === 8;
       continue;
     }
+    finalL = false;
     const lower = char.toLowerCase();
     const base = lower.normalize('NFD')[0];
     out += LETTERS[lower] ?? LETTERS[base] ?? char;

@@ -1,33 +1,19 @@
 import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import type { Firestore } from 'firebase-admin/firestore';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
-import { openEmulatorAdmin } from '../dev/emulatorAdmin';
 import { FIXTURE_CHANNEL_ID, FIXTURE_CLIPS } from '../dev/catalogueServer';
-import { DESIGN_COLOUR_PAIRS, contrastRatio, expectAccessible } from './axe';
 import { seedEmulator } from '../dev/seed';
-import { ARTIFACTS, appUrl, launchBrowser, newPhonePage, screenshot, visibleScreen, waitForApp } from './browser';
-
-jest.setTimeout(120_000);
+import { DESIGN_COLOUR_PAIRS, contrastRatio, expectAccessible } from './axe';
+import { ARTIFACTS, screenshot, visibleScreen } from './browser';
+import { appTookOver, expect, test } from './fixtures';
+import { STAND_IN_DURATION_S, standInForIframeApi } from './iframeApi';
 
 const README_SCREENSHOTS = resolve(__dirname, '..', 'docs', 'screenshots');
-const IFRAME_API = 'https://www.youtube.com/iframe_api';
 
-let browser: Browser;
-let admin: ReturnType<typeof openEmulatorAdmin> | undefined;
-let db: Firestore;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  admin = openEmulatorAdmin(process.env.E2E_PROJECT_ID as string);
-  db = admin.db;
+test.beforeAll(async ({ db }) => {
   await db.doc('youtube_/kelvora').set({ channel_id: FIXTURE_CHANNEL_ID });
-});
-afterAll(async () => {
-  await browser?.close();
-  await admin?.close();
 });
 
 /**
@@ -39,29 +25,6 @@ async function shoot(page: Page, name: string): Promise<void> {
   if (process.env.UPDATE_SCREENSHOTS !== '1') return;
   mkdirSync(README_SCREENSHOTS, { recursive: true });
   copyFileSync(join(ARTIFACTS, `${name}.png`), join(README_SCREENSHOTS, `${name}.png`));
-}
-
-/** A player that is ready at once and reports playing, in place of YouTube's IFrame API (offline here). */
-async function standInForIframeApi(context: BrowserContext): Promise<void> {
-  await context.route(IFRAME_API, (route) =>
-    route.fulfill({
-      contentType: 'text/javascript',
-      body: `
-        window.YT = { Player: function (element, options) {
-          var self = this, time = 0;
-          self.playVideo = function () { options.events.onStateChange && options.events.onStateChange({ data: 1 }); };
-          self.pauseVideo = function () { options.events.onStateChange && options.events.onStateChange({ data: 2 }); };
-          self.seekTo = function (t) { time = t; };
-          self.setPlaybackRate = function () {};
-          self.getCurrentTime = function () { return time; };
-          self.getDuration = function () { return 95; };
-          self.destroy = function () {};
-          setTimeout(function () { options.events.onReady({ target: self }); }, 0);
-        } };
-        window.onYouTubeIframeAPIReady();
-      `,
-    }),
-  );
 }
 
 type Control = { name: string; width: number; height: number };
@@ -100,7 +63,7 @@ async function withPlayerControls<T>(player: Locator, check: () => Promise<T>): 
   const controls = player.getByTestId('player-controls');
   for (let attempt = 1; ; attempt++) {
     if ((await controls.count()) === 0) await player.getByTestId('player-tap-area').click();
-    await controls.waitFor();
+    await expect(controls).toBeVisible();
     const result = await check();
     // They hide 3 s after the last tap; a check that outlasted them saw a screen without them.
     if ((await controls.count()) > 0 || attempt === 5) return result;
@@ -123,12 +86,13 @@ const LETTER_PAIRS = [
   ['ก', 'ข'],
 ];
 
-describe('truthful screenshots', () => {
-  it('draws emoji in colour, and CJK, Arabic, Devanagari and Thai letters as glyphs of their own', async () => {
-    const { page } = await newPhonePage(browser);
-    await page.goto(appUrl());
-    await waitForApp(page);
-    await page.getByText('Welcome to Kelvora App').waitFor();
+test.describe('truthful screenshots', () => {
+  test('draws emoji in colour, and CJK, Arabic, Devanagari and Thai letters as glyphs of their own', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await appTookOver(page);
+    await expect(page.getByText('Welcome to Kelvora App')).toBeVisible();
     const drawn = await page.evaluate((LETTER_PAIRS) => {
       const draw = (text: string) => {
         const canvas = document.createElement('canvas');
@@ -161,12 +125,11 @@ describe('truthful screenshots', () => {
   });
 });
 
-describe('accessibility of every screen', () => {
-  it('fails a screen on a serious finding, but not on a design colour pair or a moderate one', async () => {
-    const { page, context } = await newPhonePage(browser);
-    await page.goto(appUrl());
-    await waitForApp(page);
-    await page.getByText('Welcome to Kelvora App').waitFor();
+test.describe('accessibility of every screen', () => {
+  test('fails a screen on a serious finding, but not on a design colour pair or a moderate one', async ({ page }) => {
+    await page.goto('/');
+    await appTookOver(page);
+    await expect(page.getByText('Welcome to Kelvora App')).toBeVisible();
     const add = (html: string) =>
       page.evaluate(
         (markup) =>
@@ -194,10 +157,9 @@ describe('accessibility of every screen', () => {
     expect(failed).toMatch(/color-contrast \(serious\)/);
     expect(failed).toMatch(/contrast of 1\.26/);
     expect(failed).not.toMatch(/#448aff/);
-    await context.close();
   });
 
-  it('lists each colour pair that axe lets pass in the README, with its ratio', () => {
+  test('lists each colour pair that axe lets pass in the README, with its ratio', () => {
     const readme = readFileSync(resolve(__dirname, '..', 'README.md'), 'utf8');
     for (const { text, background } of DESIGN_COLOUR_PAIRS) {
       const ratio = contrastRatio(text, background).toFixed(2);
@@ -206,34 +168,40 @@ describe('accessibility of every screen', () => {
     }
   });
 
-  it('passes axe on the pre-rendered first screen, whose buttons are named in words before any script runs', async () => {
-    const { context, page } = await newPhonePage(browser);
+  test('passes axe on the pre-rendered first screen, whose buttons are named in words before any script runs', async ({
+    page,
+    context,
+  }) => {
+    // The app's scripts are held back: the page shows what its HTML paints.
     let release!: () => void;
     const held = new Promise<void>((done) => (release = done));
     await context.route('**/_expo/static/js/**', async (route) => {
       await held;
       await route.continue();
     });
-    await page.goto(appUrl());
-    await page.locator('#first-screen').getByText('Welcome to Kelvora App').waitFor();
+    await page.goto('/');
+    await expect(page.locator('#first-screen').getByText('Welcome to Kelvora App')).toBeVisible();
     await expectAccessible(page, 'HomeScreen-pre-rendered');
     const names = await page.locator('#first-screen').ariaSnapshot();
     for (const label of ['Kelvora', 'Shorts', 'Latest Update']) expect(names).toContain(`- button "${label}"`);
     release();
-    await context.close();
   });
 
-  it('passes axe on the landing chain, the name form and the room with bot and user bubbles', async () => {
+  test('passes axe on the landing chain, the name form and the room with bot and user bubbles', async ({
+    page,
+    pageErrors,
+    db,
+    stack,
+  }) => {
     await db.recursiveDelete(db.collection('chat'));
     const history = await seedEmulator({
-      hostPort: process.env.FIRESTORE_EMULATOR_HOST as string,
-      projectId: process.env.E2E_PROJECT_ID as string,
+      hostPort: stack.firestore,
+      projectId: stack.projectId,
       channelId: FIXTURE_CHANNEL_ID,
     });
 
-    const { page, pageErrors } = await newPhonePage(browser);
-    await page.goto(appUrl());
-    await waitForApp(page);
+    await page.goto('/');
+    await appTookOver(page);
     const chain = [
       { screen: 'HomeScreen', next: 'Kelvora' },
       { screen: 'MyDramaList', next: 'Drama' },
@@ -241,41 +209,44 @@ describe('accessibility of every screen', () => {
       { screen: 'CommonScreen', next: 'CLICK' },
     ];
     for (const { screen, next } of chain) {
-      await visibleScreen(page, screen).waitFor();
+      await expect(visibleScreen(page, screen)).toBeVisible();
       await expectAccessible(page, screen);
       expectWordNames(await controlsOf(page, screen));
       await shoot(page, screen);
       await visibleScreen(page, screen).getByRole('button', { name: next, exact: true }).click();
     }
 
-    await visibleScreen(page, 'AuthForm2').waitFor();
+    await expect(visibleScreen(page, 'AuthForm2')).toBeVisible();
     await expectAccessible(page, 'AuthForm2');
     await shoot(page, 'AuthForm2');
     await page.getByTestId('name-input').fill('Mina');
     await page.getByText('Click Here', { exact: true }).click();
     const room = visibleScreen(page, 'DirectChatScreen');
-    await room.getByText(history.at(-1)!.text.trim()).waitFor();
-    await room.getByRole('link', { name: 'https://www.example.com/dramas/thrillers' }).waitFor();
+    await expect(room.getByText(history.at(-1)!.text.trim())).toBeVisible();
+    await expect(room.getByRole('link', { name: 'https://www.example.com/dramas/thrillers' })).toBeVisible();
     await expectAccessible(page, 'DirectChatScreen');
     await shoot(page, 'DirectChatScreen-bot-answer');
     expect(pageErrors).toEqual([]);
   });
 
-  it('passes axe on Shorts, the feed and the player with its controls, whose controls are named in words', async () => {
-    const { context, page, pageErrors } = await newPhonePage(browser);
+  test('passes axe on Shorts, the feed and the player with its controls, whose controls are named in words', async ({
+    page,
+    context,
+    pageErrors,
+  }) => {
     await standInForIframeApi(context);
-    await page.goto(appUrl());
-    await waitForApp(page);
+    await page.goto('/');
+    await appTookOver(page);
     await page.getByRole('button', { name: 'Kelvora', exact: true }).click();
     await visibleScreen(page, 'MyDramaList').getByRole('button', { name: 'Shorts', exact: true }).click();
 
-    await visibleScreen(page, 'Shorts').waitFor();
+    await expect(visibleScreen(page, 'Shorts')).toBeVisible();
     await expectAccessible(page, 'Shorts');
     await shoot(page, 'Shorts');
     await page.getByRole('button', { name: 'Click here for Shorts' }).click();
 
     const feed = visibleScreen(page, 'VideoHomeScreen');
-    await feed.getByTestId('video-card').nth(1).waitFor();
+    await expect(feed.getByTestId('video-card').nth(1)).toBeVisible();
     await expectAccessible(page, 'VideoHomeScreen');
     await shoot(page, 'VideoHomeScreen');
     const feedControls = await controlsOf(page, 'VideoHomeScreen');
@@ -291,7 +262,7 @@ describe('accessibility of every screen', () => {
 
     await feed.getByRole('button', { name: FIXTURE_CLIPS[1].title, exact: true }).click();
     const player = visibleScreen(page, 'VideoScreen');
-    await player.getByTestId('youtube-player').waitFor();
+    await expect(player.getByTestId('youtube-player')).toBeAttached();
     await withPlayerControls(player, () => expectAccessible(page, 'VideoScreen'));
     await withPlayerControls(player, () => shoot(page, 'VideoScreen-controls'));
     const playerControls = await withPlayerControls(player, () => controlsOf(page, 'VideoScreen'));
@@ -309,7 +280,8 @@ describe('accessibility of every screen', () => {
     const valueText = await withPlayerControls(player, () =>
       player.getByRole('slider', { name: 'Seek' }).getAttribute('aria-valuetext'),
     );
-    expect(valueText).toMatch(/^0:\d\d of 1:35$/);
+    const length = `${Math.floor(STAND_IN_DURATION_S / 60)}:${String(STAND_IN_DURATION_S % 60).padStart(2, '0')}`;
+    expect(valueText).toMatch(new RegExp(`^0:\\d\\d of ${length}$`));
     expect(pageErrors).toEqual([]);
   });
 });

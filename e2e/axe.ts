@@ -1,9 +1,9 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { AxeBuilder } from '@axe-core/playwright';
 import type { AxeResults, NodeResult, Result } from 'axe-core';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { ARTIFACTS } from './browser';
 
@@ -16,6 +16,12 @@ import { ARTIFACTS } from './browser';
 export const DESIGN_COLOUR_PAIRS: readonly { text: string; background: string; where: string }[] = [
   { text: '#448aff', background: '#fffde7', where: 'bot bubble: links in accent blue on palest yellow' },
 ];
+
+/**
+ * The axe-core that the project pins runs in the page, not the older one that @axe-core/playwright
+ * brings along (its newer releases need a newer Node than ours).
+ */
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 /** Impacts that fail a screen. */
 const FAILING = new Set(['serious', 'critical']);
@@ -86,7 +92,7 @@ export function sortViolations(screen: string, results: AxeResults): ScreenRepor
  * design's colour pairs. The whole report is saved as artifacts/e2e/axe-<screen>.json.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<ScreenReport> {
-  const results = await new AxeBuilder({ page }).analyze();
+  const results = await new AxeBuilder({ page, axeSource: AXE_SOURCE }).analyze();
   const report = sortViolations(screen, results);
   mkdirSync(ARTIFACTS, { recursive: true });
   writeFileSync(join(ARTIFACTS, `axe-${screen}.json`), JSON.stringify(report, null, 2));

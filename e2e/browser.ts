@@ -1,12 +1,30 @@
+/**
+ * The app in Debian's Chromium: how the browser is launched (for Playwright Test's config, and for the
+ * benchmarks, which drive playwright-core themselves) and the ways through the app that tests and
+ * benchmarks share.
+ */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type LaunchOptions,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 export const ARTIFACTS = resolve(__dirname, '..', 'artifacts', 'e2e');
 
 /** A typical portrait phone. */
 export const PHONE = { width: 390, height: 844 };
+
+/** What every page of a run is opened with (Playwright Test's `use` takes these too). */
+export const PHONE_CONTEXT = { viewport: PHONE, deviceScaleFactor: 1, locale: 'de-DE' };
+
+/** Playwright waits 30 s for an element by default; a busy machine needs more than that now and then. */
+export const ACTION_TIMEOUT_MS = 60_000;
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -26,8 +44,8 @@ function chromiumPath(): string {
  * nothing answers, so it fails at once (and no name is looked up). The
  * browser does this itself, so no request waits on a round trip to this process.
  */
-export function launchBrowser({ blackHole = 9 }: { blackHole?: number } = {}): Promise<Browser> {
-  return chromium.launch({
+export function chromiumLaunchOptions({ blackHole = 9 }: { blackHole?: number } = {}): LaunchOptions {
+  return {
     executablePath: chromiumPath(),
     headless: true,
     args: [
@@ -40,28 +58,31 @@ export function launchBrowser({ blackHole = 9 }: { blackHole?: number } = {}): P
       '--disable-component-update',
       '--disable-sync',
     ],
-  });
+  };
 }
 
-/** The app's address in this run. */
+/** For scripts outside Playwright Test (the benchmarks): a browser launched as the tests' is. */
+export function launchBrowser(options: { blackHole?: number } = {}): Promise<Browser> {
+  return chromium.launch(chromiumLaunchOptions(options));
+}
+
+/** The app's address in this run, from the environment that the stack's start wrote. */
 export function appUrl(): string {
   const url = process.env.E2E_BASE_URL;
-  if (!url) throw new Error('E2E_BASE_URL is not set: run the e2e project through jest');
+  if (!url) throw new Error('E2E_BASE_URL is not set: start the stack first (e2e/stack.ts)');
   return url;
 }
 
 /**
- * A page at phone size (of a browser from launchBrowser, whose requests never
- * leave the machine), whose uncaught page errors are collected so that a
- * test can assert there were none.
+ * For scripts outside Playwright Test: a page at phone size, whose uncaught page errors are
+ * collected so that the script can tell there were none. The caller closes the context.
  */
 export async function newPhonePage(
   browser: Browser,
   viewport = PHONE,
 ): Promise<{ context: BrowserContext; page: Page; pageErrors: Error[] }> {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 1, locale: 'de-DE' });
-  // Playwright waits 30 s for an element by default; a busy machine needs more than that now and then.
-  context.setDefaultTimeout(60_000);
+  const context = await browser.newContext({ ...PHONE_CONTEXT, viewport });
+  context.setDefaultTimeout(ACTION_TIMEOUT_MS);
   const page = await context.newPage();
   const pageErrors: Error[] = [];
   page.on('pageerror', (error) => pageErrors.push(error));
@@ -74,57 +95,17 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
 }
 
-/** The bounding box of the element with this testID (react-native-web renders it as data-testid). */
-export async function boxOf(page: Page, testID: string) {
-  const box = await page.getByTestId(testID).first().boundingBox();
-  if (!box) throw new Error(`${testID} is not laid out`);
-  return box;
-}
-
 /** The screen on top of the stack: the native stack keeps covered screens in the page, hidden. */
 export function visibleScreen(page: Page, testID: string): Locator {
   return page.locator(`[data-testid="${testID}"]:visible`);
 }
 
-/**
- * Waits until the app has taken the page over from the first screen that the
- * web build pre-renders (that markup goes then, so handles into it would go stale).
- */
-export async function waitForApp(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.getElementById('first-screen'), undefined, { timeout: 30_000 });
-}
-
 /** From the app's start through the landing screens to the chat's name form. */
-export async function openNameForm(page: Page): Promise<void> {
-  await page.goto(appUrl());
+export async function openNameForm(page: Page, url = appUrl()): Promise<void> {
+  await page.goto(url);
   await visibleScreen(page, 'HomeScreen').getByText('Kelvora', { exact: true }).click();
   await visibleScreen(page, 'MyDramaList').getByText('Drama', { exact: true }).click();
   await visibleScreen(page, 'NewDrama').getByText('CLICK', { exact: true }).click();
   await visibleScreen(page, 'CommonScreen').getByText('CLICK', { exact: true }).click();
   await visibleScreen(page, 'AuthForm2').waitFor();
-}
-
-/** Records every address that the page asks the browser to open, in order, in `window.__opened`. */
-export async function recordOpens(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    const open = window.open.bind(window);
-    window.open = (url?: string | URL, ...rest: [string?, string?]) => {
-      opened.push(String(url));
-      return open(url, ...rest);
-    };
-  });
-}
-
-/**
- * Polls `probe` until it holds, for up to `timeoutMs` (generous: the machine may be busy);
- * fails naming `what` otherwise.
- */
-export async function until(what: string, probe: () => Promise<boolean>, timeoutMs = 30_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await probe())) {
-    if (Date.now() > deadline) throw new Error(`${what}: not so within ${timeoutMs / 1000} s`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
 }

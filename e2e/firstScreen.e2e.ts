@@ -1,32 +1,17 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { buildWeb } from '../dev/buildWeb';
-import { freePort } from '../dev/ports';
-import { serveStatic } from '../dev/staticServer';
-import { PHONE, appUrl, launchBrowser, newPhonePage, screenshot, visibleScreen, waitForApp } from './browser';
-
-jest.setTimeout(120_000);
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+import { localDefaults } from '../dev/buildWeb';
+import { PHONE, screenshot, visibleScreen } from './browser';
+import { appTookOver, expect, test, type Phone } from './fixtures';
 
 const WELCOME = 'Welcome to Kelvora App';
 
 /**
- * Opens `url` with the app's scripts held back, so that the page shows only
+ * Opens the app with its scripts held back, so that the page shows only
  * what its HTML paints; `release` lets them load. Every frame records
  * whether the welcome text is in view, and layout shifts are summed.
  */
-async function openHeld(url: string, viewport = PHONE) {
-  const { context, page, pageErrors } = await newPhonePage(browser, viewport);
+async function openHeld({ context, page, pageErrors }: Phone) {
   const consoleErrors: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error') consoleErrors.push(message.text());
@@ -53,8 +38,8 @@ async function openHeld(url: string, viewport = PHONE) {
     };
     requestAnimationFrame(tick);
   }, WELCOME);
-  await page.goto(url);
-  await page.getByText(WELCOME).waitFor();
+  await page.goto('/');
+  await expect(page.getByText(WELCOME)).toBeVisible();
   return { page, pageErrors, consoleErrors, release, scriptRequests };
 }
 
@@ -94,90 +79,98 @@ function boxesIn(page: Page, screen: string) {
 
 /** Whether `family` has loaded and draws `text` as one glyph of about the font size (an icon), not as letters. */
 function drawsIcon(page: Page, family: string, text: string) {
-  // No async or destructuring here: the test transform would turn them into helpers that the page lacks.
   return page.evaluate(
-    (icon) =>
-      document.fonts.load(`24px ${icon.family}`, icon.text).then(() => {
-        const context = document.createElement('canvas').getContext('2d')!;
-        context.font = `24px ${icon.family}`;
-        return (
-          document.fonts.check(`24px ${icon.family}`, icon.text) &&
-          Math.abs(context.measureText(icon.text).width - 24) < 1
-        );
-      }),
+    async (icon) => {
+      await document.fonts.load(`24px ${icon.family}`, icon.text);
+      const context = document.createElement('canvas').getContext('2d')!;
+      context.font = `24px ${icon.family}`;
+      return (
+        document.fonts.check(`24px ${icon.family}`, icon.text) &&
+        Math.abs(context.measureText(icon.text).width - 24) < 1
+      );
+    },
     { family, text },
   );
 }
 
-describe('the pre-rendered first screen', () => {
-  it.each([
+test.describe('the pre-rendered first screen', () => {
+  for (const [name, viewport] of [
     ['a typical phone', PHONE],
     ['a small phone', { width: 360, height: 640 }],
     ['a desktop window', { width: 1024, height: 700 }],
-  ])('on %s paints with its icons before any script, and the app takes it over in place', async (name, viewport) => {
-    const { page, pageErrors, consoleErrors, release, scriptRequests } = await openHeld(appUrl(), viewport);
-    await page.waitForFunction(() =>
-      (window as unknown as { __watch: { frames: boolean[] } }).__watch.frames.includes(true),
-    );
-    expect(await page.locator('#first-screen').count()).toBe(1);
-    expect(await drawsIcon(page, 'material', String.fromCodePoint(0xe509))).toBe(true);
-    expect(await page.getByRole('button', { name: 'Kelvora' }).isVisible()).toBe(true);
-    const before = await layoutOf(page);
-    expect(Object.keys(before)).toHaveLength(6);
-    if (viewport === PHONE) await screenshot(page, 'HomeScreen-pre-rendered');
+  ] as const) {
+    test(`on ${name} paints with its icons before any script, and the app takes it over in place`, async ({
+      openPhone,
+    }) => {
+      const { page, pageErrors, consoleErrors, release, scriptRequests } = await openHeld(await openPhone(viewport));
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { __watch: { frames: boolean[] } }).__watch.frames))
+        .toContain(true);
+      await expect(page.locator('#first-screen')).toHaveCount(1);
+      expect(await drawsIcon(page, 'material', String.fromCodePoint(0xe509))).toBe(true);
+      await expect(page.getByRole('button', { name: 'Kelvora' })).toBeVisible();
+      const before = await layoutOf(page);
+      expect(Object.keys(before)).toHaveLength(6);
+      if (viewport === PHONE) await screenshot(page, 'HomeScreen-pre-rendered');
 
-    release();
-    await waitForApp(page);
-    await visibleScreen(page, 'HomeScreen').waitFor();
-    expect(scriptRequests.length).toBeGreaterThan(0);
-    expect(await layoutOf(page)).toEqual(before);
-    const watch = await page.evaluate(
-      () => (window as unknown as { __watch: { frames: boolean[]; shift: number } }).__watch,
-    );
-    // From the first frame that showed the text, every frame showed it: no blank frame at the hand-over.
-    expect(watch.frames.slice(watch.frames.indexOf(true))).not.toContain(false);
-    expect(watch.shift).toBe(0);
-    expect(pageErrors).toEqual([]);
-    expect(consoleErrors).toEqual([]);
-  });
+      release();
+      await appTookOver(page);
+      await expect(visibleScreen(page, 'HomeScreen')).toBeVisible();
+      expect(scriptRequests.length).toBeGreaterThan(0);
+      expect(await layoutOf(page)).toEqual(before);
+      const watch = await page.evaluate(
+        () => (window as unknown as { __watch: { frames: boolean[]; shift: number } }).__watch,
+      );
+      // From the first frame that showed the text, every frame showed it: no blank frame at the hand-over.
+      expect(watch.frames.slice(watch.frames.indexOf(true))).not.toContain(false);
+      expect(watch.shift).toBe(0);
+      expect(pageErrors).toEqual([]);
+      expect(consoleErrors).toEqual([]);
+    });
+  }
 
-  it('opens MyDramaList at once on a press before the app is there, and the app takes it over in place', async () => {
-    const { page, pageErrors, consoleErrors, release } = await openHeld(appUrl());
+  test('opens MyDramaList at once on a press before the app is there, and the app takes it over in place', async ({
+    openPhone,
+  }) => {
+    const { page, pageErrors, consoleErrors, release } = await openHeld(await openPhone());
     await visibleScreen(page, 'HomeScreen').getByText('Shorts', { exact: true }).click();
     const shown = visibleScreen(page, 'MyDramaList');
-    await shown.waitFor();
-    expect(await page.locator('#first-screen').count()).toBe(1); // still the pre-rendered page
-    expect(await visibleScreen(page, 'HomeScreen').count()).toBe(0);
+    await expect(shown).toBeVisible();
+    await expect(page.locator('#first-screen')).toHaveCount(1); // still the pre-rendered page
+    await expect(visibleScreen(page, 'HomeScreen')).toHaveCount(0);
     // Its icons are there without a script: the outlined one from its own cut-down font.
     expect(await drawsIcon(page, 'MaterialSymbolsOutlined', String.fromCodePoint(0xe3dd))).toBe(true);
     // The browser's back button returns to the first screen, and forward is not needed: a press again opens it.
     await page.goBack();
-    await visibleScreen(page, 'HomeScreen').waitFor();
+    await expect(visibleScreen(page, 'HomeScreen')).toBeVisible();
     await visibleScreen(page, 'HomeScreen').getByText('Kelvora', { exact: true }).click();
-    await shown.waitFor();
+    await expect(shown).toBeVisible();
     const before = await boxesIn(page, 'MyDramaList');
     expect(Object.keys(before)).toEqual(
       expect.arrayContaining(['link-box-Drama', 'link-box-Shorts', 'native-ad-panel']),
     );
 
     release();
-    await waitForApp(page);
-    await visibleScreen(page, 'MyDramaList').waitFor();
+    await appTookOver(page);
+    await expect(visibleScreen(page, 'MyDramaList')).toBeVisible();
     const after = await boxesIn(page, 'MyDramaList');
     expect(Object.fromEntries(Object.keys(before).map((id) => [id, after[id]]))).toEqual(before);
     const watch = await page.evaluate(() => (window as unknown as { __watch: { shift: number } }).__watch);
     expect(watch.shift).toBe(0);
     // The app's stack holds HomeScreen below, and the history entry that the page pushed is the app's.
     await page.goBack();
-    await visibleScreen(page, 'HomeScreen').waitFor();
+    await expect(visibleScreen(page, 'HomeScreen')).toBeVisible();
     await visibleScreen(page, 'HomeScreen').getByText('Latest Update', { exact: true }).click();
-    await visibleScreen(page, 'MyDramaList').waitFor();
+    await expect(visibleScreen(page, 'MyDramaList')).toBeVisible();
     expect(pageErrors).toEqual([]);
     expect(consoleErrors).toEqual([]);
   });
 
-  it('takes over at MyDramaList when the press comes after the app began to render, before its first screen', async () => {
-    const { context, page, pageErrors } = await newPhonePage(browser);
+  test('takes over at MyDramaList when the press comes after the app began to render, before its first screen', async ({
+    page,
+    context,
+    pageErrors,
+  }) => {
     // The moment between the app's first commit into the page and the one that brings its screens.
     await context.addInitScript(() => {
       const observer = new MutationObserver(() => {
@@ -191,47 +184,52 @@ describe('the pre-rendered first screen', () => {
       });
       observer.observe(document, { childList: true, subtree: true });
     });
-    await page.goto(appUrl());
-    await waitForApp(page);
+    await page.goto('/');
+    await appTookOver(page);
     expect(await page.evaluate(() => (window as unknown as { __pressedInGap?: boolean }).__pressedInGap)).toBe(true);
-    await visibleScreen(page, 'MyDramaList').waitFor();
+    await expect(visibleScreen(page, 'MyDramaList')).toBeVisible();
     await page.goBack();
-    await visibleScreen(page, 'HomeScreen').waitFor();
+    await expect(visibleScreen(page, 'HomeScreen')).toBeVisible();
     expect(pageErrors).toEqual([]);
   });
 
-  it('passes a press on the pre-rendered MyDramaList on to the app', async () => {
-    const { page, release } = await openHeld(appUrl());
+  test('passes a press on the pre-rendered MyDramaList on to the app', async ({ openPhone }) => {
+    const { page, release } = await openHeld(await openPhone());
     await visibleScreen(page, 'HomeScreen').getByText('Kelvora', { exact: true }).click();
     await visibleScreen(page, 'MyDramaList').getByText('Shorts', { exact: true }).click();
     release();
-    await visibleScreen(page, 'Shorts').waitFor();
+    await expect(visibleScreen(page, 'Shorts')).toBeVisible();
     await page.goBack();
-    await visibleScreen(page, 'MyDramaList').waitFor();
+    await expect(visibleScreen(page, 'MyDramaList')).toBeVisible();
   });
 });
 
-describe('a web build with a bad setting', () => {
-  let outDir: string;
-  let server: { url: string; stop: () => Promise<void> };
-  beforeAll(async () => {
-    outDir = mkdtempSync(join(tmpdir(), 'kelvora-e2e-bad-setting-'));
-    await buildWeb(outDir, { EXPO_PUBLIC_YOUTUBE_API_KEY: 'not-a-key' });
-    server = await serveStatic(outDir, await freePort());
-  }, 600_000);
-  afterAll(async () => {
-    await server?.stop();
-    rmSync(outDir, { recursive: true, force: true });
-  });
-
-  it('replaces the pre-rendered screen with the error screen that names the setting', async () => {
-    const { page, pageErrors, release } = await openHeld(`${server.url}/`);
+test.describe('a web build with a bad setting', () => {
+  test('replaces the pre-rendered screen with the error screen that names the setting', async ({
+    page,
+    context,
+    pageErrors,
+  }) => {
+    // The settings are compiled into the app's scripts and the pre-rendered page shows none, so a build
+    // with a malformed key differs from the run's own only there: its scripts are served with that key.
+    const key = localDefaults().EXPO_PUBLIC_YOUTUBE_API_KEY;
+    let release!: () => void;
+    const held = new Promise<void>((done) => (release = done));
+    let served = 0;
+    await context.route('**/_expo/static/js/**', async (route) => {
+      await held;
+      const response = await route.fetch();
+      const script = await response.text();
+      if (script.includes(key)) served += 1;
+      await route.fulfill({ response, body: script.replaceAll(key, 'not-a-key') });
+    });
+    await page.goto('/');
+    await expect(page.locator('#first-screen').getByText(WELCOME)).toBeVisible();
     release();
-    await waitForApp(page);
-    const error = page.getByTestId('startup-error');
-    await error.waitFor();
-    await expect(error.innerText()).resolves.toContain('EXPO_PUBLIC_YOUTUBE_API_KEY');
-    expect(await page.getByText(WELCOME).count()).toBe(0);
+    await appTookOver(page);
+    await expect(page.getByTestId('startup-error')).toContainText('EXPO_PUBLIC_YOUTUBE_API_KEY');
+    await expect(page.getByText(WELCOME)).toHaveCount(0);
+    expect(served).toBeGreaterThan(0);
     expect(pageErrors).toEqual([]);
   });
 });

@@ -28,6 +28,17 @@ describe('links in bot messages', () => {
       [plain('Write to '), link('help@example.com', 'mailto:help@example.com'), plain('.')],
     ],
     ['mailto: e-mail', 'mailto:help@example.com', [link('mailto:help@example.com')]],
+    [
+      'letters of other scripts and emoji stay in the shown text and are sent percent-encoded',
+      'https://www.youtube.com/results?search_query=사랑의+불시착+👋 ok',
+      [
+        link(
+          'https://www.youtube.com/results?search_query=사랑의+불시착+👋',
+          'https://www.youtube.com/results?search_query=%EC%82%AC%EB%9E%91%EC%9D%98+%EB%B6%88%EC%8B%9C%EC%B0%A9+%F0%9F%91%8B',
+        ),
+        plain(' ok'),
+      ],
+    ],
     ['bare domain is no link', 'Try example.com or Netflix.com', [plain('Try example.com or Netflix.com')]],
     [
       'ftp and protocol-relative are no links',

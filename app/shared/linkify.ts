@@ -23,6 +23,21 @@ const linkify = new LinkifyIt({ fuzzyLink: false, fuzzyEmail: true, fuzzyIP: fal
     },
   });
 
+/**
+ * The address a link opens: one written with letters of other scripts or
+ * emoji (the bot's readable search links) is sent percent-encoded, with an
+ * international host in its ASCII form, as a browser sends it; plain ASCII
+ * addresses stay exactly as written.
+ */
+function openedAddress(url: string): string {
+  if (!/[^\x00-\x7f]/.test(url) || url.startsWith('mailto:')) return url;
+  try {
+    return new URL(url).href;
+  } catch {
+    return url;
+  }
+}
+
 /** Splits a message body into plain runs and links, in order. */
 export function linkifyBody(body: string): BodySegment[] {
   const matches = linkify.match(body) ?? [];
@@ -30,7 +45,7 @@ export function linkifyBody(body: string): BodySegment[] {
   let at = 0;
   for (const match of matches) {
     if (match.index > at) segments.push({ kind: 'text', text: body.slice(at, match.index) });
-    segments.push({ kind: 'link', text: match.text, url: match.url });
+    segments.push({ kind: 'link', text: match.text, url: openedAddress(match.url) });
     at = match.lastIndex;
   }
   if (at < body.length) segments.push({ kind: 'text', text: body.slice(at) });

@@ -7,9 +7,15 @@
  *      (as the bot does), bursts of the two alternating;
  *  (b) 20 requests from one device within 30 s: exactly the limit answered
  *      within 60 s, plus one limit notice;
- *  (c) answer quality on a table of realistic requests against a catalogue
- *      of 450 titles in several scripts: recall@3, and the share of requests
- *      for dramas the channel lacks that get the search link.
+ *  (c) answer quality: recall@3, and the share of requests for dramas the
+ *      channel lacks that get the search link, on the bot's own table (450
+ *      titles in several scripts) and on the world table (real channels'
+ *      manner of titles, requests in the audience's languages), in its
+ *      development and its held-out part; and the share of chatter left
+ *      unanswered;
+ *  (d) the matching on a channel of 50,000 uploads against the world
+ *      catalogue alone: time per answer (paired), the index's build and its
+ *      rebuild after a refresh, and the world table's quality among them.
  * Latencies are the store's own times (creation of the request and of its
  * answer), so no polling interval enters them. Prints the load average.
  */
@@ -27,14 +33,49 @@ import { startEmulatorSuite } from '../../dev/emulator';
 import { openEmulatorAdmin } from '../../dev/emulatorAdmin';
 import { isLocalTarget } from '../../dev/socketLog.cjs';
 import { buildFunctions } from '../../functions/build';
-import { BENCH_CHANNEL_ID, benchClips, startBotBenchCatalogue } from './catalogue';
-import { measureQuality } from './quality';
+import { APIService } from '../../app/shared/catalogue/APIService';
+import { createUploadsCache, type UploadsCache } from '../../bot/uploadsCache';
+import type { RunningServer } from '../../dev/localServer';
+import { BENCH_CHANNEL_ID, benchClips, benchRequests, startBotBenchCatalogue, type BenchClip } from './catalogue';
+import { botAnswer, measureQuality, measureSilence, type TableRequest } from './quality';
+import { distractorClips, measureScale, staticUploads } from './scale';
+import { worldClips } from './worldCatalogue';
+import { answersRequest, CHATTER, worldRequests, type Part } from './worldRequests';
 
 const PROJECT_ID = 'demo-kelvora-bot-bench';
 const API_KEY = 'AIzaBotBenchCatalogueKey000000000000000';
 const ANSWERS_PER_MINUTE = 6;
 const BURST = { devices: 10, perDevice: 3 };
 const ROUNDS = 3;
+/** Uploads of the large channel in (d), about what a busy drama channel has after some years. */
+const LARGE_CHANNEL = 50_000;
+
+let worldCatalogue: RunningServer | undefined;
+
+/** The bot's own table: every request of it, with the clips that answer it. */
+function ownTable(clips: BenchClip[]): TableRequest[] {
+  return benchRequests().map((r) => ({
+    kind: r.kind,
+    text: r.text,
+    wanted: clips.some(r.wanted) ? r.wanted : undefined,
+  }));
+}
+
+function worldTable(part: Part): TableRequest[] {
+  return worldRequests()
+    .filter((r) => r.part === part)
+    .map((r) => ({
+      kind: r.kind,
+      text: r.text,
+      wanted: r.drama === null ? undefined : (clip: BenchClip) => answersRequest(r, clip),
+    }));
+}
+
+/** Every target missed in this run; any makes the run fail. */
+const missed: string[] = [];
+function judge(met: boolean, target: string): void {
+  if (!met) missed.push(target);
+}
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const load = () =>
@@ -197,6 +238,8 @@ async function main(): Promise<void> {
         `claim to answer p50 ${percentile(stages.claimToAnswer, 50).toFixed(0)} ms`,
     );
     console.log(`    p95 ratio bot/floor: ${(botP95 / floorP95).toFixed(2)} (target ≤ 2)`);
+    judge(answers === expected, '(a) each request answered exactly once');
+    judge(botP95 / floorP95 <= 2, '(a) p95 ratio bot/floor ≤ 2');
 
     // (b) One device, 20 requests 1.5 s apart.
     const flood: string[] = [];
@@ -228,6 +271,10 @@ async function main(): Promise<void> {
         `unanswered ${states.filter((s) => s === 'limited').length}; as required: ` +
         `${answered.length === ANSWERS_PER_MINUTE && withinMinute === ANSWERS_PER_MINUTE && notices === 1}`,
     );
+    judge(
+      answered.length === ANSWERS_PER_MINUTE && withinMinute === ANSWERS_PER_MINUTE && notices === 1,
+      '(b) exactly the limit answered within 60 s, and one notice',
+    );
 
     // (c) Answer quality, through the bot's own catalogue client and uploads cache.
     const ctx = createBotContext(db, {
@@ -236,14 +283,83 @@ async function main(): Promise<void> {
       maxUploadPages: 100,
       logSink: () => undefined,
     });
-    const quality = await measureQuality(ctx.uploads, clips);
-    console.log(`\n(c) ${quality.present} requests for clips the channel has, ${quality.absent} for dramas it lacks, `);
-    console.log(`    against ${clips.length} titles`);
-    console.log(`    recall@3: ${quality.recallAt3.toFixed(3)} (target ≥ 0.95)`);
-    console.log(
-      `    absent ones answered with the search link: ${quality.absentSearchLinkShare.toFixed(3)} (target ≥ 0.95)`,
+    const world = worldClips();
+    worldCatalogue = await startBotBenchCatalogue(world, API_KEY);
+    const worldUploads = createUploadsCache({
+      catalogue: new APIService({ baseUrl: worldCatalogue.url, apiKey: API_KEY }),
+      readChannelId: async () => BENCH_CHANNEL_ID,
+      refreshMs: 60 * 60_000,
+      maxPages: 1000,
+      retry: { attempts: 1, firstDelayMs: 0, maxDelayMs: 0 },
+      log: { info: () => undefined, warn: () => undefined },
+    });
+    console.log(`\n(c) answer quality (targets: recall@3 ≥ 0.95, absent ones answered with the search link ≥ 0.95)`);
+    const tables: [string, BenchClip[], UploadsCache, TableRequest[]][] = [
+      [`the bot's own table, ${clips.length} titles`, clips, ctx.uploads, ownTable(clips)],
+      ...(['development', 'held-out'] as const).map((part): [string, BenchClip[], UploadsCache, TableRequest[]] => [
+        `the world table, ${part} part, ${world.length} titles`,
+        world,
+        worldUploads,
+        worldTable(part),
+      ]),
+    ];
+    for (const [name, tableClips, uploads, requests] of tables) {
+      const quality = await measureQuality(uploads, tableClips, requests);
+      console.log(
+        `    ${name}: ${quality.present} present, ${quality.absent} absent; ` +
+          `recall@3 ${quality.recallAt3.toFixed(3)}, search link ${quality.absentSearchLinkShare.toFixed(3)}`,
+      );
+      for (const miss of quality.misses) console.log(`        miss: ${miss}`);
+      judge(quality.recallAt3 >= 0.95, `(c) ${name}: recall@3 ≥ 0.95`);
+      judge(quality.absentSearchLinkShare >= 0.95, `(c) ${name}: absent dramas answered with the search link ≥ 0.95`);
+    }
+    for (const part of ['development', 'held-out'] as const) {
+      const chatter = CHATTER.filter(([p]) => p === part).map(([, text]) => text);
+      const silence = await measureSilence(worldUploads, chatter);
+      console.log(
+        `    chatter, ${part} part: ${silence.share.toFixed(3)} of ${chatter.length} unanswered (target ≥ 0.9)`,
+      );
+      for (const text of silence.answered) console.log(`        answered: ${JSON.stringify(text)}`);
+      judge(silence.share >= 0.9, `(c) chatter, ${part} part: ≥ 0.9 unanswered`);
+    }
+
+    // (d) The matching on a large channel, against the world catalogue alone.
+    const large = [...distractorClips(LARGE_CHANNEL), ...world];
+    const scale = await measureScale(
+      botAnswer,
+      world,
+      large,
+      worldRequests().map((r) => r.text),
     );
-    for (const miss of quality.misses) console.log(`    miss: ${miss}`);
+    const ratio = scale.answerMs.large.p95 / scale.answerMs.small.p95;
+    console.log(`\n(d) ${scale.titles.large} titles against ${scale.titles.small}, request by request`);
+    console.log(
+      `    per answer: p50 ${scale.answerMs.small.p50.toFixed(2)} / ${scale.answerMs.large.p50.toFixed(2)} ms, ` +
+        `p95 ${scale.answerMs.small.p95.toFixed(2)} / ${scale.answerMs.large.p95.toFixed(2)} ms; ` +
+        `p95 ratio ${ratio.toFixed(2)} (target ≤ 4)`,
+    );
+    const refreshShare = scale.buildMs.refresh / scale.buildMs.large;
+    console.log(
+      `    index: ${scale.buildMs.small.toFixed(0)} ms / ${scale.buildMs.large.toFixed(0)} ms to build ` +
+        `(${scale.heapMb.toFixed(0)} MB), ${scale.buildMs.refresh.toFixed(0)} ms after a refresh of the large one ` +
+        `(${refreshShare.toFixed(2)} of its build, target ≤ 0.25)`,
+    );
+    judge(ratio <= 4, '(d) per-answer p95 on the large channel ≤ 4 × on the small one');
+    judge(refreshShare <= 0.25, '(d) index after a refresh ≤ 0.25 × its first build');
+    const largeUploads = staticUploads(large);
+    for (const part of ['development', 'held-out'] as const) {
+      const quality = await measureQuality(largeUploads, large, worldTable(part));
+      console.log(
+        `    world table, ${part} part, among the large channel: recall@3 ${quality.recallAt3.toFixed(3)}, ` +
+          `search link ${quality.absentSearchLinkShare.toFixed(3)}`,
+      );
+      for (const miss of quality.misses) console.log(`        miss: ${miss}`);
+      judge(quality.recallAt3 >= 0.95, `(d) world table, ${part} part, large channel: recall@3 ≥ 0.95`);
+      judge(
+        quality.absentSearchLinkShare >= 0.95,
+        `(d) world table, ${part} part, large channel: absent dramas answered with the search link ≥ 0.95`,
+      );
+    }
 
     const targets = readFileSync(socketLog, 'utf8')
       .split('\n')
@@ -254,16 +370,29 @@ async function main(): Promise<void> {
       `\nConnections of firebase-tools and the function workers: ${targets.length}, off 127.0.0.1: ${away.length}`,
     );
     for (const line of new Set(away.map((fields) => fields.slice(1).join(' ')))) console.log(`    ${line}`);
+    judge(away.length === 0, 'no connection off 127.0.0.1');
   } finally {
     await admin.close();
     await suite.stop();
     await catalogue.stop();
+    await worldCatalogue?.stop();
     rmSync(work, { recursive: true, force: true });
     console.log(`\nLoad average at end: ${load()}`);
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+main().then(
+  () => {
+    if (missed.length === 0) {
+      console.log('All targets met.');
+      return;
+    }
+    console.log(`Targets missed (${missed.length}):`);
+    for (const target of missed) console.log(`    ${target}`);
+    process.exitCode = 1;
+  },
+  (error) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

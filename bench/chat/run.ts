@@ -42,8 +42,7 @@ import { clearEmulator } from '../../dev/emulator';
 import { freePort } from '../../dev/ports';
 import { serveStatic } from '../../dev/staticServer';
 import { launchBrowser, newPhonePage, openNameForm, visibleScreen } from '../../e2e/browser';
-import stackSetup, { E2E_PROJECT_ID } from '../../e2e/stackSetup';
-import stackTeardown from '../../e2e/stackTeardown';
+import { E2E_PROJECT_ID, startStack } from '../../e2e/stack';
 import { Verdicts, loadAverage, percentile, sum } from '../lib/stats';
 import { markPage, selfTimeByEvent, startTrace } from '../lib/timeline';
 import { flood, openSenders } from './flood';
@@ -239,10 +238,11 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   let floorServer: { stop: () => Promise<void> } | undefined;
   const closers: (() => Promise<void>)[] = [];
+  let stack: { stop: () => Promise<void> } | undefined;
   try {
     if (args.profile) process.env.KELVORA_WEB_SOURCE_MAPS = '1';
     console.log('Starting the emulator and building the web app...');
-    await stackSetup();
+    stack = await startStack();
     const emulator = process.env.FIRESTORE_EMULATOR_HOST as string;
     await clearEmulator(emulator, E2E_PROJECT_ID);
     const { probe, floorDir } = await bundle(work, args.profile);
@@ -550,7 +550,7 @@ async function main(): Promise<void> {
     await browser?.close();
     for (const close of closers) await close().catch(() => undefined);
     await floorServer?.stop();
-    await stackTeardown();
+    await stack?.stop();
     rmSync(work, { recursive: true, force: true });
   }
 }
