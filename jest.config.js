@@ -34,7 +34,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      roots: ['<rootDir>/test', '<rootDir>/dev', '<rootDir>/bot'],
+      roots: ['<rootDir>/test', '<rootDir>/dev', '<rootDir>/bot', '<rootDir>/bundler'],
       testMatch: ['**/*.test.ts'],
       globalSetup: '<rootDir>/test/emulatorSetup.ts',
       setupFilesAfterEnv: ['<rootDir>/test/patientTimeouts.ts'],
