@@ -58,11 +58,12 @@ async function buildRows(page: Page, count: number): Promise<void> {
   const list = page.getByTestId('messages').getByTestId('message-list');
   await expect
     .poll(async () => {
-      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      // The scroll view's own scrollTo (React Native's) would take these as y and x: scrollTop is set instead.
+      await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
       return page.locator('[data-testid^="message-row-"]').count();
     })
     .toBeGreaterThanOrEqual(count);
-  await list.evaluate((el) => el.scrollTo(0, 0));
+  await list.evaluate((el) => (el.scrollTop = 0));
 }
 
 function inList(page: Page, text: string) {
