@@ -10,7 +10,6 @@ import { dirname, join } from 'node:path';
 type Resolution = { type: string; filePath?: string };
 type Resolve = (context: object, moduleName: string, platform: string) => Resolution;
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const config = require('../metro.config.js') as { resolver: { resolveRequest: Resolve } };
 const packageDir = (name: string) => dirname(require.resolve(`${name}/package.json`));
 const defaultResolution: Resolution = { type: 'default' };
