@@ -1,6 +1,6 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { FlatList, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { clips, fakeCatalogue } from '../../test/fakeCatalogue';
 import { setDisplaySize } from '../../test/display';
@@ -13,6 +13,7 @@ import { colors } from '../theme';
 import { Shorts } from './Shorts';
 import { Video } from '../shared/catalogue/Video';
 import { VideoHomeScreen } from './VideoHomeScreen';
+import { CARD_ROW_LENGTH, SEPARATOR_ROW_LENGTH } from './cardLayout';
 
 let mockCatalogue: ReturnType<typeof fakeCatalogue>['catalogue'];
 
@@ -40,13 +41,38 @@ function openFeed(fake: ReturnType<typeof fakeCatalogue>) {
 }
 
 /**
- * The rows of the list, as it counts them (it builds only those near the screen): a header row, one per
- * clip, and a footer row when there is a footer to show.
+ * The rows the list lays out: the separator, the cards it built, the rows that it leaves as space (it builds only
+ * the cards near the screen; every card is as high as the next), and the retry row.
  */
 const rowCount = () => {
-  const { data, ListHeaderComponent, ListFooterComponent } = screen.UNSAFE_getByType(FlatList).props;
-  return (ListHeaderComponent ? 1 : 0) + (data?.length ?? 0) + (ListFooterComponent ? 1 : 0);
+  type Node = ReturnType<typeof screen.getByTestId>;
+  // The scroll view, its content container's wrapper, the content container.
+  const content = (screen.getByTestId('clip-list').children[0] as Node).children[0] as Node;
+  const children = content.children as (Node | string)[];
+  return children.reduce((rows: number, child: Node | string) => {
+    if (typeof child === 'string') return rows;
+    const testID = child.props.testID as string | undefined;
+    if (testID) return rows + 1;
+    const height = StyleSheet.flatten(child.props.style)?.height;
+    return rows + (typeof height === 'number' ? height / CARD_ROW_LENGTH : 1);
+  }, 0);
 };
+
+/** Scrolls the list to its end with `count` clips in it, on a screen `viewport` high. */
+async function scrollToEnd(count: number, viewport = 700) {
+  const list = screen.getByTestId('clip-list');
+  const end = SEPARATOR_ROW_LENGTH + count * CARD_ROW_LENGTH;
+  await act(async () => {
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: viewport } } });
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: Math.max(0, end - viewport) },
+        contentSize: { width: 390, height: end },
+        layoutMeasurement: { width: 390, height: viewport },
+      },
+    });
+  });
+}
 
 const flat = (testID: string, index = 0) => StyleSheet.flatten(screen.getAllByTestId(testID)[index].props.style);
 
@@ -97,8 +123,10 @@ describe('the clip feed', () => {
     expect(screen.getByText('Clips \u{1F4A5}')).toBeOnTheScreen();
     await act(async () => fake.release());
     expect(screen.queryByTestId('channel-spinner')).toBeNull();
-    expect(screen.getAllByTestId('video-card')).toHaveLength(8);
     expect(screen.getByTestId('feed-separator')).toBeOnTheScreen();
+    // The first page is within the screens the list builds ahead.
+    await waitFor(() => expect(screen.getAllByTestId('video-card')).toHaveLength(8));
+    expect(rowCount()).toBe(9);
   });
 
   it('shows only the separator for a channel without uploads, and loads nothing more', async () => {
@@ -108,36 +136,38 @@ describe('the clip feed', () => {
     expect(within(list).getByTestId('feed-separator')).toBeOnTheScreen();
     expect(within(list).queryAllByText(/./)).toEqual([]);
     expect(within(list).queryByLabelText(/Loading/)).toBeNull();
-    await act(async () => fireEvent(list, 'endReached'));
+    await scrollToEnd(0);
     expect(fake.pageRequests).toEqual([]);
   });
 
   it('appends the next page when the list nears its end, and stops after the last', async () => {
     const fake = fakeCatalogue({ pages: [clips(8), clips(3, 9)] });
     openFeed(fake);
-    await screen.findByText('Clip 8');
-    await act(async () => fireEvent(screen.getByTestId('clip-list'), 'endReached'));
+    await screen.findByText('Clip 1');
+    await scrollToEnd(8);
     expect(await screen.findByText('Clip 9')).toBeOnTheScreen();
-    expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(11);
-    await act(async () => fireEvent(screen.getByTestId('clip-list'), 'endReached'));
+    expect(rowCount()).toBe(12);
+    await scrollToEnd(11);
+    expect(screen.getByText('Clip 11')).toBeOnTheScreen();
     expect(fake.pageRequests).toEqual(['p1']);
   });
 
   it('has one row more than the clips, the separator, while a page is on its way too, and a retry row on a failed page', async () => {
     const fake = fakeCatalogue({ pages: [clips(8), clips(8, 9), clips(8, 17)] });
     openFeed(fake);
-    await screen.findByText('Clip 8');
+    await screen.findByText('Clip 1');
     expect(rowCount()).toBe(9);
     fake.hold();
-    await act(async () => fireEvent(screen.getByTestId('clip-list'), 'endReached'));
+    await scrollToEnd(8);
     expect(rowCount()).toBe(9);
     expect(screen.queryByLabelText(/Loading/)).toBeNull();
     await act(async () => fake.release());
+    // The page's first card is built in the render that adds it: the end was in view.
     expect(await screen.findByText('Clip 9')).toBeOnTheScreen();
     expect(rowCount()).toBe(17);
 
     fake.failNext(new Error('Quota exceeded'));
-    await act(async () => fireEvent(screen.getByTestId('clip-list'), 'endReached'));
+    await scrollToEnd(16);
     expect(rowCount()).toBe(18);
     expect(screen.getByTestId('page-failed')).toBeOnTheScreen();
   });
@@ -155,9 +185,9 @@ describe('the clip feed', () => {
   it('shows a failed page as a retry row at the end of the list, and pages on after it', async () => {
     const fake = fakeCatalogue({ pages: [clips(8), clips(8, 9)] });
     openFeed(fake);
-    await screen.findByText('Clip 8');
+    await screen.findByText('Clip 1');
     fake.failNext(new Error('Quota exceeded'));
-    await act(async () => fireEvent(screen.getByTestId('clip-list'), 'endReached'));
+    await scrollToEnd(8);
     expect(screen.getByTestId('page-failed')).toHaveTextContent(/Quota exceeded/);
     fireEvent.press(screen.getByTestId('page-retry'));
     expect(await screen.findByText('Clip 9')).toBeOnTheScreen();
