@@ -22,7 +22,7 @@
  *   FEED_PROFILE=feed.cpuprofile npx tsx bench/feed/run.ts  # unminified build: CPU profile by stage, React commits
  */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
@@ -33,6 +33,7 @@ import { openEmulatorAdmin } from '../../dev/emulatorAdmin';
 import { freePort } from '../../dev/ports';
 import { serveStatic } from '../../dev/staticServer';
 import { launchBrowser, newPhonePage, visibleScreen } from '../../e2e/browser';
+import { Verdicts, loadAverage, percentile } from '../lib/stats';
 import { BENCH_CHANNEL_ID, benchTitle, startBenchCatalogue } from './benchCatalogue';
 import {
   commitsSince,
@@ -54,17 +55,7 @@ const FRAME_MS = 16;
 
 type Stoppable = { stop: () => Promise<void> };
 
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-
 const ms = (value: number) => `${value.toFixed(1)} ms`;
-
-const loadAverage = () =>
-  loadavg()
-    .map((value) => value.toFixed(2))
-    .join(', ');
 
 /** Marks, for each card title, when the frame that first drew its card had been painted. */
 async function watchCards(page: Page): Promise<void> {
@@ -230,6 +221,8 @@ async function main(): Promise<void> {
     const browser = await launchBrowser();
     stoppers.push({ stop: () => browser.close() });
     const { page } = await newPhonePage(browser);
+    // Every card loads a thumbnail of its own: room for all their timings beside the pages' requests.
+    await page.addInitScript(() => performance.setResourceTimingBufferSize(100_000));
     if (profiling) await countCommits(page);
     const pageUrls: string[] = [];
     page.on('request', (request) => {
@@ -242,7 +235,8 @@ async function main(): Promise<void> {
     await visibleScreen(page, 'MyDramaList').getByText('Shorts', { exact: true }).click();
     await watchCards(page);
     await page.getByText('Click here for Shorts', { exact: true }).click();
-    await page.getByText(benchTitle(PAGE_SIZE - 1), { exact: true }).waitFor();
+    // The list builds the cards of the screen and of one more below it.
+    await page.getByText(benchTitle(0), { exact: true }).waitFor();
 
     const paint: number[] = [];
     const fromScrollTop: number[] = [];
@@ -316,13 +310,8 @@ async function main(): Promise<void> {
             .map((c) => ({ at: Number((c.at - sent.end).toFixed(1)), ...c.rendered })),
         );
       }
-      // Let the list settle, as a reader would, before the next end is reached: the whole page is in
-      // (the list mounts a few cards a frame), and a moment more.
-      await page.waitForFunction(
-        (title) => ((window as unknown as { __painted: Record<string, number> }).__painted[title] ?? -1) > 0,
-        benchTitle(loaded + PAGE_SIZE - 1),
-        { timeout: 30_000 },
-      );
+      // Let the list settle, as a reader would, before the next end is reached: two frames, and a moment more.
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
       await page.waitForTimeout(100);
     }
     if (tracing) await tracing.stop(process.env.FEED_TRACE as string);
@@ -354,7 +343,6 @@ async function main(): Promise<void> {
 
     const growth = (heapLarge - heapSmall) / heapSmall;
     const overheadP95 = percentile(overhead, 95);
-    console.log(`\nLoad average (1, 5, 15 min): before ${loadBefore}; after ${loadAverage()}`);
     console.log(`Pages timed: ${paint.length} (pages 2 to ${paint.length + failedPages + 1}), failed: ${failedPages}`);
     console.log(
       `End reached → first card of the next page painted: p50 ${ms(percentile(paint, 50))}, p95 ${ms(percentile(paint, 95))}`,
@@ -390,20 +378,23 @@ async function main(): Promise<void> {
       const parts = Object.values(stages).map((values) => ms(values[i]));
       console.log(`    page ${i + 2}: ${ms(value)} | ${ms(bare[i])} | ${parts.join(' | ')}`);
     }
-    console.log(
-      `JS heap: ${(heapSmall / 1e6).toFixed(2)} MB with ${SMALL} clips, ${(heapLarge / 1e6).toFixed(2)} MB with ${LARGE}: ` +
-        `${(growth * 100).toFixed(1)} % (target ≤ 10 %) → ${growth <= 0.1 ? 'met' : 'MISSED'}`,
+    console.log('');
+    const verdicts = new Verdicts();
+    verdicts.judge(
+      'JS heap with 400 clips against 40',
+      growth <= 0.1,
+      `${(heapSmall / 1e6).toFixed(2)} MB → ${(heapLarge / 1e6).toFixed(2)} MB: +${(growth * 100).toFixed(1)} % (target ≤ 10 %)`,
     );
     if (paint.length < MIN_SAMPLES) {
-      console.log(`No paint verdict: ${paint.length} pages timed, fewer than the ${MIN_SAMPLES} needed.`);
-      process.exitCode = 1;
-      return;
+      verdicts.unjudged('paint over the floor', `${paint.length} pages timed, fewer than the ${MIN_SAMPLES} needed`);
+    } else {
+      verdicts.judge(
+        'paint over the floor, paired p95',
+        overheadP95 <= FRAME_MS,
+        `${ms(overheadP95)} (target ≤ ${FRAME_MS} ms)`,
+      );
     }
-    const met = overheadP95 <= FRAME_MS;
-    console.log(
-      `Paint over the floor, paired p95: ${ms(overheadP95)} (target ≤ ${FRAME_MS} ms) → ${met ? 'met' : 'MISSED'}`,
-    );
-    if (!met || growth > 0.1) process.exitCode = 1;
+    verdicts.finish(loadBefore);
   } finally {
     for (const s of stoppers.reverse()) await s.stop().catch(() => undefined);
   }
