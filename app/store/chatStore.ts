@@ -113,37 +113,29 @@ export function createChatStore(db: Firestore, auth: Auth, networkState: Network
     },
 
     subscribeToChat(onMessages, onError) {
-      let delivered: ChatMessage[] = [];
-      let known = new Map<string, ChatMessage>();
+      /** The result set's documents in order, as messages (undefined for a document the list leaves out). */
+      const slots: (ChatMessage | undefined)[] = [];
       let first = true;
       return onSnapshot(
         newest(),
         // Metadata changes too, for the moment a message of ours reaches the server.
         { includeMetadataChanges: true },
         (snapshot) => {
-          // A message that did not change keeps its object, so that the list can tell at a glance which rows
-          // are new: each result set reads only the documents that arrived or changed.
-          const changed = new Set(snapshot.docChanges({ includeMetadataChanges: true }).map((c) => c.doc.id));
-          const next = new Map<string, ChatMessage>();
-          const messages: ChatMessage[] = [];
-          for (const document of snapshot.docs) {
-            const pending = document.metadata.hasPendingWrites;
-            const kept = known.get(document.id);
-            // Our own pending message carries the SDK's estimate of the server time.
-            const message =
-              kept && kept.pending === pending && !changed.has(document.id)
-                ? kept
-                : chatMessageFromMap(document.id, document.data({ serverTimestamps: 'estimate' }), pending);
-            if (!message) continue;
-            next.set(document.id, message);
-            messages.push(message);
-          }
-          known = next;
-          const same = messages.length === delivered.length && messages.every((message, i) => message === delivered[i]);
-          if (same && !first) return;
+          // Only the documents that arrived, went or changed are read; every other message keeps its object,
+          // so that the list can tell at a glance which rows are new.
+          const changes = snapshot.docChanges({ includeMetadataChanges: true });
+          if (changes.length === 0 && !first) return;
           first = false;
-          delivered = messages;
-          onMessages(messages);
+          for (const change of changes) {
+            if (change.oldIndex !== -1) slots.splice(change.oldIndex, 1);
+            if (change.newIndex !== -1) {
+              const { doc } = change;
+              // Our own pending message carries the SDK's estimate of the server time.
+              const data = doc.data({ serverTimestamps: 'estimate' });
+              slots.splice(change.newIndex, 0, chatMessageFromMap(doc.id, data, doc.metadata.hasPendingWrites));
+            }
+          }
+          onMessages(slots.filter((message): message is ChatMessage => message !== undefined));
         },
         onError,
       );
