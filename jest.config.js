@@ -34,7 +34,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      roots: ['<rootDir>/test', '<rootDir>/dev', '<rootDir>/bot', '<rootDir>/bundler'],
+      roots: ['<rootDir>/test', '<rootDir>/dev', '<rootDir>/bot', '<rootDir>/moderation', '<rootDir>/bundler'],
       testMatch: ['**/*.test.ts'],
       globalSetup: '<rootDir>/test/emulatorSetup.ts',
       setupFilesAfterEnv: ['<rootDir>/test/patientTimeouts.ts'],

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ConfigError } from './config';
-import { colors } from './theme';
+import { bodyFont, colors } from './theme';
 
 type Props = { error: unknown };
 
@@ -29,6 +29,6 @@ export function ErrorScreen({ error }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   content: { padding: 24, paddingTop: 64 },
-  title: { fontSize: 20, fontWeight: '700', marginBottom: 16, color: colors.black },
-  line: { fontSize: 15, marginBottom: 8, color: '#B00020' },
+  title: { ...bodyFont, fontSize: 20, fontWeight: '700', marginBottom: 16, color: colors.black },
+  line: { ...bodyFont, fontSize: 15, marginBottom: 8, color: '#B00020' },
 });

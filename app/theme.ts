@@ -21,6 +21,15 @@ export const colors = {
 
 const railway = fontFamily('Railway');
 
+/**
+ * The theme's family for text that is not one of Paper's (which take it from
+ * the theme by themselves): React Native's own Text draws in the platform's
+ * default face otherwise.
+ */
+export const bodyFont = { fontFamily: railway } satisfies TextStyle;
+/** The family and weight of a raised button's label. */
+export const buttonLabelFont = { fontFamily: railway, fontWeight: '500' } satisfies TextStyle;
+
 /** Text styles of the theme that differ from the platform's defaults. */
 export const typography = {
   bodyLarge: { fontFamily: railway, color: colors.bodyText, fontSize: 16 } satisfies TextStyle,
@@ -44,7 +53,7 @@ export const paperTheme: MD2Theme = {
   },
   fonts: {
     regular: { fontFamily: railway, fontWeight: 'normal' },
-    medium: { fontFamily: railway, fontWeight: '500' },
+    medium: buttonLabelFont,
     light: { fontFamily: railway, fontWeight: '300' },
     thin: { fontFamily: railway, fontWeight: '100' },
   },

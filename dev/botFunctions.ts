@@ -78,18 +78,23 @@ export function setBotTriggers(hubHostPort: string, enabled: boolean): Promise<v
   });
 }
 
-/** Resolves once the Functions emulator on `hostPort` lists the bot's trigger, which it does after registering it. */
-export async function waitForBotTrigger(hostPort: string, timeoutMs = 120_000): Promise<void> {
+/** Resolves once the Functions emulator on `hostPort` lists the trigger `name`, which it does after registering it. */
+export async function waitForTrigger(hostPort: string, name: string, timeoutMs = 120_000): Promise<void> {
   await waitFor(
-    `The trigger ${BOT_FUNCTION} in the Functions emulator on ${hostPort}`,
+    `The trigger ${name} in the Functions emulator on ${hostPort}`,
     async () => {
       const reply = (await getJson(`http://${hostPort}/backends`)) as {
         backends?: { functionTriggers?: { entryPoint?: string; name?: string }[] }[];
       };
       return (reply.backends ?? []).some((b) =>
-        (b.functionTriggers ?? []).some((t) => t.entryPoint === BOT_FUNCTION || t.name === BOT_FUNCTION),
+        (b.functionTriggers ?? []).some((t) => t.entryPoint === name || t.name === name),
       );
     },
     timeoutMs,
   );
+}
+
+/** Resolves once the Functions emulator on `hostPort` lists the bot's trigger. */
+export function waitForBotTrigger(hostPort: string, timeoutMs = 120_000): Promise<void> {
+  return waitForTrigger(hostPort, BOT_FUNCTION, timeoutMs);
 }

@@ -38,6 +38,7 @@ async function checkUnits(screen: Locator, bodyBanners: number): Promise<void> {
 test('shows the banner notice in each landing screen’s bottom bar and keeps the native panels collapsed', async ({
   page,
   pageErrors,
+  adStartReports,
 }) => {
   await page.goto('/');
   // The pre-rendered first screen goes away when the app takes over; measure the app's own.
@@ -57,4 +58,7 @@ test('shows the banner notice in each landing screen’s bottom bar and keeps th
     if (next) await screen.getByText(next, { exact: true }).click();
   }
   expect(pageErrors).toEqual([]);
+  // Each banner asked the SDK to start, and each failed start went to the browser's error report.
+  await expect.poll(() => adStartReports.length).toBe(7);
+  expect(adStartReports[0].message).toBe('The Audience Network SDK is not available on this platform');
 });

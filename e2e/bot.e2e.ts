@@ -48,6 +48,13 @@ test('answers a request typed in the browser with a bot bubble whose links open 
   await popup.waitForLoadState();
   expect(popup.url()).toBe(watchLink);
 
+  // The keyboard reaches the link and opens it with Enter, as it would an anchor.
+  await link.focus();
+  await expect(link).toBeFocused();
+  const [keyboardPopup] = await Promise.all([context.waitForEvent('page'), page.keyboard.press('Enter')]);
+  await keyboardPopup.waitForLoadState();
+  expect(keyboardPopup.url()).toBe(watchLink);
+
   expect(pageErrors).toEqual([]);
 });
 

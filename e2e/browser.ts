@@ -74,8 +74,17 @@ export function appUrl(): string {
 }
 
 /**
- * For scripts outside Playwright Test: a page at phone size, whose uncaught page errors are
- * collected so that the script can tell there were none. The caller closes the context.
+ * What every banner reports in a browser, which has no ad SDK to start: the platform's error
+ * report is where that failure belongs, so it is no fault of a page.
+ */
+export function isAdStartReport(error: Error): boolean {
+  return error.name === 'AdSdkUnavailable';
+}
+
+/**
+ * For scripts outside Playwright Test: a page at phone size, whose uncaught page errors (but the
+ * ad SDK's start reports) are collected so that the script can tell there were none. The caller
+ * closes the context.
  */
 export async function newPhonePage(
   browser: Browser,
@@ -85,7 +94,7 @@ export async function newPhonePage(
   context.setDefaultTimeout(ACTION_TIMEOUT_MS);
   const page = await context.newPage();
   const pageErrors: Error[] = [];
-  page.on('pageerror', (error) => pageErrors.push(error));
+  page.on('pageerror', (error) => isAdStartReport(error) || pageErrors.push(error));
   return { context, page, pageErrors };
 }
 

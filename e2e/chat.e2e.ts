@@ -252,6 +252,8 @@ test.describe('the chat in the browser', () => {
     await page.getByTestId('message-input').click();
     await send(page, 'after the resize');
     await expect(inList(page, 'after the resize')).toBeVisible();
+    // Stored before the page goes, so that the write cannot land in the next test's room.
+    await composerEmptied(page);
     const seen = await page.evaluate(
       () => (window as unknown as { __spinnerSeen: { spinner: boolean } }).__spinnerSeen,
     );
@@ -259,36 +261,36 @@ test.describe('the chat in the browser', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test('says "too fast" for a second message within the interval, then marks a message sent offline until it goes out', async ({
+  test('sends a second message within the interval once the interval is over, on its way meanwhile; then marks a message sent offline until it goes out', async ({
     openPhone,
+    db,
   }) => {
     const { page, context, pageErrors } = await enterRoom(await openPhone(), 'Mina');
     await send(page, 'first');
     await expect(inList(page, 'first')).toBeVisible();
     await composerEmptied(page);
     await send(page, 'second');
-    const tooFast = page.getByText('You are sending too fast. Wait a moment and press send again.');
-    await expect(tooFast).toBeVisible();
-    await expect(page.getByTestId('message-input')).toHaveValue('second');
-    // The notice goes once the interval has passed; the text is still there to send.
-    await expect(tooFast).toBeHidden();
-    await page.getByTestId('send-button').click();
+    // No refusal: the composer says it is on its way, and sends it when it may.
+    await expect(page.getByTestId('send-button')).toHaveAttribute('aria-label', 'Sending');
     await expect(inList(page, 'second')).toBeVisible();
     await composerEmptied(page);
-    // The store confirmed "second" before the composer emptied: from here on the interval is over.
-    const intervalOver = Date.now() + SEND_INTERVAL_SECONDS * 1000;
+    await expect(page.getByTestId('send-failed')).toHaveCount(0);
+    const stored = (await db.collection('chat').orderBy('createdAt').get()).docs;
+    expect(stored.map((d) => d.get('text'))).toEqual(['first', 'second']);
+    const millis = (i: number) => (stored[i].get('createdAt') as Timestamp).toMillis();
+    expect(millis(1) - millis(0)).toBeGreaterThanOrEqual(SEND_INTERVAL_SECONDS * 1000);
+    // About the interval: the wait was the rest of it, not another whole one (with room for a busy machine).
+    expect(millis(1) - millis(0)).toBeLessThan(SEND_INTERVAL_SECONDS * 1000 + 3000);
 
     await context.setOffline(true);
     const offline = page.getByTestId('offline-notice');
     await expect(offline).toContainText('You are offline');
-    await expect
-      .poll(() => Date.now(), { message: 'the send interval since "second" is over' })
-      .toBeGreaterThan(intervalOver);
     await send(page, 'third');
     const third = page.locator('[data-testid^="message-bubble-"]', { hasText: 'third' });
     await expect(third.getByText('Not sent yet', { exact: true })).toBeVisible();
-    await expect(tooFast).toHaveCount(0);
-    await expect(third.locator('[data-testid^="message-spoken-"]')).toHaveText(/^Mina, \d\d:\d\d, not sent yet,$/);
+    await expect(third.locator('[data-testid^="message-spoken-"]')).toHaveText(
+      /^Mina, account [A-Z2-9]{4}, \d\d:\d\d, not sent yet,$/,
+    );
     await screenshot(page, 'DirectChatScreen-offline');
 
     await context.setOffline(false);
@@ -296,6 +298,30 @@ test.describe('the chat in the browser', () => {
     await expect(offline).toHaveCount(0);
     await expect(page.getByTestId('message-input')).toHaveValue('');
     expect(pageErrors).toEqual([]);
+  });
+
+  test('shows the first message as on its way at the press, before the sign-in is done', async ({ openPhone }) => {
+    const { page } = await enterRoom(await openPhone(), 'Mina');
+    await page.evaluate(() => {
+      const seen: { sending?: number; bubble?: number } = {};
+      (window as unknown as { __seen: typeof seen }).__seen = seen;
+      new MutationObserver(() => {
+        const now = performance.now();
+        const button = document.querySelector('[data-testid="send-button"]');
+        if (seen.sending === undefined && button?.getAttribute('aria-label') === 'Sending') seen.sending = now;
+        const bubbles = [...document.querySelectorAll('[data-testid^="message-bubble-"]')];
+        if (seen.bubble === undefined && bubbles.some((b) => b.textContent?.includes('the first one'))) {
+          seen.bubble = now;
+        }
+      }).observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
+    await send(page, 'the first one');
+    await expect(inList(page, 'the first one')).toBeVisible();
+    const seen = await page.evaluate(
+      () => (window as unknown as { __seen: { sending?: number; bubble?: number } }).__seen,
+    );
+    expect(seen.sending).toBeDefined();
+    expect(seen.sending!).toBeLessThanOrEqual(seen.bubble!);
   });
 
   test('turns the bot name away in the form', async ({ page }) => {

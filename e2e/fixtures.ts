@@ -3,12 +3,19 @@
  * of its Firestore emulator, the app's page with its uncaught errors, and more phones for a test that
  * needs several. Every page and context is closed by its fixture, also when a test fails.
  */
-import { test as base, expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import type { Firestore } from 'firebase-admin/firestore';
 
 import { setBotTriggers } from '../dev/botFunctions';
 import { openEmulatorAdmin } from '../dev/emulatorAdmin';
-import { PHONE } from './browser';
+import { PHONE, isAdStartReport } from './browser';
 import { stackFromEnv, type StackInfo } from './stack';
 
 export { expect };
@@ -16,10 +23,15 @@ export { expect };
 export type Phone = { context: BrowserContext; page: Page; pageErrors: Error[] };
 
 type TestFixtures = {
-  /** Uncaught errors of `page`. */
+  /** Uncaught errors of `page`, apart from the ad SDK's failed start requests. */
   pageErrors: Error[];
-  /** Opens another page in a context of its own (at phone size unless told), closed after the test. */
-  openPhone: (viewport?: { width: number; height: number }) => Promise<Phone>;
+  /** The ad SDK's failed start requests that `page` reported, one per banner (a browser has no SDK). */
+  adStartReports: Error[];
+  /**
+   * Opens another page in a context of its own (at phone size unless told, with more context
+   * options if given), closed after the test.
+   */
+  openPhone: (viewport?: { width: number; height: number }, options?: BrowserContextOptions) => Promise<Phone>;
   /** Whether the bot answers in the room during the test (`test.use({ botAnswers: true })`); its trigger is off otherwise. */
   botAnswers: boolean;
   botTrigger: void;
@@ -44,17 +56,22 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   baseURL: async ({ stack }, use) => use(stack.webUrl),
   pageErrors: async ({ page }, use) => {
     const errors: Error[] = [];
-    page.on('pageerror', (error) => errors.push(error));
+    page.on('pageerror', (error) => isAdStartReport(error) || errors.push(error));
     await use(errors);
+  },
+  adStartReports: async ({ page }, use) => {
+    const reports: Error[] = [];
+    page.on('pageerror', (error) => isAdStartReport(error) && reports.push(error));
+    await use(reports);
   },
   openPhone: async ({ browser }, use) => {
     const contexts: BrowserContext[] = [];
-    await use(async (viewport = PHONE) => {
-      const context = await browser.newContext({ viewport });
+    await use(async (viewport = PHONE, options = {}) => {
+      const context = await browser.newContext({ viewport, ...options });
       contexts.push(context);
       const page = await context.newPage();
       const pageErrors: Error[] = [];
-      page.on('pageerror', (error) => pageErrors.push(error));
+      page.on('pageerror', (error) => isAdStartReport(error) || pageErrors.push(error));
       return { context, page, pageErrors };
     });
     await Promise.all(contexts.map((context) => context.close()));

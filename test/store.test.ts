@@ -83,7 +83,7 @@ describe('the live message query', () => {
     const stored = await admin.db.collection('chat').where('username', '==', ' Mina ').get();
     expect(stored.docs).toHaveLength(1);
     const data = stored.docs[0].data();
-    expect(Object.keys(data).sort()).toEqual(['createdAt', 'text', 'username']);
+    expect(Object.keys(data).sort()).toEqual(['authorTag', 'createdAt', 'text', 'username']);
     expect(data.createdAt.toMillis()).toBeGreaterThanOrEqual(before - 1000);
     expect(data.createdAt.toMillis()).toBeLessThanOrEqual(Date.now() + 1000);
   });

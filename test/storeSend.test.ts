@@ -11,6 +11,7 @@ import { openFirestore } from '../app/store/client';
 import { formatLocalDateTime } from '../app/store/localDateTime';
 import type { ChatMessage } from '../app/store/records';
 import { ChatSendError, type ChatSendCause } from '../app/store/sendError';
+import { authorTagOf } from '../app/shared/authorTag';
 import { SEND_INTERVAL_SECONDS } from '../app/shared/textRules';
 import { emulatorHostPort, openAdmin, openDevice, recordChat, type Device } from './storeHarness';
 
@@ -44,6 +45,11 @@ async function waitUntil(what: string, done: () => boolean | Promise<boolean>, t
 const afterTheInterval = () => new Promise((r) => setTimeout(r, SEND_INTERVAL_SECONDS * 1000 + 100));
 
 const storedMessages = async () => (await admin.db.collection('chat').get()).docs;
+
+type Stored = Awaited<ReturnType<typeof storedMessages>>[number];
+const serverMillis = (message: Stored) => (message.get('createdAt') as Timestamp).toMillis();
+const byServerTime = (a: Stored, b: Stored) => serverMillis(a) - serverMillis(b);
+const millisBetween = (earlier: Stored, later: Stored) => serverMillis(later) - serverMillis(earlier);
 
 /** Sets in a row that are the same: what a metadata change alone would deliver. */
 const repeats = (sets: ChatMessage[][]) =>
@@ -103,6 +109,7 @@ describe('sending', () => {
       text: 'hello',
       username: 'Mina',
       createdAt: { seconds: serverTime.seconds, nanoseconds: serverTime.nanoseconds },
+      authorTag: authorTagOf(phone.auth.currentUser!.uid),
       pending: false,
     });
     expect(repeats(chat.sets)).toEqual([]);
@@ -128,20 +135,49 @@ describe('sending', () => {
     await chat.waitForSet((set) => set[0]?.text === 'from the tunnel' && set[0].pending);
     expect(settled).toBe(false);
     expect(await storedMessages()).toEqual([]);
-    // A second message cannot keep the interval behind one still on its way.
-    await expect(outcome(phone.store.addChatMessage({ text: 'and again', username: 'Mina' }))).resolves.toBe(
-      'too-fast',
-    );
+    // A second message waits behind the one still on its way, and keeps the interval after it.
+    const again = outcome(phone.store.addChatMessage({ text: 'and again', username: 'Mina' }));
 
     await enableNetwork(phone.db);
     await expect(sending).resolves.toBe('sent');
     await chat.waitForSet((set) => set[0]?.text === 'from the tunnel' && !set[0].pending);
     await waitUntil('online again', () => states.at(-1) === 'online');
     expect(states).toEqual(['online', 'offline', 'online']);
-    expect((await storedMessages()).map((m) => m.get('text'))).toEqual(['from the tunnel']);
+    await expect(again).resolves.toBe('sent');
+    const [first, second] = (await storedMessages()).sort(byServerTime);
+    expect([first.get('text'), second.get('text')]).toEqual(['from the tunnel', 'and again']);
+    expect(millisBetween(first, second)).toBeGreaterThanOrEqual(SEND_INTERVAL_SECONDS * 1000);
     expect(repeats(chat.sets)).toEqual([]);
     chat.unsubscribe();
     stopWatching();
+  });
+});
+
+describe('the send interval', () => {
+  test('a message given within the interval waits out the rest of it and goes; the rules accept it', async () => {
+    const phone = device();
+    await phone.store.addChatMessage({ text: 'one', username: 'Mina' });
+    const givenAt = performance.now();
+    await expect(outcome(phone.store.addChatMessage({ text: 'two', username: 'Mina' }))).resolves.toBe('sent');
+    // It waited, but not for a whole interval on top of the time that had passed.
+    expect(performance.now() - givenAt).toBeLessThan(SEND_INTERVAL_SECONDS * 1000 + 5000);
+    const [one, two] = (await storedMessages()).sort(byServerTime);
+    expect([one.get('text'), two.get('text')]).toEqual(['one', 'two']);
+    expect(millisBetween(one, two)).toBeGreaterThanOrEqual(SEND_INTERVAL_SECONDS * 1000);
+  });
+
+  test('messages given together go out in order, one interval apart, the first at once', async () => {
+    const phone = device();
+    await signInAnonymously(phone.auth);
+    const startedAt = performance.now();
+    const sends = ['a', 'b', 'c'].map((text) => outcome(phone.store.addChatMessage({ text, username: 'Mina' })));
+    await sends[0];
+    expect(performance.now() - startedAt).toBeLessThan(SEND_INTERVAL_SECONDS * 1000);
+    await expect(Promise.all(sends)).resolves.toEqual(['sent', 'sent', 'sent']);
+    const stored = (await storedMessages()).sort(byServerTime);
+    expect(stored.map((m) => m.get('text'))).toEqual(['a', 'b', 'c']);
+    expect(millisBetween(stored[0], stored[1])).toBeGreaterThanOrEqual(SEND_INTERVAL_SECONDS * 1000);
+    expect(millisBetween(stored[1], stored[2])).toBeGreaterThanOrEqual(SEND_INTERVAL_SECONDS * 1000);
   });
 });
 
@@ -161,15 +197,6 @@ describe('a send refused by cause', () => {
     expect(await storedMessages()).toEqual([]);
   });
 
-  test('too-fast: a second message within the interval, and the next one after it is sent', async () => {
-    const phone = device();
-    await phone.store.addChatMessage({ text: 'one', username: 'Mina' });
-    await expect(outcome(phone.store.addChatMessage({ text: 'two', username: 'Mina' }))).resolves.toBe('too-fast');
-    await afterTheInterval();
-    await expect(outcome(phone.store.addChatMessage({ text: 'three', username: 'Mina' }))).resolves.toBe('sent');
-    expect((await storedMessages()).map((m) => m.get('text')).sort()).toEqual(['one', 'three']);
-  });
-
   test('refused: the rules deny a message that passes every check of the app', async () => {
     const phone = device();
     const { user } = await signInAnonymously(phone.auth);
@@ -179,6 +206,14 @@ describe('a send refused by cause', () => {
       .set({ lastMessageId: 'elsewhere', lastSentAt: Timestamp.fromMillis(Date.now() + 60_000) });
     const sending = phone.store.addChatMessage({ text: 'hi', username: 'Mina' });
     await expect(sending).rejects.toMatchObject({ cause: 'refused', underlying: { code: 'permission-denied' } });
+    expect(await storedMessages()).toEqual([]);
+  });
+
+  test('banned: the rules refuse every message of a banned account, and the store says why', async () => {
+    const phone = device();
+    const { user } = await signInAnonymously(phone.auth);
+    await admin.db.doc(`chat_bans/${user.uid}`).set({ bannedAt: Timestamp.now() });
+    await expect(outcome(phone.store.addChatMessage({ text: 'hi', username: 'Mina' }))).resolves.toBe('banned');
     expect(await storedMessages()).toEqual([]);
   });
 
@@ -229,5 +264,52 @@ describe('a send refused by cause', () => {
       expect(requests).toBe(dropped + 1);
       expect(await storedMessages()).toEqual([]);
     });
+  });
+});
+
+describe('reporting', () => {
+  /** A message of another device in the room; its id. */
+  async function othersMessage(): Promise<string> {
+    await device().store.addChatMessage({ text: 'buy followers at spam.example', username: 'Joe' });
+    const [message] = await storedMessages();
+    return message.id;
+  }
+
+  test('signs in when needed and writes one report per account, with its reason and the server time', async () => {
+    const messageId = await othersMessage();
+    const phone = device();
+    const before = Date.now();
+    await expect(phone.store.reportMessage({ messageId, reason: 'spam' })).resolves.toBe('taken');
+    const uid = phone.auth.currentUser!.uid;
+    const stored = await admin.db.doc(`chat_reports/${messageId}/reporters/${uid}`).get();
+    expect(Object.keys(stored.data()!).sort()).toEqual(['reason', 'reportedAt']);
+    expect(stored.get('reason')).toBe('spam');
+    expect((stored.get('reportedAt') as Timestamp).toMillis()).toBeGreaterThanOrEqual(before - 1000);
+
+    // Again, from the same account: taken as before, and the first report stands.
+    await expect(phone.store.reportMessage({ messageId, reason: 'other' })).resolves.toBe('taken');
+    expect((await stored.ref.get()).get('reason')).toBe('spam');
+  });
+
+  test('says so when a banned account reports, and writes nothing', async () => {
+    const messageId = await othersMessage();
+    const phone = device();
+    const { user } = await signInAnonymously(phone.auth);
+    await admin.db.doc(`chat_bans/${user.uid}`).set({ bannedAt: Timestamp.now() });
+    await expect(phone.store.reportMessage({ messageId, reason: 'harassment' })).resolves.toBe('banned');
+    expect((await admin.db.collection(`chat_reports/${messageId}/reporters`).get()).size).toBe(0);
+  });
+
+  test("tells the device's author tag once it has an account, the one its messages carry", async () => {
+    const phone = device();
+    const tags: (string | undefined)[] = [];
+    const stop = phone.store.subscribeToAuthorTag((tag) => tags.push(tag));
+    await waitUntil('the first word', () => tags.length > 0);
+    expect(tags).toEqual([undefined]);
+    await phone.store.addChatMessage({ text: 'hi', username: 'Mina' });
+    const [message] = await storedMessages();
+    await waitUntil('the tag', () => tags.length > 1);
+    expect(tags).toEqual([undefined, message.get('authorTag')]);
+    stop();
   });
 });

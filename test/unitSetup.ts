@@ -9,6 +9,11 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: View, WebView: View };
 });
 
+// AsyncStorage's own in-memory stand-in: the native module is not there.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
 // Tests have no ad SDK: every ad unit talks to the fake, which tests can drive.
 jest.mock('../app/ads/adSdk', () => jest.requireActual('../app/ads/fakeAdSdk'));
 

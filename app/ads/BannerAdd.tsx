@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getConfig } from '../config';
+import { reportError } from '../platform/errorReport';
 import { BannerAdView, adSdkAvailable, startAdSdk } from './adSdk';
 
 const BANNER_HEIGHT = 50;
@@ -18,8 +19,8 @@ export function BannerAdd() {
   const onLoaded = useCallback(() => setLoaded(true), []);
 
   useEffect(() => {
-    // A failure here is left to the platform's report of unhandled rejections.
-    void startAdSdk();
+    // Not awaited; a failure (no SDK on this platform, say) goes to the platform's error report.
+    startAdSdk().catch(reportError);
   }, []);
 
   const view = <BannerAdView placementId={bannerPlacementId} onLoaded={onLoaded} style={styles.banner} />;

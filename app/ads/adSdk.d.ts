@@ -5,7 +5,10 @@ import type { NativeAdColors } from '../../modules/audience-network/src/Audience
 
 /** The ad SDK as the ad units see it; `.native` wraps our Audience Network module, `.web` has no SDK. */
 
-/** Asks the SDK to start: its answer, false when the platform reports an error. */
+/**
+ * Asks the SDK to start: its answer, false when the platform reports an error. Rejects where there
+ * is no SDK to ask.
+ */
 export function startAdSdk(): Promise<boolean | undefined>;
 
 /**

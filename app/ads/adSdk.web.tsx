@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../theme';
+import { bodyFont, colors } from '../theme';
 import type { BannerAdViewProps, NativeAdViewProps } from './adSdk';
 
 // Browsers have no Audience Network SDK: the units show what they would hold, and nothing loads.
@@ -8,8 +8,21 @@ export const adSdkAvailable = false;
 
 export const collapsedPanelHeight = 0.1;
 
+/**
+ * There is no SDK to start. That is not an error the SDK reports (which
+ * would answer false) but the platform's lack of it, so the request fails and
+ * the failure goes to the platform's report of unhandled errors.
+ */
 export async function startAdSdk(): Promise<boolean | undefined> {
-  return false;
+  throw new AdSdkUnavailable();
+}
+
+/** The start request's failure on a platform without the ad SDK. */
+export class AdSdkUnavailable extends Error {
+  constructor() {
+    super('The Audience Network SDK is not available on this platform');
+    this.name = 'AdSdkUnavailable';
+  }
 }
 
 export function BannerAdView({ style }: BannerAdViewProps) {
@@ -30,5 +43,5 @@ export function NativeAdView({ style }: NativeAdViewProps) {
 
 const styles = StyleSheet.create({
   banner: { height: 50, alignItems: 'center', justifyContent: 'center' },
-  notice: { color: colors.bodyText, textAlign: 'center' },
+  notice: { ...bodyFont, color: colors.bodyText, textAlign: 'center' },
 });

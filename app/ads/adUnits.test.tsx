@@ -2,12 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { setDisplaySize } from '../../test/display';
+import { spyOnErrorReport } from '../../test/errorReportSpy';
 import { startAdSdk } from './adSdk';
 import { BannerAdd } from './BannerAdd';
 import { NativeAdPanel } from './NativeAdPanel';
 
 const style = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style);
+
+const errorReport = spyOnErrorReport();
 
 beforeEach(() => {
   jest.mocked(startAdSdk).mockClear();
@@ -23,11 +26,12 @@ describe('BannerAdd', () => {
     expect(startAdSdk).toHaveBeenCalledTimes(1);
   });
 
-  it('builds even when the start request fails', async () => {
-    jest.mocked(startAdSdk).mockRejectedValueOnce(new Error('no SDK')).mockClear();
+  it('builds even when the start request fails, and hands the failure to the error report', async () => {
+    const noSdk = new Error('no SDK');
+    jest.mocked(startAdSdk).mockRejectedValueOnce(noSdk).mockClear();
     render(<BannerAdd />);
-    // The rejection is the platform's to report; the unit still holds its banner view.
-    await expect(jest.mocked(startAdSdk).mock.results[0].value).rejects.toThrow('no SDK');
+    await act(async () => {});
+    expect(errorReport.errors).toEqual([noSdk]);
     expect(screen.getByTestId('banner-ad-view')).toBeOnTheScreen();
   });
 

@@ -3,17 +3,29 @@ import { StyleSheet } from 'react-native';
 
 import { setDisplaySize } from '../../test/display';
 import { startAdSdk } from './adSdk';
+import { spyOnErrorReport } from '../../test/errorReportSpy';
 import { BannerAdd } from './BannerAdd';
 import { NativeAdPanel } from './NativeAdPanel';
 
 // The browser's side of the ad SDK, in place of the fake that the setup installs.
 jest.mock('./adSdk', () => jest.requireActual('./adSdk.web'));
 
+const errorReport = spyOnErrorReport();
+
 describe('ad units where there is no ad SDK', () => {
   beforeEach(() => setDisplaySize(390, 844));
 
-  it('answers the start request with false', async () => {
-    await expect(startAdSdk()).resolves.toBe(false);
+  it('fails the start request, and every banner hands that failure to the error report', async () => {
+    await expect(startAdSdk()).rejects.toThrow('The Audience Network SDK is not available on this platform');
+    render(
+      <>
+        <BannerAdd />
+        <BannerAdd />
+      </>,
+    );
+    await act(async () => {});
+    const unavailable = expect.objectContaining({ name: 'AdSdkUnavailable' });
+    expect(errorReport.errors).toEqual([unavailable, unavailable]);
   });
 
   it('shows the banner notice centred in a box 50 high', () => {

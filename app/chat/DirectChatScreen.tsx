@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { BannerAdd } from '../ads/BannerAdd';
 import type { ScreenProps } from '../navigation';
 import { colors } from '../theme';
+import { BlockedSenders } from './BlockedSenders';
 import { DateWidget } from './DateWidget';
 import { Messages } from './Messages';
 import { NewMessage } from './NewMessage';
@@ -25,6 +26,7 @@ export function DirectChatScreen({ route }: ScreenProps<'DirectChatScreen'>) {
       <View style={{ height: 0.002 * H }} />
       <BannerAdd />
       <Messages />
+      <BlockedSenders />
       {connection === 'offline' ? (
         <View style={styles.offline} testID="offline-notice" role="status" aria-live="polite">
           <Text style={styles.offlineText}>You are offline. Messages you send go out when the connection is back.</Text>

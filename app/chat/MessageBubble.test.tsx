@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { setDisplaySize } from '../../test/display';
 import { renderWithProviders } from '../../test/render';
+import { accountMark } from './accountMark';
 import { MessageBubble } from './MessageBubble';
 
 jest.mock('../store', () => jest.requireActual('./testing/fakeChatStore').fakeStore);
@@ -143,5 +144,49 @@ describe('MessageBubble', () => {
     expect(avatar[side as 'left' | 'right']).toBeCloseTo(value, 6);
     expect(avatar[side === 'left' ? 'right' : 'left']).toBeUndefined();
     expect(screen.getByTestId('bot-avatar-image').props.source).toEqual({ uri: 'https://cdn.example.com/bot.png' });
+  });
+});
+
+describe("the account's mark", () => {
+  const mina = `${'3fa9c2'}${'0'.repeat(58)}`;
+  const lookAlike = `${'b41e07'}${'0'.repeat(58)}`;
+
+  function bubbles(list: { id: string; userName: string; authorTag?: string }[]) {
+    renderWithProviders(
+      <>
+        {list.map(({ id, userName, authorTag }) => (
+          <MessageBubble
+            key={id}
+            id={id}
+            message="hello"
+            userName={userName}
+            createdAt={at0905}
+            onOpenLink={jest.fn()}
+            authorTag={authorTag}
+          />
+        ))}
+      </>,
+    );
+  }
+  const markOf = (id: string) => screen.queryByTestId(`account-mark-${id}`, drawn);
+
+  it('tells two accounts under one name apart, and shows one account under two names alike', () => {
+    bubbles([
+      { id: 'a', userName: 'Mina', authorTag: mina },
+      { id: 'b', userName: 'Міna', authorTag: lookAlike },
+      { id: 'c', userName: 'Mina again', authorTag: mina },
+      { id: 'old', userName: 'Mina' },
+      { id: 'bot', userName: '&@@&', authorTag: mina },
+    ]);
+    const [a, b] = [accountMark(mina).code, accountMark(lookAlike).code];
+    expect(a).toMatch(/^[A-Z2-9]{4}$/);
+    expect(b).not.toBe(a);
+    expect(markOf('a')).toHaveTextContent(a);
+    expect(markOf('b')).toHaveTextContent(b);
+    expect(markOf('c')).toHaveTextContent(a);
+    // Messages written before the tag, and the bot's, show no mark.
+    expect([markOf('old'), markOf('bot')]).toEqual([null, null]);
+    // The screen reader hears the mark with the name.
+    expect(screen.getByTestId('message-spoken-a', drawn)).toHaveTextContent(new RegExp(`^Mina, account ${a}, 09:05,$`));
   });
 });

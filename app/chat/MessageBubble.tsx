@@ -16,6 +16,9 @@ import type { StoreTimestamp } from '../store';
 import { colors, typography } from '../theme';
 import { botMarker, isBotName } from '../shared/botMarker';
 import { linkifyBody } from '../shared/linkify';
+import { accountMark, type AccountMark } from './accountMark';
+import { ActionsButton, BubbleFrame, type ActionStart } from './bubbleActions';
+import { enterOpens } from './keyboardLink';
 import { spokenTime, timeText } from './timeText';
 
 type Props = {
@@ -27,25 +30,48 @@ type Props = {
   onOpenLink: (url: string) => void;
   /** The sender's own message that the store does not have yet. */
   pending?: boolean;
+  /** The writer's account, which the bubble marks beside the name; absent from older messages. */
+  authorTag?: string;
+  /** Opens the message's actions (report, block); absent for the bot's messages and the sender's own. */
+  onActions?: (id: string, start: ActionStart) => void;
 };
 
 const AVATAR_RADIUS = 25;
 
-function MessageBubbleView({ message, userName, createdAt, id, onOpenLink, pending = false }: Props) {
+function MessageBubbleView({
+  message,
+  userName,
+  createdAt,
+  id,
+  onOpenLink,
+  pending = false,
+  authorTag,
+  onActions,
+}: Props) {
   const { width } = useWindowDimensions();
   const bot = isBotName(userName);
   const body = message.trim();
   const time = timeText(createdAt);
-  const spoken = spokenHeader(bot ? 'Bot' : userName.trim(), spokenTime(createdAt), pending);
+  const mark = !bot && authorTag ? accountMark(authorTag) : undefined;
+  const spoken = spokenHeader(bot ? 'Bot' : userName.trim(), mark, spokenTime(createdAt), pending);
+  const actions = onActions && !bot ? (start: ActionStart) => onActions(id, start) : undefined;
   return (
     <View style={styles.row} testID={`message-row-${id}`}>
       <View style={[styles.line, bot ? styles.lineBot : styles.lineUser]} testID={`message-line-${id}`}>
-        <View
+        {actions ? (
+          <ActionsButton
+            onActions={actions}
+            label={`Report or block: the message of ${userName.trim()}`}
+            testID={`message-actions-${id}`}
+          />
+        ) : null}
+        <BubbleFrame
           testID={`message-bubble-${id}`}
           style={[styles.bubble, bot ? styles.bubbleBot : styles.bubbleUser, { width: capWidth(width, 0.81) }]}
+          onActions={actions}
           // On Android and iOS a user's bubble is one stop for the screen reader. A bot's is not: its links
           // must stay reachable one by one.
-          {...(Platform.OS !== 'web' && !bot ? { accessible: true, accessibilityLabel: `${spoken} ${body}` } : null)}
+          accessibilityLabel={Platform.OS !== 'web' && !bot ? `${spoken} ${body}` : undefined}
         >
           {/* Read before the body: who, when, and whether it went out. The header line shows this to the eye. */}
           <Text style={styles.spoken} testID={`message-spoken-${id}`}>
@@ -57,7 +83,10 @@ function MessageBubbleView({ message, userName, createdAt, id, onOpenLink, pendi
             </Text>
           ) : (
             <View style={styles.header} aria-hidden>
-              <Text style={[styles.name, wrapAnywhere]}>{userName}</Text>
+              <View style={styles.who}>
+                <Text style={[styles.name, wrapAnywhere]}>{userName}</Text>
+                {mark ? <Mark mark={mark} testID={`account-mark-${id}`} /> : null}
+              </View>
               {pending ? (
                 <Text style={styles.pending} testID={`message-pending-${id}`}>
                   Not sent yet
@@ -73,7 +102,7 @@ function MessageBubbleView({ message, userName, createdAt, id, onOpenLink, pendi
               {body}
             </Text>
           )}
-        </View>
+        </BubbleFrame>
       </View>
       {bot ? (
         <BotAvatar
@@ -93,7 +122,13 @@ function BotBody({ body, onOpenLink }: { body: string; onOpenLink: (url: string)
         segment.kind === 'text' ? (
           segment.text
         ) : (
-          <NativeText key={i} role="link" style={styles.link} onPress={() => onOpenLink(segment.url)}>
+          <NativeText
+            key={i}
+            role="link"
+            style={styles.link}
+            onPress={() => onOpenLink(segment.url)}
+            {...enterOpens(() => onOpenLink(segment.url))}
+          >
             {segment.text}
           </NativeText>
         ),
@@ -117,9 +152,18 @@ function BotAvatar({ place, testID }: { place: { left: number } | { right: numbe
   );
 }
 
-/** "Mina, 09:05," and, while the store does not have it yet, "not sent yet,". */
-function spokenHeader(name: string, time: string, pending: boolean): string {
-  return `${name}, ${time},${pending ? ' not sent yet,' : ''}`;
+/** The account's mark: its four characters on white, in its colour. */
+function Mark({ mark, testID }: { mark: AccountMark; testID: string }) {
+  return (
+    <View style={styles.mark} testID={testID}>
+      <Text style={[styles.markText, { color: mark.colour }]}>{mark.code}</Text>
+    </View>
+  );
+}
+
+/** "Mina, account K7Q2, 09:05," and, while the store does not have it yet, "not sent yet,". */
+function spokenHeader(name: string, mark: AccountMark | undefined, time: string, pending: boolean): string {
+  return `${name},${mark ? ` account ${mark.code},` : ''} ${time},${pending ? ' not sent yet,' : ''}`;
 }
 
 function sameBubble(a: Props, b: Props): boolean {
@@ -129,6 +173,8 @@ function sameBubble(a: Props, b: Props): boolean {
     a.message === b.message &&
     a.userName === b.userName &&
     a.onOpenLink === b.onOpenLink &&
+    a.authorTag === b.authorTag &&
+    a.onActions === b.onActions &&
     a.createdAt.seconds === b.createdAt.seconds &&
     a.createdAt.nanoseconds === b.createdAt.nanoseconds
   );
@@ -183,6 +229,9 @@ const styles = StyleSheet.create({
   // White: the theme's dark body colour is unreadable on the purple.
   name: { fontSize: 10, textDecorationLine: 'underline', color: colors.white },
   pending: { fontSize: 10, fontStyle: 'italic', color: colors.white, flexShrink: 0 },
+  who: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1 },
+  mark: { backgroundColor: colors.white, borderRadius: 3, paddingHorizontal: 3, flexShrink: 0 },
+  markText: { fontSize: 10, fontWeight: 'bold', letterSpacing: 0.5 },
   time: { fontSize: 10, fontWeight: 'bold', color: bubbleColors.time, flexShrink: 0 },
   // Out of sight, but in the accessibility tree: laid out at a pixel's size in a corner of the bubble.
   spoken: { position: 'absolute', top: 0, left: 0, width: 1, height: 1, overflow: 'hidden', opacity: 0 },

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MessageList } from './MessageList';
+import type { ChatMessage } from '../store';
 import { chatMessage } from './testing/fakeChatStore';
-import { ChatFeedSource } from './useChatFeed';
 
 const mockRendered: string[] = [];
 jest.mock('./MessageBubble', () => ({
@@ -19,15 +19,21 @@ const rowIds = () =>
 const messages = (from: number, to: number) =>
   Array.from({ length: to - from }, (_, i) => chatMessage(`m${to - 1 - i}`, `text ${to - 1 - i}`, 'Joe'));
 
-function showList(source: ChatFeedSource) {
-  render(<MessageList source={source} onOpenLink={() => undefined} />);
-  const list = screen.getByTestId('message-list');
+const noLink = () => undefined;
+const noActions = () => false;
+function showList(messages: ChatMessage[]) {
+  const view = render(list(messages));
+  function list(shown: ChatMessage[]) {
+    return <MessageList messages={shown} onOpenLink={noLink} offersActions={noActions} onActions={noLink} />;
+  }
   return {
+    show: (shown: ChatMessage[]) => view.rerender(list(shown)),
     /** The list's viewport and content heights, and how far it is scrolled from the newest row. */
     measure(viewport: number, content: number, offset = 0) {
-      fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: viewport } } });
-      fireEvent(list, 'contentSizeChange', 390, content);
-      fireEvent.scroll(list, {
+      const scroller = screen.getByTestId('message-list');
+      fireEvent(scroller, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: viewport } } });
+      fireEvent(scroller, 'contentSizeChange', 390, content);
+      fireEvent.scroll(scroller, {
         nativeEvent: {
           contentOffset: { x: 0, y: offset },
           contentSize: { width: 390, height: content },
@@ -44,30 +50,27 @@ describe('MessageList', () => {
   });
 
   it('renders only the rows of messages that are new or changed; the others keep their rows', () => {
-    const source = new ChatFeedSource();
-    showList(source);
     const first = messages(0, 5);
-    act(() => source.set({ kind: 'ready', messages: first }));
+    const { show } = showList(first);
     expect(rowIds()).toEqual(['m4', 'm3', 'm2', 'm1', 'm0']);
     mockRendered.length = 0;
 
     // A new message, the oldest dropped, the others the same objects (as the store keeps them).
-    act(() => source.set({ kind: 'ready', messages: [chatMessage('m5', 'text 5', 'Mina'), ...first.slice(0, 4)] }));
+    const m5 = chatMessage('m5', 'text 5', 'Mina');
+    act(() => show([m5, ...first.slice(0, 4)]));
     expect(rowIds()).toEqual(['m5', 'm4', 'm3', 'm2', 'm1']);
     expect(mockRendered).toEqual(['m5']);
 
     // A message left out (hidden, say) and one that changed (now stored): only the changed one renders.
     mockRendered.length = 0;
-    const [m5, m4, , m2, m1] = [chatMessage('m5', 'text 5', 'Mina'), ...first.slice(0, 4)];
-    act(() => source.set({ kind: 'ready', messages: [m5, m4, m2, { ...m1, pending: true }] }));
+    const [m4, , m2, m1] = first.slice(0, 4);
+    act(() => show([m5, m4, m2, { ...m1, pending: true }]));
     expect(rowIds()).toEqual(['m5', 'm4', 'm2', 'm1']);
-    expect(mockRendered).toEqual(['m5', 'm1']);
+    expect(mockRendered).toEqual(['m1']);
   });
 
   it('builds rows from the newest on, enough for two screens, and more as the reader nears the oldest', () => {
-    const source = new ChatFeedSource();
-    const { measure } = showList(source);
-    act(() => source.set({ kind: 'ready', messages: messages(0, 40) }));
+    const { measure } = showList(messages(0, 40));
     expect(rowIds()).toHaveLength(10);
     expect(rowIds()[0]).toBe('m39');
 

@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef, useState } from 'react';
+import { forwardRef, memo, useCallback, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -11,16 +11,26 @@ import {
 import { useInvertedWheel } from '../lists/invertedWheel';
 import type { ChatMessage } from '../store';
 import { MessageBubble } from './MessageBubble';
-import { useChatFeedState, type ChatFeed, type ChatFeedSource } from './useChatFeed';
+import type { ActionStart } from './bubbleActions';
 
 /** How many rows the list builds at first, and how many more each time the reader nears the oldest one built. */
 const FIRST_ROWS = 10;
 const MORE_ROWS = 10;
 
-const NO_MESSAGES: ChatMessage[] = [];
-const messagesOf = (feed: ChatFeed) => (feed.kind === 'ready' ? feed.messages : NO_MESSAGES);
+/** What the room can do with the list: scroll it (0 is the newest message at the bottom edge). */
+export type MessageListHandle = {
+  scrollToOffset: (params: { offset: number; animated?: boolean }) => void;
+};
 
-type Props = { source: ChatFeedSource; onOpenLink: (url: string) => void };
+type Props = {
+  /** The messages to show, newest first. A message keeps its object while it does not change. */
+  messages: ChatMessage[];
+  onOpenLink: (url: string) => void;
+  /** Whether a message offers its actions, which `onActions` opens. */
+  offersActions: (message: ChatMessage) => boolean;
+  onActions: (id: string, start: ActionStart) => void;
+  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+};
 
 /**
  * The messages, newest first, in a list drawn upside down: row 0 at the
@@ -28,26 +38,37 @@ type Props = { source: ChatFeedSource; onOpenLink: (url: string) => void };
  * newest on, as many as fill two screens, and more as the reader scrolls
  * towards the oldest.
  *
- * A new message renders its own row and nothing else: the rows follow the
- * feed by themselves (the scroll view around them does not render again),
- * each row is memoised by its message, which keeps its object while it does
- * not change, and no row is measured: rows are placed by the layout alone.
+ * A new message renders its own row and nothing else: each row is memoised
+ * by its message (which keeps its object while it does not change) and by
+ * handlers that stay the same, and no row is measured: rows are placed by the
+ * layout alone. A message that goes (hidden, blocked, or the oldest of a full
+ * list) takes only its own row with it.
  */
-function MessageListView({ source, onOpenLink }: Props) {
+function MessageListView(
+  { messages, onOpenLink, offersActions, onActions, onScroll }: Props,
+  ref: Ref<MessageListHandle>,
+) {
   const list = useRef<ScrollView>(null);
   useInvertedWheel(list);
+  useImperativeHandle(
+    ref,
+    () => ({ scrollToOffset: ({ offset, animated }) => list.current?.scrollTo({ y: offset, animated }) }),
+    [],
+  );
   const [shown, setShown] = useState(FIRST_ROWS);
-  const metrics = useRef({ viewport: 0, content: 0, offset: 0, shown: FIRST_ROWS });
+  const metrics = useRef({ viewport: 0, content: 0, offset: 0, shown: FIRST_ROWS, count: messages.length });
+  useLayoutEffect(() => {
+    metrics.current.count = messages.length;
+  }, [messages.length]);
 
   // Builds more rows while those built do not reach a screen beyond what is in view.
   const buildMore = useCallback(() => {
     const m = metrics.current;
-    const waiting = messagesOf(source.getSnapshot()).length > m.shown;
-    if (waiting && m.viewport > 0 && m.content > 0 && m.content - m.offset - m.viewport < m.viewport) {
+    if (m.count > m.shown && m.viewport > 0 && m.content > 0 && m.content - m.offset - m.viewport < m.viewport) {
       m.shown += MORE_ROWS;
       setShown(m.shown);
     }
-  }, [source]);
+  }, []);
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
       metrics.current.viewport = event.nativeEvent.layout.height;
@@ -62,12 +83,13 @@ function MessageListView({ source, onOpenLink }: Props) {
     },
     [buildMore],
   );
-  const onScroll = useCallback(
+  const onListScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       metrics.current.offset = event.nativeEvent.contentOffset.y;
       buildMore();
+      onScroll?.(event);
     },
-    [buildMore],
+    [buildMore, onScroll],
   );
 
   return (
@@ -76,32 +98,34 @@ function MessageListView({ source, onOpenLink }: Props) {
       style={styles.flipped}
       onLayout={onLayout}
       onContentSizeChange={onContentSizeChange}
-      onScroll={onScroll}
+      onScroll={onListScroll}
       scrollEventThrottle={100}
       keyboardShouldPersistTaps="handled"
       testID="message-list"
     >
-      <Rows source={source} shown={shown} onOpenLink={onOpenLink} />
+      {messages.slice(0, shown).map((message) => (
+        <MessageRow
+          key={message.id}
+          message={message}
+          onOpenLink={onOpenLink}
+          onActions={offersActions(message) ? onActions : undefined}
+        />
+      ))}
     </ScrollView>
   );
 }
 
-export const MessageList = memo(MessageListView);
-
-const Rows = memo(function Rows({ source, shown, onOpenLink }: Props & { shown: number }) {
-  const messages = useChatFeedState(source, messagesOf);
-  return messages
-    .slice(0, shown)
-    .map((message) => <MessageRow key={message.id} message={message} onOpenLink={onOpenLink} />);
-});
+export const MessageList = memo(forwardRef(MessageListView));
 
 /** One message, turned the right way up in the flipped list. */
 const MessageRow = memo(function MessageRow({
   message,
   onOpenLink,
+  onActions,
 }: {
   message: ChatMessage;
   onOpenLink: (url: string) => void;
+  onActions?: (id: string, start: ActionStart) => void;
 }) {
   return (
     <View style={styles.flipped}>
@@ -112,6 +136,8 @@ const MessageRow = memo(function MessageRow({
         createdAt={message.createdAt}
         pending={message.pending}
         onOpenLink={onOpenLink}
+        authorTag={message.authorTag}
+        onActions={onActions}
       />
     </View>
   );

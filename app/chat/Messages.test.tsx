@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { renderWithProviders } from '../../test/render';
 import * as urlOpener from '../platform/urlOpener';
@@ -88,5 +88,55 @@ describe('Messages', () => {
       'mailto:help@example.com',
       expect.objectContaining({ inAppWebView: true }),
     );
+  });
+});
+
+describe('new messages below', () => {
+  beforeEach(() => fakeStore.reset());
+
+  const older = [chatMessage('b', 'second', 'Joe'), chatMessage('a', 'first', 'Joe')];
+  const control = () => screen.queryByTestId('new-messages');
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(screen.getByTestId('message-list'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 390, height: 2000 },
+        layoutMeasurement: { width: 390, height: 500 },
+      },
+    });
+
+  it.each`
+    case                                                   | scrolledTo | newest                                      | shown    | scrolls
+    ${"another's message while the reader is scrolled up"} | ${400}     | ${chatMessage('c', 'third', 'Mina')}        | ${true}  | ${false}
+    ${'a message while the reader is at the bottom'}       | ${10}      | ${chatMessage('c', 'third', 'Mina')}        | ${false} | ${false}
+    ${"the reader's own message while scrolled up"}        | ${400}     | ${chatMessage('c', 'mine', 'Joe', 1, true)} | ${false} | ${true}
+  `('$case: shows the control $shown, scrolls down $scrolls', ({ scrolledTo, newest, shown, scrolls }) => {
+    const scrolling = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    renderWithProviders(<Messages />);
+    act(() => fakeStore.emit(older));
+    scrollTo(scrolledTo);
+    act(() => fakeStore.emit([newest, ...older]));
+    expect(control() !== null).toBe(shown);
+    expect(scrolling.mock.calls.length > 0).toBe(scrolls);
+    scrolling.mockRestore();
+  });
+
+  it('takes the reader down to the new message and goes; scrolling down by hand takes it away too', () => {
+    const scrolling = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    renderWithProviders(<Messages />);
+    act(() => fakeStore.emit(older));
+    scrollTo(400);
+    act(() => fakeStore.emit([chatMessage('c', 'third', 'Mina'), ...older]));
+    expect(screen.getByLabelText('New messages: scroll down to them')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('New messages'));
+    expect(scrolling).toHaveBeenCalledWith({ y: 0, animated: true });
+    expect(control()).toBeNull();
+
+    scrollTo(400);
+    act(() => fakeStore.emit([chatMessage('d', 'fourth', 'Mina'), chatMessage('c', 'third', 'Mina'), ...older]));
+    expect(control()).toBeOnTheScreen();
+    scrollTo(0);
+    expect(control()).toBeNull();
+    scrolling.mockRestore();
   });
 });

@@ -1,16 +1,24 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Snackbar, Text } from 'react-native-paper';
 
 import { reportError } from '../platform/errorReport';
 import { colors } from '../theme';
-import { MessageList } from './MessageList';
+import { MessageList, type MessageListHandle } from './MessageList';
+import { NewMessagesButton } from './NewMessagesButton';
 import { _onOpen } from './onOpen';
-import { useChatFeed, useChatFeedState, type ChatFeed } from './useChatFeed';
+import { useChatFeed } from './useChatFeed';
+import { useNewMessagesBelow } from './useNewMessagesBelow';
+import { useRoomModeration } from './useRoomModeration';
 
 function MessagesView() {
-  const { source, retry } = useChatFeed();
+  const { feed, retry } = useChatFeed();
+  const moderation = useRoomModeration(feed.kind === 'ready' ? feed.messages : undefined);
+  const { offersActions, openActions } = moderation;
   const [unopened, setUnopened] = useState<string | null>(null);
+  const list = useRef<MessageListHandle>(null);
+  // What the reader can see: a hidden message is no new message below.
+  const below = useNewMessagesBelow(moderation.shown, list);
 
   const openLink = useCallback((url: string) => {
     _onOpen(url).then(
@@ -24,15 +32,13 @@ function MessagesView() {
     );
   }, []);
 
-  const kind = useChatFeedState(source, kindOf);
-
   return (
     <View style={styles.area} testID="messages">
-      {kind === 'waiting' ? (
+      {feed.kind === 'waiting' || (feed.kind === 'ready' && !moderation.ready) ? (
         <View style={styles.center}>
           <ActivityIndicator size="large" color={colors.blue} accessibilityLabel="Loading messages" />
         </View>
-      ) : kind === 'failed' ? (
+      ) : feed.kind === 'failed' ? (
         <View style={styles.center} testID="messages-failed">
           <Text style={styles.problem}>The messages could not be loaded. Check your connection and try again.</Text>
           <Button mode="contained" uppercase={false} onPress={retry} contentStyle={styles.retry}>
@@ -40,8 +46,17 @@ function MessagesView() {
           </Button>
         </View>
       ) : (
-        <MessageList source={source} onOpenLink={openLink} />
+        <MessageList
+          ref={list}
+          messages={moderation.shown ?? NO_MESSAGES}
+          onOpenLink={openLink}
+          offersActions={offersActions}
+          onActions={openActions}
+          onScroll={below.onScroll}
+        />
       )}
+      {feed.kind === 'ready' && below.unseen ? <NewMessagesButton onPress={below.scrollToNewest} /> : null}
+      {moderation.ui}
       <Snackbar visible={unopened !== null} onDismiss={() => setUnopened(null)} duration={4000}>
         {`Could not open ${unopened ?? ''}`}
       </Snackbar>
@@ -49,7 +64,7 @@ function MessagesView() {
   );
 }
 
-const kindOf = (feed: ChatFeed) => feed.kind;
+const NO_MESSAGES: never[] = [];
 
 /** The live list of the newest messages, the newest at the bottom. */
 export const Messages = memo(MessagesView);

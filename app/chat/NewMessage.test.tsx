@@ -1,10 +1,12 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderWithProviders } from '../../test/render';
 import { NewMessage } from './NewMessage';
 import { fakeStore, sendError } from './testing/fakeChatStore';
 import { setDisplaySize } from '../../test/display';
+import { textsNotIn } from '../../test/textFamilies';
+import { colors } from '../theme';
 
 jest.mock('../store', () => jest.requireActual('./testing/fakeChatStore').fakeStore);
 
@@ -109,19 +111,18 @@ describe('NewMessage', () => {
   const refusedSignIn = Object.assign(new Error('disabled'), { code: 'auth/operation-not-allowed' });
 
   it.each`
-    cause                                | error                                         | says                                                               | again
-    ${'too-fast'}                        | ${sendError('too-fast')}                      | ${'You are sending too fast. Wait a moment and press send again.'} | ${true}
-    ${'sign-in-failed, network'}         | ${sendError('sign-in-failed', offlineSignIn)} | ${/could not sign you in\. Check your connection/}                 | ${true}
-    ${'sign-in-failed, not the network'} | ${sendError('sign-in-failed', refusedSignIn)} | ${/could not sign you in\. Press send/}                            | ${true}
-    ${'refused'}                         | ${sendError('refused')}                       | ${/did not accept your message/}                                   | ${true}
-    ${'other'}                           | ${sendError('other')}                         | ${/something went wrong/}                                          | ${true}
-    ${'text-too-long'}                   | ${sendError('text-too-long')}                 | ${/longer than 2000 characters/}                                   | ${false}
-    ${'text-blank'}                      | ${sendError('text-blank')}                    | ${/no visible characters/}                                         | ${false}
-    ${'name-reserved'}                   | ${sendError('name-reserved')}                 | ${/name is kept for the bot/}                                      | ${false}
-    ${'name-too-long'}                   | ${sendError('name-too-long')}                 | ${/name is longer than 60 characters/}                             | ${false}
-    ${'name-bidi'}                       | ${sendError('name-bidi')}                     | ${/direction of the text/}                                         | ${false}
-    ${'name-blank'}                      | ${sendError('name-blank')}                    | ${/name has no visible letters/}                                   | ${false}
-    ${'an error of no known cause'}      | ${new Error('boom')}                          | ${/something went wrong/}                                          | ${true}
+    cause                                | error                                         | says                                               | again
+    ${'sign-in-failed, network'}         | ${sendError('sign-in-failed', offlineSignIn)} | ${/could not sign you in\. Check your connection/} | ${true}
+    ${'sign-in-failed, not the network'} | ${sendError('sign-in-failed', refusedSignIn)} | ${/could not sign you in\. Press send/}            | ${true}
+    ${'refused'}                         | ${sendError('refused')}                       | ${/did not accept your message/}                   | ${true}
+    ${'other'}                           | ${sendError('other')}                         | ${/something went wrong/}                          | ${true}
+    ${'text-too-long'}                   | ${sendError('text-too-long')}                 | ${/longer than 2000 characters/}                   | ${false}
+    ${'text-blank'}                      | ${sendError('text-blank')}                    | ${/no visible characters/}                         | ${false}
+    ${'name-reserved'}                   | ${sendError('name-reserved')}                 | ${/name is kept for the bot/}                      | ${false}
+    ${'name-too-long'}                   | ${sendError('name-too-long')}                 | ${/name is longer than 60 characters/}             | ${false}
+    ${'name-bidi'}                       | ${sendError('name-bidi')}                     | ${/direction of the text/}                         | ${false}
+    ${'name-blank'}                      | ${sendError('name-blank')}                    | ${/name has no visible letters/}                   | ${false}
+    ${'an error of no known cause'}      | ${new Error('boom')}                          | ${/something went wrong/}                          | ${true}
   `('explains a refusal for $cause by its cause', async ({ cause, error, says, again }) => {
     type('hello');
     fireEvent.press(send());
@@ -144,7 +145,7 @@ describe('NewMessage', () => {
     expect(input().props.value).toBe('');
   });
 
-  it('clears a refusal when the field is cleared, and "too fast" once the interval has passed', async () => {
+  it('clears a refusal when the field is cleared', async () => {
     type('hello');
     fireEvent.press(send());
     await settle(fakeStore.writes[0], sendError('refused'));
@@ -152,13 +153,28 @@ describe('NewMessage', () => {
     expect(notice()).toBeOnTheScreen();
     type('');
     expect(notice()).toBeNull();
+  });
 
+  it('shows at once that a message is on its way, until the store has it', async () => {
+    type('hello');
+    expect(send().props.accessibilityLabel).toBe('Send');
+    fireEvent.press(send());
+    // The store may still be signing in or waiting out the send interval: the press shows it at once.
+    expect(send().props.accessibilityLabel).toBe('Sending');
+    expect(within(send()).getByRole('progressbar')).toBeOnTheScreen();
+    expect(screen.getByText('Sending your message', { includeHiddenElements: true })).toBeOnTheScreen();
+    await settle(fakeStore.writes[0]);
+    expect(send().props.accessibilityLabel).toBe('Send');
+    expect(within(send()).queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByText('Sending your message', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('draws "Send again" as a raised button, black on lime', async () => {
     type('hello');
     fireEvent.press(send());
-    await settle(fakeStore.writes[1], sendError('too-fast'));
-    expect(notice()).toBeOnTheScreen();
-    await waitFor(() => expect(notice()).toBeNull(), { timeout: 10_000 });
-    expect(input().props.value).toBe('hello');
+    await settle(fakeStore.writes[0], sendError('refused'));
+    expect(StyleSheet.flatten(screen.getByText('Send again').props.style).color).toBe(colors.black);
+    expect(textsNotIn('Railway')).toEqual([]);
   });
 
   it.each`
@@ -193,6 +209,25 @@ describe('NewMessage', () => {
     type('\u200B\u2800');
     expect(send()).toBeDisabled();
     expect(screen.getByTestId('send-disabled-reason')).toHaveTextContent(/no visible characters/);
+  });
+
+  it.each`
+    what                                    | text                        | reason
+    ${'40 line breaks'}                     | ${`x${'\n'.repeat(40)}x`}   | ${null}
+    ${'41 line breaks'}                     | ${`x${'\n'.repeat(41)}x`}   | ${'Your message has 41 line breaks; a message can have at most 40. Join some lines to send it.'}
+    ${'8 marks on one letter'}              | ${`a${'\u0301'.repeat(8)}`} | ${null}
+    ${'9 marks on one letter'}              | ${`a${'\u0301'.repeat(9)}`} | ${'Your message stacks more than 8 marks on one letter. Remove some to send it.'}
+    ${'a control character'}                | ${'hi\u001b[2J'}            | ${'Your message holds control characters, which cannot be sent. Remove them to send it.'}
+    ${'an emoji with a variation selector'} | ${'I ❤️ it'}                | ${null}
+  `('tells before sending what keeps a text with $what from going out', ({ text, reason }) => {
+    type(text);
+    if (reason === null) {
+      expect(send()).toBeEnabled();
+      expect(screen.queryByTestId('send-disabled-reason')).toBeNull();
+    } else {
+      expect(send()).toBeDisabled();
+      expect(screen.getByTestId('send-disabled-reason')).toHaveTextContent(reason);
+    }
   });
 
   it('insets the text by 3 and caps the field at 0.3 of the display height', () => {

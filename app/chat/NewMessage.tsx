@@ -3,9 +3,12 @@ import { Keyboard, StyleSheet, View, useWindowDimensions, type TextInput as Nati
 import { Button, HelperText, IconButton, Text, TextInput } from 'react-native-paper';
 
 import { AppIcon } from '../icons/AppIcon';
-import { MAX_TEXT_LENGTH, SEND_INTERVAL_SECONDS, textProblem } from '../shared/textRules';
+import { MAX_TEXT_LENGTH, textProblem } from '../shared/textRules';
 import { addChatMessage } from '../store';
 import { colors } from '../theme';
+import { limitReason } from './composerLimits';
+import { clearDraft, readDraft, saveDraft } from './composerDraft';
+import { useEnterToSend } from './enterToSend';
 import { useFieldGrowth } from './fieldGrowth';
 import { refusalOf, refusalText, worthRetrying, type SendRefusal } from './sendRefusal';
 
@@ -24,76 +27,83 @@ function textAfterSend(current: string, sent: string): string {
   return current.startsWith(sent) ? current.slice(sent.length) : current;
 }
 
-function characters(count: number): string {
-  return count === 1 ? '1 character' : `${count} characters`;
-}
-
 /** Whether a refusal still holds for the text now in the field. */
 function stillHolds(cause: SendRefusal, text: string): boolean {
   if (text === '') return false;
-  if (cause === 'text-blank') return textProblem(text) === 'blank';
-  if (cause === 'text-too-long') return textProblem(text) === 'too-long';
+  if (cause.startsWith('text-')) return `text-${textProblem(text)}` === cause;
   return true;
 }
 
 function NewMessageView({ userName }: { userName: string }) {
-  const [enteredMessage, setEnteredMessage] = useState('');
+  // A draft that a reload of the page interrupted comes back.
+  const [enteredMessage, setEnteredMessage] = useState(readDraft);
   const [pending, setPending] = useState(false);
   const [refusal, setRefusal] = useState<SendRefusal | null>(null);
   // The completion of a write reads the text as it is then, not as it was at the press.
-  const latest = useRef('');
+  const latest = useRef(enteredMessage);
   const writing = useRef(false);
   const input = useRef<NativeTextInput>(null);
 
   const onChangeText = useCallback((text: string) => {
     latest.current = text;
     setEnteredMessage(text);
+    saveDraft(text);
     setRefusal((cause) => (cause !== null && stillHolds(cause, text) ? cause : null));
   }, []);
 
-  // Sending too fast stops being the reason once the interval has passed.
+  // Closing the room leaves nothing of the composer behind.
   useEffect(() => {
-    if (refusal !== 'too-fast') return;
-    const timer = setTimeout(() => setRefusal(null), SEND_INTERVAL_SECONDS * 1000);
-    return () => clearTimeout(timer);
-  }, [refusal]);
+    saveDraft(latest.current);
+    return clearDraft;
+  }, []);
 
-  const _sendMessage = useCallback(async () => {
-    const sent = latest.current;
-    if (textProblem(sent) !== undefined || writing.current) return;
-    writing.current = true;
-    setPending(true);
-    setRefusal(null);
-    input.current?.blur();
-    Keyboard.dismiss();
-    try {
-      await addChatMessage({ text: sent, username: userName });
-    } catch (error) {
-      // The text stays in the field, so that pressing send again sends it.
-      setRefusal(refusalOf(error));
-      return;
-    } finally {
-      writing.current = false;
-      setPending(false);
-    }
-    onChangeText(textAfterSend(latest.current, sent));
-  }, [onChangeText, userName]);
+  /**
+   * Sends the text, and says at once that it is on its way: through the
+   * sign-in, the rest of the send interval and the write. Sent by the send
+   * button, the keyboard closes; sent by Enter, the field keeps the focus.
+   */
+  const send = useCallback(
+    async (keepFocus: boolean) => {
+      const sent = latest.current;
+      if (textProblem(sent) !== undefined || writing.current) return;
+      writing.current = true;
+      setPending(true);
+      setRefusal(null);
+      if (!keepFocus) {
+        input.current?.blur();
+        Keyboard.dismiss();
+      }
+      try {
+        await addChatMessage({ text: sent, username: userName });
+      } catch (error) {
+        // The text stays in the field, so that pressing send again sends it.
+        setRefusal(refusalOf(error));
+        return;
+      } finally {
+        writing.current = false;
+        setPending(false);
+      }
+      onChangeText(textAfterSend(latest.current, sent));
+    },
+    [onChangeText, userName],
+  );
+  const _sendMessage = useCallback(() => send(false), [send]);
+  const sendByEnter = useCallback(() => void send(true), [send]);
+  const enterToSend = useEnterToSend(sendByEnter);
 
   const { height: H } = useWindowDimensions();
   const growth = useFieldGrowth(enteredMessage, MAX_FIELD_SHARE * H);
   const problem = textProblem(enteredMessage);
   const canSend = problem === undefined && !pending;
   const length = enteredMessage.length;
-  // Blank text needs no words: the field says it. Text that is not blank to the eye but is to the chat does.
-  const reason =
-    problem === 'too-long'
-      ? `Your message is ${characters(length - MAX_TEXT_LENGTH)} over the limit of ${MAX_TEXT_LENGTH}. Shorten it to send it.`
-      : problem === 'blank' && enteredMessage.trim() !== ''
-        ? 'Your message has no visible characters, so it cannot be sent.'
-        : null;
+  const reason = limitReason(problem, enteredMessage);
 
   return (
     <View style={styles.composer} testID="new-message">
+      {/* Always there, so that a screen reader hears what comes into it. */}
+      <View style={styles.spoken} role="status" aria-live="polite">
+        {pending ? <Text>Sending your message</Text> : null}
+      </View>
       {refusal !== null ? (
         <View style={styles.notice} testID="send-failed" role="alert">
           <HelperText type="error" visible style={styles.noticeText}>
@@ -101,6 +111,7 @@ function NewMessageView({ userName }: { userName: string }) {
           </HelperText>
           {worthRetrying(refusal) ? (
             <Button
+              mode="contained"
               compact
               uppercase={false}
               onPress={_sendMessage}
@@ -129,6 +140,7 @@ function NewMessageView({ userName }: { userName: string }) {
           autoCapitalize="sentences"
           autoCorrect
           spellCheck
+          {...enterToSend}
           testID="message-input"
           accessibilityLabel="Type Request Here...."
         />
@@ -138,10 +150,12 @@ function NewMessageView({ userName }: { userName: string }) {
               <AppIcon name="send_outlined" size={size} color={color} />
             </View>
           )}
+          // On its way: a spinner in the arrow's place until the store has it.
+          loading={pending}
           iconColor={colors.black}
           disabled={!canSend}
           onPress={_sendMessage}
-          accessibilityLabel="Send"
+          accessibilityLabel={pending ? 'Sending' : 'Send'}
           size={24}
           style={styles.send}
           testID="send-button"
@@ -184,6 +198,8 @@ const styles = StyleSheet.create({
   label: { color: colors.black, fontWeight: 'bold' },
   // 48 × 48: the icon of 24 and a padding of 12 on every side.
   send: { width: 48, height: 48, margin: 0 },
+  // Out of sight, but read: laid out at a pixel's size.
+  spoken: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   notice: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   noticeText: { flexShrink: 1, flexGrow: 1 },
   retry: { minHeight: 48, justifyContent: 'center' },

@@ -1,16 +1,19 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { NativeAdPanel } from '../ads/NativeAdPanel';
 import { setDisplaySize } from '../../test/display';
 import { spyOnErrorReport } from '../../test/errorReportSpy';
 import { renderScreen, renderWithProviders } from '../../test/render';
+import { textsNotIn } from '../../test/textFamilies';
+import { colors } from '../theme';
 import type { RootStackParamList } from '../navigation';
 import { AuthForm2 } from './AuthForm2';
 import { DirectChatScreen } from './DirectChatScreen';
 import * as push from './push';
+import { ROOM_RULES, ROOM_RULES_TITLE } from './roomRules';
 import { chatMessage, fakeStore } from './testing/fakeChatStore';
 
 jest.mock('../store', () => jest.requireActual('./testing/fakeChatStore').fakeStore);
@@ -19,6 +22,8 @@ jest.mock('./push', () => ({
   requestNotificationPermission: jest.fn(() => Promise.resolve()),
   unsubscribeFromTopic: jest.fn(() => Promise.resolve()),
 }));
+
+type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
 const screens = { AuthForm2, DirectChatScreen };
 const errorReport = spyOnErrorReport();
@@ -121,6 +126,88 @@ describe('name form', () => {
     expect(push.unsubscribeFromTopic).toHaveBeenCalledTimes(2);
   });
 
+  it('tells beside "Click Here" that entering accepts the room rules, and shows them from its link', () => {
+    openForm();
+    expect(screen.getByTestId('room-rules-line')).toHaveTextContent('Entering means you accept the room rules.');
+    expect(screen.queryByText(ROOM_RULES_TITLE)).toBeNull();
+    fireEvent.press(screen.getByRole('link', { name: 'room rules' }));
+    expect(screen.getByRole('heading', { name: ROOM_RULES_TITLE })).toBeOnTheScreen();
+    for (const { heading, points } of ROOM_RULES) {
+      expect(screen.getByRole('heading', { name: heading })).toBeOnTheScreen();
+      for (const point of points) expect(screen.getByText(point)).toBeOnTheScreen();
+    }
+    fireEvent.press(screen.getByText('Close'));
+    expect(screen.queryByText(ROOM_RULES_TITLE)).toBeNull();
+    // The form is as it was: the press of "Click Here" is the acceptance.
+    fireEvent.changeText(nameField(), 'Mina');
+    fireEvent.press(screen.getByText('Click Here'));
+    expect(inRoom()).toBe(true);
+  });
+
+  it('keeps the form when the keyboard\'s return key is pressed: only "Click Here" submits', () => {
+    openForm();
+    fireEvent.changeText(nameField(), 'Mina');
+    fireEvent(nameField(), 'submitEditing');
+    expect(inRoom()).toBe(false);
+    fireEvent.press(screen.getByText('Click Here'));
+    expect(inRoom()).toBe(true);
+  });
+
+  it('stacks title, field, a gap of 20, the notice and the room rules line, a gap of 5 and the button; a refusal only below them', () => {
+    openForm();
+    const parts = () =>
+      screen.getByTestId('name-form').children.map((child: ReactTestInstance | string) => {
+        if (typeof child === 'string') return child;
+        const node = child;
+        const style = StyleSheet.flatten(node.props.style) ?? {};
+        if (node.props.testID) return node.props.testID;
+        if (typeof style.height === 'number') return `gap ${style.height}`;
+        return String(node.props.children);
+      });
+    expect(parts()).toEqual([
+      'Chat Screen',
+      'name-field',
+      'gap 20',
+      'privacy-notice',
+      'room-rules-line',
+      'gap 5',
+      'name-submit',
+    ]);
+    // Nothing around them: no padding in the form, no margin under the title.
+    expect(StyleSheet.flatten(screen.getByTestId('name-form').props.style)).toBeUndefined();
+    expect(StyleSheet.flatten(screen.getByText('Chat Screen').props.style)).not.toHaveProperty('marginBottom');
+
+    fireEvent.changeText(nameField(), '  &@@& ');
+    fireEvent.press(screen.getByText('Click Here'));
+    expect(parts()).toEqual([
+      'Chat Screen',
+      'name-field',
+      'gap 20',
+      'privacy-notice',
+      'room-rules-line',
+      'gap 5',
+      'name-submit',
+      'name-problem',
+    ]);
+    expect(textsNotIn('Railway')).toEqual([]);
+    fireEvent.changeText(nameField(), 'Mina');
+    expect(parts()).not.toContain('name-problem');
+  });
+
+  it('labels the field above it, on as many lines as it needs, in black while the field has the focus', () => {
+    openForm();
+    const label = screen.getByTestId('name-label', { includeHiddenElements: true });
+    expect(label).toHaveTextContent("Type anonymus name (We'll not disclose your name)");
+    expect(label.props.numberOfLines).toBeUndefined();
+    const colour = () => StyleSheet.flatten(label.props.style).color;
+    expect(colour()).not.toBe(colors.black);
+    fireEvent(nameField(), 'focus');
+    expect(colour()).toBe(colors.black);
+    fireEvent(nameField(), 'blur');
+    expect(colour()).not.toBe(colors.black);
+    expect(nameField().props.accessibilityLabel).toBe("Type anonymus name (We'll not disclose your name)");
+  });
+
   it('lays out the form: lime 50 background, the texts, and the pink native panel at 0.62 H', () => {
     setDisplaySize(390, 1000);
     openForm();
@@ -168,6 +255,29 @@ describe('chat room', () => {
     expect(
       screen.getByText('* This Kelvora app helps you Search & Enjoy publically available content'),
     ).toBeOnTheScreen();
+  });
+
+  it('shows the notice card centred with its one text, black, 13, bold, unpadded and not centred line by line', () => {
+    renderScreen('DirectChatScreen', screens, { userName: 'Mina' });
+    expect(StyleSheet.flatten(screen.getByTestId('date-widget').props.style)).toMatchObject({ alignItems: 'center' });
+    const card = screen.getByTestId('date-widget-card');
+    expect(StyleSheet.flatten(card.props.style)).not.toHaveProperty('padding');
+    const text = screen.getByText('* This Kelvora app helps you Search & Enjoy publically available content');
+    expect(StyleSheet.flatten(text.props.style)).toMatchObject({ color: '#000000', fontSize: 13, fontWeight: 'bold' });
+    expect(StyleSheet.flatten(text.props.style).textAlign).not.toBe('center');
+    expect(within(card).getAllByText(/./)).toHaveLength(1);
+  });
+
+  it('draws every text of the room in "Railway": notice, bubbles, links, composer and notices', () => {
+    renderScreen('DirectChatScreen', screens, { userName: 'Mina' });
+    act(() => fakeStore.setConnection('offline'));
+    act(() =>
+      fakeStore.emit([
+        chatMessage('b', 'See www.example.com', '&@@&'),
+        chatMessage('a', 'hello', 'Mina', 1_700_000_000, true),
+      ]),
+    );
+    expect(textsNotIn('Railway')).toEqual([]);
   });
 
   it('keeps one subscription and no spinner while the display size changes', () => {

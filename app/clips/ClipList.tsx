@@ -14,7 +14,7 @@ import { Button } from 'react-native-paper';
 import { rowWindow, sameWindow, type RowWindow } from '../lists/rowWindow';
 import { useStackNavigation } from '../navigation';
 import type { Video } from '../shared/catalogue/Video';
-import { colors } from '../theme';
+import { bodyFont, colors } from '../theme';
 import { CARD_ROW_LENGTH, SEPARATOR_ROW_LENGTH } from './cardLayout';
 import type { ClipFeed, FeedSnapshot } from './feed/ClipFeed';
 import { useFeedState } from './feed/useClipFeed';
@@ -152,5 +152,5 @@ function PageRetry({ feed }: { feed: ClipFeed }) {
 
 const styles = StyleSheet.create({
   retryRow: { alignItems: 'center', justifyContent: 'center', paddingVertical: 16, paddingHorizontal: 16, gap: 12 },
-  error: { color: colors.bodyText, fontSize: 16, textAlign: 'center' },
+  error: { ...bodyFont, color: colors.bodyText, fontSize: 16, textAlign: 'center' },
 });

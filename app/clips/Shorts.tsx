@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppIcon } from '../icons/AppIcon';
 import type { ScreenProps } from '../navigation';
 import { readChannelConfig } from '../store';
-import { colors } from '../theme';
+import { buttonLabelFont, colors } from '../theme';
 import { channelConfigProblem } from './channelConfigMessage';
 
 /** One full-screen button that looks up the configured channel and opens its feed. */
@@ -75,5 +75,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   pressed: { opacity: 0.85 },
-  label: { color: colors.onLime, textAlign: 'center', flexShrink: 1 },
+  label: { ...buttonLabelFont, color: colors.onLime, textAlign: 'center', flexShrink: 1 },
 });

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../theme';
+import { bodyFont, colors } from '../theme';
 import { CARD_HEIGHT, CARD_MARGIN, SEPARATOR_HEIGHT, SEPARATOR_MARGIN } from './cardLayout';
 import type { Video } from '../shared/catalogue/Video';
 import { Thumbnail } from './Thumbnail';
@@ -54,6 +54,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   title: {
+    ...bodyFont,
     color: colors.black,
     fontSize: 18,
     fontWeight: 'bold',

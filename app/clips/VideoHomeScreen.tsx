@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 import { BannerAdd } from '../ads/BannerAdd';
 import type { ScreenProps } from '../navigation';
 import { RateUsSnackbar, useRateUs } from '../rating/useRateUs';
-import { colors } from '../theme';
+import { bodyFont, colors } from '../theme';
 import { ClipsAppBar } from './ClipsAppBar';
 import type { ClipFeed, FeedSnapshot } from './feed/ClipFeed';
 import { useClipFeed, useFeedState } from './feed/useClipFeed';
@@ -58,5 +58,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16, gap: 12 },
-  error: { color: colors.bodyText, fontSize: 16, textAlign: 'center' },
+  error: { ...bodyFont, color: colors.bodyText, fontSize: 16, textAlign: 'center' },
 });

@@ -6,6 +6,7 @@ import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 import { setDisplaySize } from '../../test/display';
 import { renderScreen, renderWithProviders } from '../../test/render';
 import { spokenName } from '../../test/spokenName';
+import { textsNotIn } from '../../test/textFamilies';
 import type { RootStackParamList } from '../navigation';
 import { allowLandscape, lockPortraitUp } from '../platform/orientation';
 import { colors } from '../theme';
@@ -153,6 +154,15 @@ describe('full screen and leaving', () => {
     expect(youtubePlayer.released).toBe(0);
   });
 
+  it('sets no background of its own in landscape, so the canvas shows beside the player', () => {
+    setDisplaySize(844, 390);
+    openPlayer();
+    expect(screen.queryByLabelText('Back')).toBeNull();
+    for (const testID of ['VideoScreen', 'player-body']) {
+      expect(StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor).toBeUndefined();
+    }
+  });
+
   it.each(['portrait', 'full screen'])(
     'releases the player and restores upright portrait when left from %s',
     async (mode) => {
@@ -180,6 +190,34 @@ describe('full screen and leaving', () => {
       expect(lockPortraitUp).toHaveBeenCalledTimes(1);
     },
   );
+});
+
+describe('a player that fails', () => {
+  it.each`
+    error                  | says                                         | retry
+    ${'HTML5_error'}       | ${/^This clip cannot be played right now\./} | ${true}
+    ${'video_not_found'}   | ${/^This clip is not available any more\.$/} | ${false}
+    ${'embed_not_allowed'} | ${/does not allow it/}                       | ${false}
+  `('says $says for $error, with "Try again" $retry', async ({ error, says, retry }) => {
+    openPlayer();
+    await act(async () => youtubePlayer.props!.onError(error));
+    expect(screen.getByTestId('player-error')).toHaveTextContent(says);
+    expect(screen.queryByText('Try again') !== null).toBe(retry);
+    expect(textsNotIn('Railway')).toEqual([]);
+  });
+
+  it('sets the player up anew on "Try again", and the failure goes', async () => {
+    openPlayer();
+    await act(async () => youtubePlayer.props!.onError('HTML5_error'));
+    const before = youtubePlayer.props;
+    fireEvent.press(screen.getByText('Try again'));
+    expect(youtubePlayer.released).toBe(1);
+    expect(youtubePlayer.props).not.toBe(before);
+    expect(youtubePlayer.props?.videoId).toBe('kvClip00003');
+    expect(screen.queryByTestId('player-error')).toBeNull();
+    await playerReady();
+    expect(screen.queryByTestId('player-error')).toBeNull();
+  });
 });
 
 describe('the overlay', () => {
@@ -268,6 +306,8 @@ describe('the overlay', () => {
       'Playback speed 1x',
       'Full screen',
     ]);
+    // The times and the speed are texts of their own.
+    expect(textsNotIn('Railway')).toEqual([]);
 
     const bar = screen.getByRole('adjustable');
     expect(bar.props).toMatchObject({

@@ -1,40 +1,34 @@
-import { useEffect, useState } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { NativeAdPanel } from '../ads/NativeAdPanel';
 import type { ScreenProps } from '../navigation';
-import { allowLandscape, lockPortraitUp } from '../platform/orientation';
+import { usePlayerFullScreen } from '../platform/fullScreen';
 import { RateUsSnackbar, useRateUs } from '../rating/useRateUs';
-import { colors } from '../theme';
+import { bodyFont, colors } from '../theme';
 import { ClipsAppBar } from './ClipsAppBar';
 import { ClipPlayer } from './player/ClipPlayer';
 import { isPlayableVideoId } from './player/videoId';
 import { playerFrame } from './playerFrame';
 
-// A failed orientation request leaves the screen usable as it is; there is nothing to tell the user.
-const orient = (request: () => Promise<void>) => void request().catch(() => undefined);
-
-/** Plays one clip: framed by app bar and ad panel in portrait, alone in full screen. */
+/**
+ * Plays one clip: framed by app bar and ad panel, alone in full screen (on a
+ * phone, its landscape). The screen sets no background of its own: the
+ * canvas shows beside the player.
+ */
 export function VideoScreen({ navigation, route }: ScreenProps<'VideoScreen'>) {
   const videoId = route.params?.videoId;
   const { width, height } = useWindowDimensions();
-  const [fullScreen, setFullScreen] = useState(false);
   const [bodyHeight, setBodyHeight] = useState<number>();
   const rating = useRateUs();
-  const alone = fullScreen || width > height;
-
-  // Leaving from either orientation returns the app to upright portrait.
-  useEffect(() => () => orient(lockPortraitUp), []);
-
-  const toggleFullScreen = () => {
-    setFullScreen(!alone);
-    orient(alone ? lockPortraitUp : allowLandscape);
-  };
+  const { fullScreen: alone, toggle: toggleFullScreen } = usePlayerFullScreen();
+  const inView = useIsFocused();
 
   const frame = playerFrame(width, bodyHeight ?? (alone ? height : (width * 9) / 16));
 
   return (
-    <View style={[styles.screen, alone && styles.fullScreen]} testID="VideoScreen">
+    <View style={styles.screen} testID="VideoScreen">
       {alone ? null : (
         <ClipsAppBar
           actions={[
@@ -51,6 +45,7 @@ export function VideoScreen({ navigation, route }: ScreenProps<'VideoScreen'>) {
             height={frame.height}
             fullScreen={alone}
             onToggleFullScreen={toggleFullScreen}
+            active={inView}
           />
         ) : (
           <Text style={styles.unplayable} testID="clip-unplayable">
@@ -68,7 +63,6 @@ export function VideoScreen({ navigation, route }: ScreenProps<'VideoScreen'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  fullScreen: { backgroundColor: colors.black },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  unplayable: { color: colors.bodyText, fontSize: 16, textAlign: 'center', padding: 24 },
+  unplayable: { ...bodyFont, color: colors.bodyText, fontSize: 16, textAlign: 'center', padding: 24 },
 });

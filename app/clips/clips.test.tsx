@@ -5,6 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 import { clips, fakeCatalogue } from '../../test/fakeCatalogue';
 import { setDisplaySize } from '../../test/display';
 import { renderScreen } from '../../test/render';
+import { textsNotIn } from '../../test/textFamilies';
 import type { ScreenProps } from '../navigation';
 import { canOpenUrl, openUrl } from '../platform/urlOpener';
 import { rateUsFailureMessage } from '../rating/RateUs';
@@ -189,6 +190,8 @@ describe('the clip feed', () => {
     fake.failNext(new Error('Quota exceeded'));
     await scrollToEnd(8);
     expect(screen.getByTestId('page-failed')).toHaveTextContent(/Quota exceeded/);
+    // The app bar's title, the card titles, the failure and its button: one family.
+    expect(textsNotIn('Railway')).toEqual([]);
     fireEvent.press(screen.getByTestId('page-retry'));
     expect(await screen.findByText('Clip 9')).toBeOnTheScreen();
     expect(screen.queryByTestId('page-failed')).toBeNull();
@@ -231,7 +234,10 @@ describe('Shorts', () => {
     setDisplaySize(400, 800);
     openShorts();
     expect(flat('shorts-button')).toMatchObject({ flex: 1, alignItems: 'center', justifyContent: 'center' });
-    expect(StyleSheet.flatten(screen.getByText('Click here for Shorts').props.style).fontSize).toBeCloseTo(32);
+    const label = StyleSheet.flatten(screen.getByText('Click here for Shorts').props.style);
+    expect(label.fontSize).toBeCloseTo(32);
+    // The family and weight of a raised button's label.
+    expect(label).toMatchObject({ fontFamily: 'Railway', fontWeight: '500' });
   });
 
   it('pushes a feed of its own for every press', async () => {

@@ -25,6 +25,7 @@ const classic = {
   pause: 'pause',
   fullscreen: 'fullscreen',
   fullscreen_exit: 'fullscreen-exit',
+  more_vert: 'more-vert',
 } as const satisfies Record<string, MaterialIconName>;
 
 export type AppIconName = keyof typeof classic | keyof typeof outlinedCodePoints;

@@ -14,6 +14,7 @@ const glyphs = {
   'downhill-skiing': 0xe509,
   fullscreen: 0xe5d0,
   'fullscreen-exit': 0xe5d1,
+  'more-vert': 0xe5d4,
   'new-label': 0xe609,
   pause: 0xe034,
   'play-arrow': 0xe037,

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { NativeAdPanel } from '../ads/NativeAdPanel';
-import { colors } from '../theme';
+import { bodyFont, colors } from '../theme';
 import { Gap, LandingScaffold } from './LandingScaffold';
 import { HomeLinkButton } from './LinkButton';
 
@@ -29,7 +29,7 @@ export function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  welcome: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', color: colors.bodyText },
+  welcome: { ...bodyFont, fontSize: 20, fontWeight: 'bold', textAlign: 'center', color: colors.bodyText },
   dividerBand: { alignSelf: 'stretch', justifyContent: 'center' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.12)' },
 });

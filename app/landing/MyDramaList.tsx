@@ -2,7 +2,7 @@ import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { BannerAdd } from '../ads/BannerAdd';
 import { NativeAdPanel } from '../ads/NativeAdPanel';
-import { colors } from '../theme';
+import { bodyFont, colors } from '../theme';
 import { Gap, LandingScaffold } from './LandingScaffold';
 import { MyDramaListLinkButton } from './LinkButton';
 
@@ -28,5 +28,5 @@ export function MyDramaList() {
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', color: colors.bodyText },
+  heading: { ...bodyFont, fontSize: 20, fontWeight: 'bold', textAlign: 'center', color: colors.bodyText },
 });

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { setDisplaySize } from '../../test/display';
 import { renderScreen } from '../../test/render';
 import { spokenName } from '../../test/spokenName';
+import { textFamilies, textsNotIn } from '../../test/textFamilies';
 import { CommonScreen } from './CommonScreen';
 import { HomeScreen } from './HomeScreen';
 import { MyDramaList } from './MyDramaList';
@@ -90,4 +91,17 @@ describe('what a screen reader hears', () => {
     renderScreen(start, landing);
     expect(screen.getAllByRole('button').map(spokenName)).toEqual(buttons);
   });
+});
+
+describe('the font family', () => {
+  beforeEach(() => setDisplaySize(390, 844));
+
+  it.each(['HomeScreen', 'MyDramaList', 'NewDrama', 'CommonScreen'] as const)(
+    '%s draws every text in "Railway", its headings and button labels alike',
+    (start) => {
+      renderScreen(start, landing);
+      expect(textFamilies().length).toBeGreaterThan(0);
+      expect(textsNotIn('Railway')).toEqual([]);
+    },
+  );
 });

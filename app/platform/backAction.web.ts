@@ -1,5 +1,7 @@
 import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
 
+import { backIntercepted } from './backIntercept';
+
 /**
  * The browser's back button pops the top screen. Each push adds a history
  * entry with the same address (the app has no deep links, so the URL never
@@ -16,6 +18,12 @@ export function attachBackAction(navigation: NavigationContainerRef<ParamListBas
   const onPopState = () => {
     if (popsToIgnore > 0) {
       popsToIgnore -= 1;
+      return;
+    }
+    // A screen used the press (the player leaves its full screen): the entry left comes back.
+    if (backIntercepted()) {
+      popsToIgnore += 1;
+      window.history.forward();
       return;
     }
     if (navigation.canGoBack()) {

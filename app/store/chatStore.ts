@@ -1,4 +1,4 @@
-import type { Auth } from 'firebase/auth';
+import { onAuthStateChanged, type Auth } from 'firebase/auth';
 import {
   collection,
   doc,
@@ -13,8 +13,11 @@ import {
   type Query,
 } from 'firebase/firestore';
 
+import { authorTagOf } from '../shared/authorTag';
+import type { ReportReason } from '../shared/moderationRecords';
 import { SEND_INTERVAL_SECONDS, nameProblem, textProblem } from '../shared/textRules';
 import { createSignIn } from './auth';
+import { isBanned, sendReport, type ReportOutcome } from './moderation';
 import {
   CHAT_AUTHORS_COLLECTION,
   CHAT_COLLECTION,
@@ -37,13 +40,23 @@ export type ChatStore = {
   /**
    * Adds a message as typed (untrimmed), dated by the server, signing in
    * first when needed. Resolves once the server has it; while the server is
-   * out of reach it waits. Rejects with a ChatSendError.
+   * out of reach it waits. Messages go out one at a time, in the order they
+   * were given, each at least the send interval after the one before: a
+   * message given sooner waits out the rest of the interval. Rejects with a
+   * ChatSendError.
    */
   addChatMessage: (message: { text: string; username: string }) => Promise<void>;
   /** Live query of the newest messages, newest first. Returns the unsubscribe function. */
   subscribeToChat: (onMessages: (messages: ChatMessage[]) => void, onError: (error: Error) => void) => () => void;
   /** Whether the store reaches its server, told on each change. Returns the unsubscribe function. */
   subscribeToConnection: (onChange: (state: ConnectionState) => void) => () => void;
+  /**
+   * Reports a message as this account, signing in first when needed.
+   * Resolves once the server has the report, or with 'banned'.
+   */
+  reportMessage: (report: { messageId: string; reason: ReportReason }) => Promise<ReportOutcome>;
+  /** The author tag of this device's account, or undefined while it has none; told on each change. */
+  subscribeToAuthorTag: (onChange: (tag: string | undefined) => void) => () => void;
 };
 
 /** The platform's own word that the device has no network; the default knows none. */
@@ -51,6 +64,7 @@ export type NetworkState = (onChange: (offline: boolean) => void) => () => void;
 
 const noNetworkState: NetworkState = () => () => {};
 const monotonicMs = () => performance.now();
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function localProblem(text: string, username: string): ChatSendError | undefined {
   const name = nameProblem(username);
@@ -62,9 +76,44 @@ function localProblem(text: string, username: string): ChatSendError | undefined
 
 export function createChatStore(db: Firestore, auth: Auth, networkState: NetworkState = noNetworkState): ChatStore {
   const signedInUid = createSignIn(auth);
-  /** When the server last confirmed a message of ours, and whether one is on its way. */
+  /** When the server last confirmed a message of ours. */
   let lastConfirmedAt = -Infinity;
-  let sending = false;
+  /** The send before the next one, settled either way. */
+  let previousSend: Promise<unknown> = Promise.resolve();
+
+  async function send(text: string, username: string, after: Promise<unknown>): Promise<void> {
+    // Signing in does not wait for the message before.
+    const signingIn = signedInUid().then(
+      (uid) => ({ uid }),
+      (error: unknown) => ({ error }),
+    );
+    await after;
+    // The server's previous time is at most our confirmation time, and the
+    // next one at least now: this gap is a lower bound of the one the rules see.
+    const rest = lastConfirmedAt + SEND_INTERVAL_SECONDS * 1000 - monotonicMs();
+    if (rest > 0) await pause(rest);
+    const signedIn = await signingIn;
+    if ('error' in signedIn) throw new ChatSendError('sign-in-failed', signedIn.error);
+    const { uid } = signedIn;
+    const message = doc(collection(db, CHAT_COLLECTION));
+    const batch = writeBatch(db);
+    // Built field by field so that nothing else the caller's object carries is written.
+    batch.set(message, { text, createdAt: serverTimestamp(), username, authorTag: authorTagOf(uid) });
+    batch.set(doc(db, CHAT_SENDERS_COLLECTION, uid), { lastMessageId: message.id, lastSentAt: serverTimestamp() });
+    batch.set(doc(db, CHAT_AUTHORS_COLLECTION, message.id), { uid });
+    try {
+      await batch.commit();
+    } catch (error) {
+      // The text passed the same checks as the rules', and the interval
+      // was kept here; what remains (another session of this user
+      // sending meanwhile, rules newer than the app) is not ours to tell.
+      // A banned account is told so, rather than to try again.
+      const code = (error as { code?: unknown } | undefined)?.code;
+      if (code !== 'permission-denied') throw new ChatSendError('other', error);
+      throw new ChatSendError((await isBanned(db, uid)) ? 'banned' : 'refused', error);
+    }
+    lastConfirmedAt = monotonicMs();
+  }
 
   const newest = (): Query =>
     query(collection(db, CHAT_COLLECTION), orderBy('createdAt', 'desc'), limit(CHAT_QUERY_LIMIT));
@@ -78,38 +127,9 @@ export function createChatStore(db: Firestore, auth: Auth, networkState: Network
     async addChatMessage({ text, username }) {
       const problem = localProblem(text, username);
       if (problem) throw problem;
-      // The server's previous time is at most our confirmation time, and the
-      // next one at least now: this gap is a lower bound of the one the rules see.
-      if (sending || monotonicMs() - lastConfirmedAt < SEND_INTERVAL_SECONDS * 1000) {
-        throw new ChatSendError('too-fast');
-      }
-      sending = true;
-      try {
-        let uid: string;
-        try {
-          uid = await signedInUid();
-        } catch (error) {
-          throw new ChatSendError('sign-in-failed', error);
-        }
-        const message = doc(collection(db, CHAT_COLLECTION));
-        const batch = writeBatch(db);
-        // Built field by field so that nothing else the caller's object carries is written.
-        batch.set(message, { text, createdAt: serverTimestamp(), username });
-        batch.set(doc(db, CHAT_SENDERS_COLLECTION, uid), { lastMessageId: message.id, lastSentAt: serverTimestamp() });
-        batch.set(doc(db, CHAT_AUTHORS_COLLECTION, message.id), { uid });
-        try {
-          await batch.commit();
-        } catch (error) {
-          // The text passed the same checks as the rules', and the interval
-          // was kept here; what remains (another session of this user
-          // sending meanwhile, rules newer than the app) is not ours to tell.
-          const code = (error as { code?: unknown } | undefined)?.code;
-          throw new ChatSendError(code === 'permission-denied' ? 'refused' : 'other', error);
-        }
-        lastConfirmedAt = monotonicMs();
-      } finally {
-        sending = false;
-      }
+      const sending = send(text, username, previousSend);
+      previousSend = sending.catch(() => undefined);
+      return sending;
     },
 
     subscribeToChat(onMessages, onError) {
@@ -139,6 +159,20 @@ export function createChatStore(db: Firestore, auth: Auth, networkState: Network
         },
         onError,
       );
+    },
+
+    async reportMessage(report) {
+      let uid: string;
+      try {
+        uid = await signedInUid();
+      } catch (error) {
+        throw new ChatSendError('sign-in-failed', error);
+      }
+      return sendReport(db, uid, report);
+    },
+
+    subscribeToAuthorTag(onChange) {
+      return onAuthStateChanged(auth, (user) => onChange(user ? authorTagOf(user.uid) : undefined));
     },
 
     subscribeToConnection(onChange) {

@@ -8,9 +8,12 @@
 import { createChatStore, type ChatStore, type ConnectionState } from './chatStore';
 import { getAuthClient, getStore } from './client';
 import { networkState } from './networkState';
+import type { ReportReason } from '../shared/moderationRecords';
+import type { ReportOutcome } from './moderation';
 import type { ChannelConfigResult, ChatMessage } from './records';
 
 export type { ConnectionState } from './chatStore';
+export type { ReportOutcome } from './moderation';
 export type { ChannelConfigResult, ChatMessage, StoreTimestamp } from './records';
 export { ChatSendError, type ChatSendCause } from './sendError';
 export { formatLocalDateTime } from './localDateTime';
@@ -61,4 +64,25 @@ export function subscribeToConnection(onChange: (state: ConnectionState) => void
     return () => {};
   }
   return store.subscribeToConnection(onChange);
+}
+
+/**
+ * Reports a message as this device's account (signing in first when
+ * needed). Resolves once the server has it, or with 'banned'; rejects with a
+ * ChatSendError when the sign-in fails.
+ */
+export async function reportMessage(report: { messageId: string; reason: ReportReason }): Promise<ReportOutcome> {
+  return defaultChatStore().reportMessage(report);
+}
+
+/** The author tag of this device's account (undefined before its first sign-in), told on each change. */
+export function subscribeToAuthorTag(onChange: (tag: string | undefined) => void): () => void {
+  let store: ChatStore;
+  try {
+    store = defaultChatStore();
+  } catch {
+    // Without a store there is no account; nothing in the room is this device's own.
+    return () => {};
+  }
+  return store.subscribeToAuthorTag(onChange);
 }

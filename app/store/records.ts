@@ -1,5 +1,7 @@
 import { Timestamp, type DocumentData } from 'firebase/firestore';
 
+import { isAuthorTag } from '../shared/authorTag';
+
 /** A Firestore time stamp as the app sees it. */
 export type StoreTimestamp = { seconds: number; nanoseconds: number };
 
@@ -9,6 +11,12 @@ export type ChatMessage = {
   text: string;
   createdAt: StoreTimestamp;
   username: string;
+  /**
+   * The writer's account as an opaque tag: the same for all of its
+   * messages, whatever name they carry. Absent from the bot's messages and
+   * from those written before the app wrote it.
+   */
+  authorTag?: string;
   /** A message of this device that has not reached the server yet; its "createdAt" is an estimate. */
   pending: boolean;
 };
@@ -34,9 +42,10 @@ export const CHAT_QUERY_LIMIT = 40;
  * document lacks one of the three fields or holds another type there. Only
  * the bot's server credentials can write such a document (the rules turn
  * clients away), so the list leaves it out rather than showing a broken row.
+ * The author tag is optional: documents without one show as before.
  */
 export function chatMessageFromMap(id: string, data: DocumentData, pending = false): ChatMessage | undefined {
-  const { text, createdAt, username } = data;
+  const { text, createdAt, username, authorTag } = data;
   if (typeof text !== 'string' || typeof username !== 'string' || !(createdAt instanceof Timestamp)) {
     return undefined;
   }
@@ -45,6 +54,7 @@ export function chatMessageFromMap(id: string, data: DocumentData, pending = fal
     text,
     username,
     createdAt: { seconds: createdAt.seconds, nanoseconds: createdAt.nanoseconds },
+    ...(isAuthorTag(authorTag) ? { authorTag } : null),
     pending,
   };
 }

@@ -67,3 +67,5 @@ export const answerChatRequest = onDocumentCreated(
     await answerMessage(ctx, message);
   },
 );
+
+export { removeReportedMessages } from './moderation';

@@ -8,6 +8,13 @@ type Subscription = {
 
 type Write = { text: string; username: string; resolve: () => void; reject: (error: Error) => void };
 
+type Report = {
+  messageId: string;
+  reason: string;
+  resolve: (outcome: 'taken' | 'banned') => void;
+  reject: (error: Error) => void;
+};
+
 /**
  * A store double for component tests: subscriptions and writes are recorded,
  * and the test decides when result sets arrive and when writes complete.
@@ -15,10 +22,30 @@ type Write = { text: string; username: string; resolve: () => void; reject: (err
 export function createFakeChatStore() {
   const subscriptions: Subscription[] = [];
   const writes: Write[] = [];
+  const reports: Report[] = [];
   const connectionListeners = new Set<(state: 'online' | 'offline') => void>();
+  const tagListeners = new Set<(tag: string | undefined) => void>();
+  let ownTag: string | undefined;
   return {
     subscriptions,
     writes,
+    reports,
+    reportMessage: jest.fn(
+      (report: { messageId: string; reason: string }) =>
+        new Promise<'taken' | 'banned'>((resolve, reject) => reports.push({ ...report, resolve, reject })),
+    ),
+    subscribeToAuthorTag: jest.fn((onChange: (tag: string | undefined) => void) => {
+      tagListeners.add(onChange);
+      onChange(ownTag);
+      return () => {
+        tagListeners.delete(onChange);
+      };
+    }),
+    /** Gives this device's account the author tag, as a sign-in does. */
+    setOwnTag(tag: string | undefined) {
+      ownTag = tag;
+      for (const listener of tagListeners) listener(tag);
+    },
     subscribeToConnection: jest.fn((onChange: (state: 'online' | 'offline') => void) => {
       connectionListeners.add(onChange);
       return () => {
@@ -56,7 +83,11 @@ export function createFakeChatStore() {
     reset() {
       subscriptions.length = 0;
       writes.length = 0;
+      reports.length = 0;
       connectionListeners.clear();
+      tagListeners.clear();
+      ownTag = undefined;
+      this.reportMessage.mockClear();
       this.subscribeToChat.mockClear();
       this.addChatMessage.mockClear();
     },
@@ -70,8 +101,9 @@ export function chatMessage(
   username: string,
   seconds = 1_700_000_000,
   pending = false,
+  authorTag?: string,
 ): ChatMessage {
-  return { id, text, username, createdAt: { seconds, nanoseconds: 0 }, pending };
+  return { id, text, username, createdAt: { seconds, nanoseconds: 0 }, pending, ...(authorTag ? { authorTag } : null) };
 }
 
 const { ChatSendError } = jest.requireActual('../../store/sendError') as typeof import('../../store/sendError');

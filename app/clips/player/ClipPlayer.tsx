@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { EmbeddedPlayer } from './EmbeddedPlayer';
 import { thumbnailUrlOf } from './playerOptions';
-import type { PlaybackState, PlayerHandle } from './playerTypes';
+import type { PlaybackState, PlayerFailure, PlayerHandle } from './playerTypes';
 import { PlayerOverlay } from './PlayerOverlay';
 
 type Props = {
@@ -12,34 +12,48 @@ type Props = {
   height: number;
   fullScreen: boolean;
   onToggleFullScreen: () => void;
+  /** The player's screen is the one in view: its keys are the player's. */
+  active: boolean;
 };
 
 /** The embedded player with the app's overlay, at the given size. */
-export function ClipPlayer({ videoId, width, height, fullScreen, onToggleFullScreen }: Props) {
+export function ClipPlayer({ videoId, width, height, fullScreen, onToggleFullScreen, active }: Props) {
   const [handle, setHandle] = useState<PlayerHandle>();
   const [state, setState] = useState<PlaybackState>('unstarted');
-  const [error, setError] = useState<string>();
+  const [failure, setFailure] = useState<PlayerFailure>();
+  // Each attempt is a player of its own: trying again sets the player up anew.
+  const [attempt, setAttempt] = useState(0);
+
+  const tryAgain = () => {
+    setFailure(undefined);
+    setHandle(undefined);
+    setState('unstarted');
+    setAttempt((n) => n + 1);
+  };
 
   return (
     <View style={[styles.frame, { width, height }]} testID="clip-player">
       <EmbeddedPlayer
+        key={attempt}
         videoId={videoId}
         width={width}
         height={height}
         onReady={setHandle}
         onStateChange={(next) => {
           setState(next);
-          if (next === 'playing') setError(undefined);
+          if (next === 'playing') setFailure(undefined);
         }}
-        onError={setError}
+        onError={setFailure}
       />
       <PlayerOverlay
         handle={handle}
         state={state}
         thumbnailUrl={thumbnailUrlOf(videoId)}
-        error={error}
+        failure={failure}
+        onTryAgain={tryAgain}
         fullScreen={fullScreen}
         onToggleFullScreen={onToggleFullScreen}
+        active={active}
       />
     </View>
   );

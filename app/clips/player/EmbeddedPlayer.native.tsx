@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import YoutubePlayer, { type InitialPlayerParams, type YoutubeIframeRef } from 'react-native-youtube-iframe';
 
 import { getConfig } from '../../config';
-import { clipPlayerOptions, playerErrorMessage } from './playerOptions';
+import { clipPlayerOptions, playerFailure } from './playerOptions';
 import { isPlayableVideoId } from './videoId';
 import type { EmbeddedPlayerProps, PlaybackState, PlayerHandle } from './playerTypes';
 
@@ -46,7 +46,7 @@ export function EmbeddedPlayer({ videoId, width, height, onReady, onStateChange,
   );
 
   useEffect(() => {
-    if (!isPlayableVideoId(videoId)) onError(playerErrorMessage('invalid_parameter'));
+    if (!isPlayableVideoId(videoId)) onError(playerFailure('invalid_parameter'));
   }, [videoId, onError]);
   // The library puts the id into its page's script unescaped.
   if (!isPlayableVideoId(videoId)) return null;
@@ -73,7 +73,7 @@ export function EmbeddedPlayer({ videoId, width, height, onReady, onStateChange,
         if (state === 'paused' || state === 'ended') setPlay(false);
         onStateChange(state);
       }}
-      onError={(error: string) => onError(playerErrorMessage(error))}
+      onError={(error: string) => onError(playerFailure(error))}
     />
   );
 }

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { loadIframeApi, type YTPlayer } from './iframeApi.web';
-import { iframePlayerVars, playerErrorMessage } from './playerOptions';
+import { iframePlayerVars, playerFailure, playerLoadFailure } from './playerOptions';
 import type { EmbeddedPlayerProps, PlaybackState, PlayerHandle } from './playerTypes';
 
 const states: Record<number, PlaybackState> = {
@@ -59,11 +59,11 @@ export function EmbeddedPlayer({ videoId, width, height, onReady, onStateChange,
               target.playVideo();
             },
             onStateChange: ({ data }) => !released && events.current.onStateChange(states[data] ?? 'unstarted'),
-            onError: ({ data }) => !released && events.current.onError(playerErrorMessage(data)),
+            onError: ({ data }) => !released && events.current.onError(playerFailure(data)),
           },
         });
       },
-      (error: Error) => !released && events.current.onError(error.message),
+      () => !released && events.current.onError(playerLoadFailure),
     );
 
     return () => {

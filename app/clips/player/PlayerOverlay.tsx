@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Menu } from 'react-native-paper';
+import { Button, Menu } from 'react-native-paper';
 
 import { AppIcon } from '../../icons/AppIcon';
-import { colors } from '../../theme';
+import { bodyFont, colors } from '../../theme';
 import { formatTime } from './formatTime';
 import { PLAYBACK_RATES } from './playerOptions';
-import type { PlaybackState, PlayerHandle } from './playerTypes';
+import { usePlayPauseKey } from '../../platform/playPauseKey';
+import type { PlaybackState, PlayerFailure, PlayerHandle } from './playerTypes';
 import { ProgressBar, ThinProgress } from './ProgressBar';
 import { useControlsVisibility } from './useControlsVisibility';
 import { useDragToSeek } from './useDragToSeek';
@@ -19,13 +20,24 @@ type Props = {
   handle?: PlayerHandle;
   state: PlaybackState;
   thumbnailUrl: string;
-  error?: string;
+  failure?: PlayerFailure;
+  onTryAgain: () => void;
   fullScreen: boolean;
   onToggleFullScreen: () => void;
+  active: boolean;
 };
 
 /** What the embedded player does not draw itself: controls, thumbnail cover and progress. */
-export function PlayerOverlay({ handle, state, thumbnailUrl, error, fullScreen, onToggleFullScreen }: Props) {
+export function PlayerOverlay({
+  handle,
+  state,
+  thumbnailUrl,
+  failure,
+  onTryAgain,
+  fullScreen,
+  onToggleFullScreen,
+  active,
+}: Props) {
   const controls = useControlsVisibility();
   const clock = usePlaybackClock(handle, state);
   const [rate, setRate] = useState(1);
@@ -44,6 +56,8 @@ export function PlayerOverlay({ handle, state, thumbnailUrl, error, fullScreen, 
     onSeek: seek,
   });
   const shownPosition = drag.preview ?? clock.position;
+  const playPause = () => (playing ? handle?.pause() : handle?.play());
+  usePlayPauseKey(playPause, active && handle !== undefined);
 
   const use = (action: () => void) => () => {
     controls.keepVisible();
@@ -73,21 +87,33 @@ export function PlayerOverlay({ handle, state, thumbnailUrl, error, fullScreen, 
           testID="player-tap-area"
         />
       </View>
-      {state === 'buffering' && !error ? (
+      {state === 'buffering' && !failure ? (
         <View style={styles.center} pointerEvents="none">
           <ActivityIndicator color={colors.white} size="large" accessibilityLabel="Loading clip" />
         </View>
       ) : null}
-      {error ? (
-        <View style={[styles.center, styles.dim]} pointerEvents="none" testID="player-error">
-          <Text style={styles.errorText}>{error}</Text>
+      {failure ? (
+        <View style={[styles.center, styles.dim]} pointerEvents="box-none" testID="player-error">
+          <Text style={styles.errorText}>{failure.message}</Text>
+          {failure.canRetry ? (
+            <Button
+              mode="contained"
+              uppercase={false}
+              onPress={onTryAgain}
+              style={styles.tryAgain}
+              contentStyle={styles.tryAgainContent}
+              testID="player-try-again"
+            >
+              Try again
+            </Button>
+          ) : null}
         </View>
       ) : null}
       {controls.visible && handle ? (
         <View style={[StyleSheet.absoluteFill, styles.dim]} pointerEvents="box-none" testID="player-controls">
           <View style={styles.center} pointerEvents="box-none">
             <Pressable
-              onPress={use(() => (playing ? handle.pause() : handle.play()))}
+              onPress={use(playPause)}
               accessibilityRole="button"
               accessibilityLabel={playing ? 'Pause' : 'Play'}
               style={styles.playButton}
@@ -172,6 +198,8 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   rowButton: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  time: { color: colors.white, fontSize: 12 },
-  errorText: { color: colors.white, fontSize: 15, textAlign: 'center', paddingHorizontal: 24 },
+  time: { ...bodyFont, color: colors.white, fontSize: 12 },
+  errorText: { ...bodyFont, color: colors.white, fontSize: 15, textAlign: 'center', paddingHorizontal: 24 },
+  tryAgain: { marginTop: 12 },
+  tryAgainContent: { minHeight: 48 },
 });

@@ -46,7 +46,7 @@ export function loadIframeApi(): Promise<YTNamespace> {
       script.onerror = () => {
         loading = undefined;
         script.remove();
-        reject(new Error('The video player could not be loaded. Check your connection and try again.'));
+        reject(new Error('The YouTube IFrame API script did not load'));
       };
       document.head.appendChild(script);
     });

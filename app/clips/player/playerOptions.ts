@@ -1,3 +1,5 @@
+import type { PlayerFailure } from './playerTypes';
+
 /**
  * The same for every clip: autoplay, English captions on, from the start,
  * sound on, no loop. The embedded player's own controls stay off: the
@@ -32,23 +34,32 @@ export function iframePlayerVars(origin: string): Record<string, string | number
   };
 }
 
-/** The user-facing text for an IFrame API error code. */
-export function playerErrorMessage(code: number | string): string {
+/**
+ * The failure that a player error code stands for. Only one that says
+ * nothing about the clip itself may go away when the player is set up again.
+ */
+export function playerFailure(code: number | string): PlayerFailure {
   switch (String(code)) {
     case '2':
     case 'invalid_parameter':
-      return 'This clip cannot be played: its id is not valid.';
+      return { message: 'This clip cannot be played: its id is not valid.', canRetry: false };
     case '100':
     case 'video_not_found':
-      return 'This clip is not available any more.';
+      return { message: 'This clip is not available any more.', canRetry: false };
     case '101':
     case '150':
     case 'embed_not_allowed':
-      return 'The owner of this clip does not allow it to be played in other apps.';
+      return { message: 'The owner of this clip does not allow it to be played in other apps.', canRetry: false };
     default:
-      return 'This clip cannot be played right now.';
+      return { message: 'This clip cannot be played right now.', canRetry: true };
   }
 }
+
+/** The player's own code did not arrive. */
+export const playerLoadFailure: PlayerFailure = {
+  message: 'The video player could not be loaded. Check your connection and try again.',
+  canRetry: true,
+};
 
 /** The clip's still from the video service, shown while it is not playing. */
 export function thumbnailUrlOf(videoId: string): string {

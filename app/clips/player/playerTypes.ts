@@ -10,12 +10,15 @@ export type PlayerHandle = {
   getDuration(): Promise<number>;
 };
 
+/** Why the player cannot play: words for the user, and whether trying again may help. */
+export type PlayerFailure = { message: string; canRetry: boolean };
+
 export type EmbeddedPlayerProps = {
   videoId: string;
   width: number;
   height: number;
   onReady: (handle: PlayerHandle) => void;
   onStateChange: (state: PlaybackState) => void;
-  /** A message for the user: the clip cannot be played, or the player did not load. */
-  onError: (message: string) => void;
+  /** The clip cannot be played, or the player did not load. */
+  onError: (failure: PlayerFailure) => void;
 };

@@ -1,0 +1,7 @@
+export function readDraft(): string {
+  return '';
+}
+
+export function saveDraft(_text: string): void {}
+
+export function clearDraft(): void {}

@@ -1,0 +1,1 @@
+export function usePlayPauseKey(_onPlayPause: () => void, _active: boolean): void {}
