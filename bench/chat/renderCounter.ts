@@ -23,8 +23,17 @@ export function installRenderCounter(): void {
   const FUNCTION = 0;
   const MEMO = 14;
   const seen = new WeakSet<object>();
-  /** Bubble renders, commits, and the components that rendered by name (minified names in a minified build). */
-  const counter = { renders: 0, commits: 0, components: {} as Record<string, number> };
+  /**
+   * Bubble renders (and the ids of the last ones), of which renders of bubbles already built, commits, and the components that rendered by name (minified
+   * names in a minified build).
+   */
+  const counter = {
+    renders: 0,
+    updates: 0,
+    commits: 0,
+    components: {} as Record<string, number>,
+    rendered: [] as string[],
+  };
   // Function, class, forwardRef, memo and simple memo components; PerformedWork is flag 1.
   const COMPONENTS = new Set([0, 1, 11, 14, 15]);
   const nameOf = (type: unknown): string => {
@@ -51,6 +60,10 @@ export function installRenderCounter(): void {
         if (hooks && !seen.has(hooks)) {
           seen.add(hooks);
           counter.renders += 1;
+          // Rendered again, not built: React had a fiber for it from an earlier commit.
+          if (bubble?.alternate) counter.updates += 1;
+          counter.rendered.push(id.slice('message-row-'.length));
+          if (counter.rendered.length > 50) counter.rendered.shift();
         }
       }
       if (COMPONENTS.has(fiber.tag) && (fiber.flags & 1) === 1) {

@@ -17,8 +17,9 @@
  *    rooms, one at a time, until painted in room B, paired against the
  *    floor's paint of the same write: p95 ≤ 16 ms; each side split into
  *    stages (press → bytes in the page → text in the page → painted).
- * 3. Keystrokes: bubble renders that typing in the composer causes with 40
- *    messages listed: none.
+ * 3. Keystrokes: renders of bubbles already built that typing in the
+ *    composer causes with 40 messages listed: none (rows that the list
+ *    builds meanwhile, as its height changes, are counted apart).
  *
  * The clock stops after the frame that painted a text (a task queued from
  * that frame's animation callback). The load average is printed before and
@@ -162,7 +163,7 @@ async function paintedAll(page: Page, texts: string[], timeoutMs: number): Promi
   }, texts);
 }
 
-type RenderCounts = { renders: number; commits: number; components: Record<string, number> };
+type RenderCounts = { renders: number; updates: number; commits: number; components: Record<string, number> };
 const renderCounts = (page: Page) =>
   page.evaluate(() => {
     const counter = (window as unknown as { __bubbleRenders: RenderCounts }).__bubbleRenders;
@@ -389,13 +390,18 @@ async function main(): Promise<void> {
     await field.click();
     await receiver.waitForTimeout(300);
     const keystrokes = 20;
-    const beforeTyping = await bubbleRenders(receiver);
+    const beforeTyping = await renderCounts(receiver);
     for (let k = 0; k < keystrokes; k++) {
-      await receiver.keyboard.type(k % 7 === 6 ? '\n' : 'x');
+      // A line break as a desktop browser types one: Enter alone sends.
+      if (k % 7 === 6) await receiver.keyboard.press('Shift+Enter');
+      else await receiver.keyboard.type('x');
       await receiver.waitForTimeout(30);
     }
     await receiver.waitForTimeout(300);
-    const typingRenders = (await bubbleRenders(receiver)) - beforeTyping;
+    const typed = await renderCounts(receiver);
+    const typingRenders = typed.renders - beforeTyping.renders;
+    // Bubbles built anew while typing are rows the list added (a change of its height may ask for more).
+    const typingUpdates = typed.updates - beforeTyping.updates;
     const beforeMessage = await bubbleRenders(receiver);
     await send(uiSenders[0], 'one more');
     await painted(receiver, 'one more');
@@ -494,7 +500,8 @@ async function main(): Promise<void> {
       );
     }
     console.log(
-      `Keystrokes: ${typingRenders} bubble renders in ${keystrokes} (one new message caused ${messageRenders})`,
+      `Keystrokes: ${typingUpdates} renders of bubbles already built in ${keystrokes}, ${typingRenders - typingUpdates} ` +
+        `bubbles built (one new message caused ${messageRenders} render)`,
     );
 
     console.log('');
@@ -544,7 +551,8 @@ async function main(): Promise<void> {
       );
     }
     if (messageRenders === 0) verdicts.unjudged('keystrokes', 'the render counter saw no render for a new message');
-    else verdicts.judge('bubble renders from 20 keystrokes', typingRenders === 0, `${typingRenders} (target 0)`);
+    else
+      verdicts.judge('renders of built bubbles from 20 keystrokes', typingUpdates === 0, `${typingUpdates} (target 0)`);
     verdicts.finish(loadBefore);
   } finally {
     await browser?.close();
