@@ -1,15 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { parseEnv } from 'node:util';
 
 import { ConfigError, parseConfig, type RawSettings } from './config';
 
 function localDefaults(): RawSettings {
-  const raw: RawSettings = {};
-  for (const line of readFileSync(resolve(__dirname, '../dev/local.env'), 'utf8').split('\n')) {
-    const match = /^([A-Z0-9_]+)=(.*)$/.exec(line.trim());
-    if (match) raw[match[1]] = match[2];
-  }
-  return raw;
+  return parseEnv(readFileSync(resolve(__dirname, '../dev/local.env'), 'utf8'));
 }
 
 function problemsWith(overrides: RawSettings): string[] {

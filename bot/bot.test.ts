@@ -15,8 +15,6 @@ const API_KEY = 'AIzaBotTestCatalogueKey0000000000000000';
 const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST as string;
 const goblin = FIXTURE_CLIPS.find((c) => c.title.startsWith('Goblin')) as { videoId: string; title: string };
 
-jest.setTimeout(60_000);
-
 // Every connection this file opens, from its first store client on: clients share connections once open.
 const connections = recordConnections();
 

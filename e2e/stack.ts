@@ -79,7 +79,7 @@ export async function startStack(): Promise<StackInfo & Stoppable> {
       },
     });
     stoppers.push(suite);
-    await waitForBotTrigger(suite.functions?.hostPort as string);
+    await waitForBotTrigger(suite.functions?.hostPort as string, undefined, suite.output);
     // Off unless a test turns it on: the room's own tests count the messages they see.
     await setBotTriggers(hub, false);
     const auth = suite.auth?.hostPort as string;

@@ -155,6 +155,27 @@ describe('the prebuilt Android project', () => {
     expect(appGradle).toMatch(/^\s*resourceConfigurations \+= \["en-rUS"\]$/m);
   });
 
+  it('signs a release build with the upload key that the README tells Gradle, and only then', () => {
+    const readme = readFileSync(join(repo, 'README.md'), 'utf8');
+    const named = [...readme.matchAll(/^#\s+(KELVORA_UPLOAD_[A-Z_]+)=/gm)].map((m) => m[1]);
+    expect(named).toEqual([
+      'KELVORA_UPLOAD_STORE_FILE',
+      'KELVORA_UPLOAD_STORE_PASSWORD',
+      'KELVORA_UPLOAD_KEY_ALIAS',
+      'KELVORA_UPLOAD_KEY_PASSWORD',
+    ]);
+    // The release signing config reads each of them, and nothing else.
+    const release = /^(\s*)signingConfigs \{\n\1 {4}release \{\n([\s\S]*?)\n\1 {4}\}\n/m.exec(appGradle)?.[2] ?? '';
+    expect([...release.matchAll(/findProperty\('([A-Z_]+)'\)/g)].map((m) => m[1])).toEqual([named[0], ...named]);
+    expect(release).toMatch(/^\s*storeFile file\(findProperty\('KELVORA_UPLOAD_STORE_FILE'\)\)$/m);
+    expect(release).toMatch(/^\s*keyAlias findProperty\('KELVORA_UPLOAD_KEY_ALIAS'\)$/m);
+    const buildTypes = appGradle.slice(appGradle.indexOf('buildTypes {'));
+    const releaseType = buildTypes.slice(buildTypes.indexOf('release {'));
+    expect(releaseType).toMatch(
+      /^\s*signingConfig findProperty\('KELVORA_UPLOAD_STORE_FILE'\) \? signingConfigs\.release : signingConfigs\.debug$/m,
+    );
+  });
+
   it('links the local ad module with the Audience Network SDK', () => {
     const ads = linked.find((m) => m.name === 'audience-network');
     expect(ads).toMatchObject({

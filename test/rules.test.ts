@@ -119,9 +119,6 @@ const withMessage = (message: Fields) => send({ message });
 const withName = (username: string) => withMessage({ username });
 const withText = (text: string) => withMessage({ text });
 
-// Each case is a round trip or a few; on a busy machine the batches of many take seconds.
-jest.setTimeout(30_000);
-
 let env: RulesTestEnvironment;
 let caseCount = 0;
 /** A user of their own for each attempt, so that no case meets another's sender record. */
@@ -455,8 +452,7 @@ beforeAll(async () => {
     await admin.doc('youtube_/kelvora').set({ channel_id: 'UCkelvoraLocalFixture0001' });
     await admin.doc(`bot_replies/${EXISTING}`).set({ replied: true });
   });
-  // Loading the rules into a busy emulator can take a while.
-}, 60_000);
+});
 
 afterAll(() => env.cleanup());
 

@@ -9,6 +9,7 @@ import { openFirestore } from '../app/store/client';
 import type { ChatMessage } from '../app/store/records';
 import { clearEmulator } from '../dev/emulator';
 import { openEmulatorAdmin } from '../dev/emulatorAdmin';
+import { PATIENT_MS } from '../dev/wait';
 
 let appCount = 0;
 
@@ -67,7 +68,10 @@ export function recordChat(store: ChatStore) {
       wake();
     },
   );
-  async function waitForSet(fits: (messages: ChatMessage[]) => boolean, timeoutMs = 30_000): Promise<ChatMessage[]> {
+  async function waitForSet(
+    fits: (messages: ChatMessage[]) => boolean,
+    timeoutMs = PATIENT_MS,
+  ): Promise<ChatMessage[]> {
     const deadline = Date.now() + timeoutMs;
     for (;;) {
       if (errors.length > 0) throw errors[0];

@@ -7,11 +7,11 @@ export type SendRefusal = Exclude<ChatSendCause, 'sign-in-failed'> | 'sign-in-of
 /** The refusal that a failed write stands for; anything the store did not explain counts as 'other'. */
 export function refusalOf(error: unknown): SendRefusal {
   if (!(error instanceof ChatSendError)) return 'other';
-  if (error.cause === 'sign-in-failed') {
-    const code = (error.underlying as { code?: unknown } | undefined)?.code;
+  if (error.code === 'sign-in-failed') {
+    const code = (error.cause as { code?: unknown } | undefined)?.code;
     return code === 'auth/network-request-failed' ? 'sign-in-offline' : 'sign-in-failed';
   }
-  return error.cause;
+  return error.code;
 }
 
 /** What the composer tells the user about a message that was not sent. */

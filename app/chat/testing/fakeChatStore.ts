@@ -109,8 +109,8 @@ export function chatMessage(
 const { ChatSendError } = jest.requireActual('../../store/sendError') as typeof import('../../store/sendError');
 
 /** A refusal of the store, as the store rejects a write. */
-export function sendError(cause: ChatSendCause, underlying?: unknown): Error {
-  return new ChatSendError(cause, underlying);
+export function sendError(code: ChatSendCause, cause?: unknown): Error {
+  return new ChatSendError(code, cause);
 }
 
 /** The one double that `jest.mock('../store', ...)` hands to the chat components. */
