@@ -8,7 +8,7 @@ import { HomeScreen } from './landing/HomeScreen';
 import { MyDramaList } from './landing/MyDramaList';
 import { NewDrama } from './landing/NewDrama';
 import { lazyScreen } from './lazyScreen';
-import { PaperProvider } from './paperCore';
+import { PaperProvider } from 'react-native-paper';
 import { attachBackAction } from './platform/backAction';
 import { prerenderedStack } from './platform/firstScreen';
 import type { RootStackParamList } from './navigation';

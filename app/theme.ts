@@ -1,8 +1,7 @@
-import type { MD2Theme } from 'react-native-paper';
 import { DefaultTheme as NavigationLightTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 import type { TextStyle } from 'react-native';
+import { MD2LightTheme, type MD2Theme } from 'react-native-paper';
 
-import { MD2LightTheme } from './paperCore';
 import { fontFamily } from './platform/fontFamily';
 
 /** Material colours used across the app. */

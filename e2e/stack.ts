@@ -100,8 +100,8 @@ export async function startStack(): Promise<StackInfo & Stoppable> {
         EXPO_PUBLIC_APP_CHECK_SITE_KEY: E2E_APP_CHECK_SITE_KEY,
         KELVORA_WEB_ATTESTATION: join(__dirname, 'attestationStandIn.ts'),
       },
-      // A benchmark that profiles the build asks for its source maps.
-      { sourceMaps: process.env.KELVORA_WEB_SOURCE_MAPS === '1' },
+      // A benchmark that profiles the build asks for its source maps, or for an unminified build.
+      { sourceMaps: process.env.KELVORA_WEB_SOURCE_MAPS === '1', minify: process.env.KELVORA_WEB_MINIFY !== '0' },
     );
     const web = await serveStatic(webDir, webPort);
     stoppers.push(web);

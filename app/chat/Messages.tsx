@@ -1,12 +1,10 @@
 import { memo, useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Snackbar, Text } from 'react-native-paper';
 
-import { StableCell } from '../lists/StableCell';
 import { reportError } from '../platform/errorReport';
-import type { ChatMessage } from '../store';
 import { colors } from '../theme';
-import { MessageBubble } from './MessageBubble';
+import { MessageList, type MessageListHandle } from './MessageList';
 import { NewMessagesButton } from './NewMessagesButton';
 import { _onOpen } from './onOpen';
 import { useChatFeed, type FeedFailure } from './useChatFeed';
@@ -25,7 +23,7 @@ function MessagesView() {
   const moderation = useRoomModeration(feed.kind === 'ready' ? feed.messages : undefined);
   const { offersActions, openActions } = moderation;
   const [unopened, setUnopened] = useState<string | null>(null);
-  const list = useRef<FlatList<ChatMessage>>(null);
+  const list = useRef<MessageListHandle>(null);
   // What the reader can see: a hidden message is no new message below.
   const below = useNewMessagesBelow(moderation.shown, list);
 
@@ -41,22 +39,6 @@ function MessagesView() {
     );
   }, []);
 
-  const renderItem: ListRenderItem<ChatMessage> = useCallback(
-    ({ item }) => (
-      <MessageBubble
-        id={item.id}
-        message={item.text}
-        userName={item.username}
-        createdAt={item.createdAt}
-        pending={item.pending}
-        onOpenLink={openLink}
-        authorTag={item.authorTag}
-        onActions={offersActions(item) ? openActions : undefined}
-      />
-    ),
-    [openLink, offersActions, openActions],
-  );
-
   return (
     <View style={styles.area} testID="messages">
       {feed.kind === 'waiting' || (feed.kind === 'ready' && !moderation.ready) ? (
@@ -71,18 +53,13 @@ function MessagesView() {
           </Button>
         </View>
       ) : (
-        <FlatList
+        <MessageList
           ref={list}
-          inverted
-          data={moderation.shown}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          // A new message shifts every row's index: only its own row renders.
-          CellRendererComponent={StableCell}
-          keyboardShouldPersistTaps="handled"
+          messages={moderation.shown ?? NO_MESSAGES}
+          onOpenLink={openLink}
+          offersActions={offersActions}
+          onActions={openActions}
           onScroll={below.onScroll}
-          scrollEventThrottle={100}
-          testID="message-list"
         />
       )}
       {feed.kind === 'ready' && below.unseen ? <NewMessagesButton onPress={below.scrollToNewest} /> : null}
@@ -94,9 +71,7 @@ function MessagesView() {
   );
 }
 
-function keyOf(message: ChatMessage): string {
-  return message.id;
-}
+const NO_MESSAGES: never[] = [];
 
 /** The live list of the newest messages, the newest at the bottom. */
 export const Messages = memo(MessagesView);

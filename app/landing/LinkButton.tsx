@@ -3,7 +3,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { AppIcon, type AppIconName } from '../icons/AppIcon';
 import { capWidth } from '../layout';
 import { useStackNavigation, type RootStackParamList } from '../navigation';
-import { Button } from '../paperCore';
+import { Button } from 'react-native-paper';
 
 /** Screens that a link button opens: those pushed without parameters. */
 export type LinkTarget = {

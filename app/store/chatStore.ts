@@ -190,7 +190,9 @@ export function createChatStore(
     },
 
     subscribeToChat(onMessages, onError) {
-      let delivered: ChatMessage[] | undefined;
+      /** The result set's documents in order, as messages (undefined for a document the list leaves out). */
+      const slots: (ChatMessage | undefined)[] = [];
+      let first = true;
       return afterAccess(
         () =>
           onSnapshot(
@@ -198,23 +200,21 @@ export function createChatStore(
             // Metadata changes too, for the moment a message of ours reaches the server.
             { includeMetadataChanges: true },
             (snapshot) => {
-              const messages = snapshot.docs.flatMap((document) => {
-                // Our own pending message carries the SDK's estimate of the server time.
-                const message = chatMessageFromMap(
-                  document.id,
-                  document.data({ serverTimestamps: 'estimate' }),
-                  document.metadata.hasPendingWrites,
-                );
-                return message ? [message] : [];
-              });
-              const previous = delivered;
-              const pendingChanged =
-                previous === undefined ||
-                previous.length !== messages.length ||
-                messages.some((message, i) => message.pending !== previous[i].pending);
-              if (snapshot.docChanges().length === 0 && !pendingChanged) return;
-              delivered = messages;
-              onMessages(messages);
+              // Only the documents that arrived, went or changed are read; every other message keeps its object,
+              // so that the list can tell at a glance which rows are new.
+              const changes = snapshot.docChanges({ includeMetadataChanges: true });
+              if (changes.length === 0 && !first) return;
+              first = false;
+              for (const change of changes) {
+                if (change.oldIndex !== -1) slots.splice(change.oldIndex, 1);
+                if (change.newIndex !== -1) {
+                  const { doc } = change;
+                  // Our own pending message carries the SDK's estimate of the server time.
+                  const data = doc.data({ serverTimestamps: 'estimate' });
+                  slots.splice(change.newIndex, 0, chatMessageFromMap(doc.id, data, doc.metadata.hasPendingWrites));
+                }
+              }
+              onMessages(slots.filter((message): message is ChatMessage => message !== undefined));
             },
             explainRefusal(onError),
           ),

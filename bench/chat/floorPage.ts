@@ -17,9 +17,10 @@ import {
   query,
 } from 'firebase/firestore';
 
-import { markPainted, watchArrivals } from './painted';
+import { markPainted, watchArrivals, watchLongTasks } from './painted';
 
-watchArrivals(/bench-\d+|one more/);
+watchArrivals(/bench-\d+|flood-\d+|one more/);
+watchLongTasks();
 
 const params = new URLSearchParams(location.search);
 const [host, port] = (params.get('emulator') ?? '').split(':');

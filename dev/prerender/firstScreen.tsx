@@ -10,7 +10,7 @@ import { AppRegistry, Dimensions, StyleSheet, View } from 'react-native';
 
 import { HomeScreen } from '../../app/landing/HomeScreen';
 import { MyDramaList } from '../../app/landing/MyDramaList';
-import { PaperProvider } from '../../app/paperCore';
+import { PaperProvider } from 'react-native-paper';
 import { colors, paperTheme } from '../../app/theme';
 
 // The link buttons ask for the navigation when they are built; nothing is pressed here.
