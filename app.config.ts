@@ -52,6 +52,62 @@ const withSupportedLocale: ConfigPlugin = (config) => {
   });
 };
 
+/** Gradle properties (or ORG_GRADLE_PROJECT_* variables) that name the upload key of a release build. */
+const UPLOAD_KEY_PROPERTIES = {
+  storeFile: 'KELVORA_UPLOAD_STORE_FILE',
+  storePassword: 'KELVORA_UPLOAD_STORE_PASSWORD',
+  keyAlias: 'KELVORA_UPLOAD_KEY_ALIAS',
+  keyPassword: 'KELVORA_UPLOAD_KEY_PASSWORD',
+} as const;
+
+/**
+ * A local release build (`./gradlew bundleRelease`) signs with the upload key that the Gradle
+ * properties above name; without them it keeps the template's debug key, which Google Play refuses.
+ * EAS Build signs with the credentials it manages and overrides both.
+ */
+const withUploadSigning: ConfigPlugin = (config) =>
+  withAppBuildGradle(config, (modConfig) => {
+    const p = UPLOAD_KEY_PROPERTIES;
+    let gradle = modConfig.modResults.contents;
+    if (gradle.includes(p.storeFile)) return modConfig;
+    const signingConfigs = /^(\s*)signingConfigs \{\n/m;
+    const releaseSigning = /(buildTypes \{[\s\S]*?release \{[\s\S]*?)signingConfig signingConfigs\.debug/;
+    if (!signingConfigs.test(gradle) || !releaseSigning.test(gradle)) {
+      throw new Error('app/build.gradle has no signingConfigs block or release build type to sign with the upload key');
+    }
+    gradle = gradle.replace(signingConfigs, (block, indent: string) => {
+      const inner = `${indent}    `;
+      return (
+        `${block}${inner}release {\n` +
+        `${inner}    if (findProperty('${p.storeFile}')) {\n` +
+        `${inner}        storeFile file(findProperty('${p.storeFile}'))\n` +
+        `${inner}        storePassword findProperty('${p.storePassword}')\n` +
+        `${inner}        keyAlias findProperty('${p.keyAlias}')\n` +
+        `${inner}        keyPassword findProperty('${p.keyPassword}')\n` +
+        `${inner}    }\n` +
+        `${inner}}\n`
+      );
+    });
+    gradle = gradle.replace(
+      releaseSigning,
+      (_, before: string) =>
+        `${before}signingConfig findProperty('${p.storeFile}') ? signingConfigs.release : signingConfigs.debug`,
+    );
+    modConfig.modResults.contents = gradle;
+    return modConfig;
+  });
+
+/** Each release to Google Play needs a higher one (EAS Build counts it itself, see eas.json). */
+const versionCode = Number(process.env.ANDROID_VERSION_CODE || 1);
+if (!Number.isInteger(versionCode) || versionCode < 1) {
+  throw new Error(
+    `ANDROID_VERSION_CODE must be a whole number of 1 or more, not "${process.env.ANDROID_VERSION_CODE}"`,
+  );
+}
+
+/** The EAS project (from `npx eas-cli init`); a dynamic config is not one that EAS can write it into. */
+const easProjectId = process.env.KELVORA_EAS_PROJECT_ID || undefined;
+
 const config: ExpoConfig = {
   name: 'Kelvora',
   slug: 'kelvora',
@@ -60,8 +116,10 @@ const config: ExpoConfig = {
   // SDK 56 builds only for the New Architecture; there is no switch left to set.
   userInterfaceStyle: 'light',
   platforms: ['android', 'web'],
+  ...(easProjectId ? { extra: { eas: { projectId: easProjectId } } } : {}),
   android: {
     package: androidPackage,
+    versionCode,
     // Firebase Cloud Messaging reads the native project's google-services.json when one is given.
     googleServicesFile: process.env.GOOGLE_SERVICES_JSON || undefined,
     // The template asks for these; the app reads no shared storage and draws over no other app.
@@ -101,4 +159,4 @@ const config: ExpoConfig = {
   ],
 };
 
-export default withSupportedLocale(config);
+export default withUploadSigning(withSupportedLocale(config));

@@ -25,6 +25,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // Node scripts in plain CommonJS (the TypeScript files get Node's globals from their types).
+    files: ['**/*.cjs'],
+    languageOptions: { globals: { __dirname: 'readonly', __filename: 'readonly', Buffer: 'readonly' } },
+  },
+  {
     // jest.mock factories are hoisted above imports, so they must use require.
     files: ['**/*.test.ts', '**/*.test.tsx', 'test/**/*.ts', 'test/**/*.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -34,7 +34,9 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      roots: ['<rootDir>/test', '<rootDir>/dev', '<rootDir>/bot', '<rootDir>/bundler', '<rootDir>/moderation'],
+      // The store code runs here on the JS SDK as in a browser: its web variants (`*.web.ts`), not Android's.
+      haste: { defaultPlatform: 'web', platforms: ['web'] },
+      roots: ['<rootDir>/test', '<rootDir>/dev', '<rootDir>/bot', '<rootDir>/moderation', '<rootDir>/bundler'],
       testMatch: ['**/*.test.ts'],
       globalSetup: '<rootDir>/test/emulatorSetup.ts',
       setupFilesAfterEnv: ['<rootDir>/test/patientTimeouts.ts'],

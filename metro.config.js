@@ -21,17 +21,38 @@ const firebaseEsm = Object.fromEntries(
     path.resolve(__dirname, `node_modules/@firebase/${name}/dist/esm/index.esm.js`),
   ]),
 );
+// Browser tests only: a build whose App Check attestation is a stand-in (KELVORA_WEB_ATTESTATION names
+// its module) instead of reCAPTCHA Enterprise, which cannot run off the internet.
+const appCheckModule = path.resolve(__dirname, 'app/store/appCheck.ts');
+const attestationStandIn = process.env.KELVORA_WEB_ATTESTATION;
+// On Android the app runs on the New Architecture only; React Native's renderer switch still takes a few
+// helpers from the legacy renderer, which the Fabric renderer has too (see bundler/legacyRendererStandIn.js).
+const legacyRendererStandIn = path.resolve(__dirname, 'bundler/legacyRendererStandIn.js');
+const rendererSwitch = path.join('react-native', 'Libraries', 'ReactNative', 'RendererImplementation.js');
+// The Android size benchmark's baseline builds without the size measures below (KELVORA_PLAIN_BUNDLE=1).
+const sizeMeasures = process.env.KELVORA_PLAIN_BUNDLE !== '1';
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (attestationStandIn && platform === 'web' && moduleName === './attestation') {
+    if (context.originModulePath === appCheckModule) return { type: 'sourceFile', filePath: attestationStandIn };
+  }
   if (isPaperIconSetRequest(moduleName, context.originModulePath)) {
     return { type: 'sourceFile', filePath: paperIconsStandIn };
   }
-  if (moduleName === 're2js' && context.originModulePath.includes(firestoreDir)) {
+  if (sizeMeasures && moduleName === 're2js' && context.originModulePath.includes(firestoreDir)) {
     return { type: 'sourceFile', filePath: re2jsStandIn };
   }
   if (animatedLists.has(moduleName) && context.originModulePath.endsWith(webAnimated)) {
     return { type: 'sourceFile', filePath: animatedListStandIn };
   }
-  if (platform !== 'web' && firebaseEsm[moduleName]) {
+  if (
+    sizeMeasures &&
+    platform !== 'web' &&
+    moduleName === '../Renderer/shims/ReactNative' &&
+    context.originModulePath.endsWith(rendererSwitch)
+  ) {
+    return { type: 'sourceFile', filePath: legacyRendererStandIn };
+  }
+  if (sizeMeasures && platform !== 'web' && firebaseEsm[moduleName]) {
     return { type: 'sourceFile', filePath: firebaseEsm[moduleName] };
   }
   return context.resolveRequest(context, moduleName, platform);

@@ -1,15 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { parseEnv } from 'node:util';
 
 import { ConfigError, parseConfig, type RawSettings } from './config';
 
 function localDefaults(): RawSettings {
-  const raw: RawSettings = {};
-  for (const line of readFileSync(resolve(__dirname, '../dev/local.env'), 'utf8').split('\n')) {
-    const match = /^([A-Z0-9_]+)=(.*)$/.exec(line.trim());
-    if (match) raw[match[1]] = match[2];
-  }
-  return raw;
+  return parseEnv(readFileSync(resolve(__dirname, '../dev/local.env'), 'utf8'));
 }
 
 function problemsWith(overrides: RawSettings): string[] {
@@ -29,6 +25,12 @@ describe('settings', () => {
     expect(config.firestoreEmulatorHost).toEqual({ host: '127.0.0.1', port: 8085 });
     expect(config.authEmulatorHost).toEqual({ host: '127.0.0.1', port: 9099 });
     expect(config.baseUrl).toBe('http://127.0.0.1:8086');
+    expect(config.appCheckSiteKey).toBeUndefined();
+  });
+
+  it('turns App Check on with a site key', () => {
+    const siteKey = '6LcKelvoraSiteKey_00000000000000000000-0';
+    expect(parseConfig({ ...localDefaults(), EXPO_PUBLIC_APP_CHECK_SITE_KEY: siteKey }).appCheckSiteKey).toBe(siteKey);
   });
 
   it('turns a bare catalogue host into an https origin', () => {
@@ -43,6 +45,7 @@ describe('settings', () => {
     ${'EXPO_PUBLIC_FIREBASE_API_KEY'}            | ${undefined}
     ${'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST'}     | ${'127.0.0.1'}
     ${'EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST'} | ${'http://127.0.0.1:9099'}
+    ${'EXPO_PUBLIC_APP_CHECK_SITE_KEY'}          | ${'6LcTooShort'}
     ${'EXPO_PUBLIC_YOUTUBE_BASE_URL'}            | ${'https://www.googleapis.com'}
     ${'EXPO_PUBLIC_YOUTUBE_BASE_URL'}            | ${'http://10.0.0.5:8086'}
     ${'EXPO_PUBLIC_YOUTUBE_BASE_URL'}            | ${'www.googleapis.com/youtube'}

@@ -24,6 +24,12 @@ export type AppConfig = {
   firestoreEmulatorHost?: { host: string; port: number };
   /** "127.0.0.1:9099" when the app signs in against the local Auth emulator, otherwise undefined. */
   authEmulatorHost?: { host: string; port: number };
+  /**
+   * The reCAPTCHA Enterprise site key of the web app when App Check is on: its
+   * token goes with every Firestore and Auth request (Play Integrity's on
+   * Android). Undefined when it is off, as for local work against the emulators.
+   */
+  appCheckSiteKey?: string;
   /** Origin of the catalogue API: "https://www.googleapis.com" or a loopback http origin in development. */
   baseUrl: string;
   apiKey: string;
@@ -48,6 +54,7 @@ export function readRawSettings(): RawSettings {
     EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST,
     EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST,
+    EXPO_PUBLIC_APP_CHECK_SITE_KEY: process.env.EXPO_PUBLIC_APP_CHECK_SITE_KEY,
     EXPO_PUBLIC_YOUTUBE_BASE_URL: process.env.EXPO_PUBLIC_YOUTUBE_BASE_URL,
     EXPO_PUBLIC_YOUTUBE_API_KEY: process.env.EXPO_PUBLIC_YOUTUBE_API_KEY,
     EXPO_PUBLIC_BANNER_PLACEMENT_ID: process.env.EXPO_PUBLIC_BANNER_PLACEMENT_ID,
@@ -138,6 +145,14 @@ export function parseConfig(raw: RawSettings): AppConfig {
   const firestoreEmulatorHost = emulatorHost('EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST', '127.0.0.1:8080');
   const authEmulatorHost = emulatorHost('EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST', '127.0.0.1:9099');
 
+  const appCheckSiteKey = optional('EXPO_PUBLIC_APP_CHECK_SITE_KEY');
+  if (appCheckSiteKey && !/^[A-Za-z0-9_-]{40}$/.test(appCheckSiteKey)) {
+    problems.push({
+      name: 'EXPO_PUBLIC_APP_CHECK_SITE_KEY',
+      problem: 'must be a reCAPTCHA Enterprise site key of 40 characters, or empty for App Check off',
+    });
+  }
+
   const baseUrlRaw = required('EXPO_PUBLIC_YOUTUBE_BASE_URL');
   const baseUrl = baseUrlRaw ? catalogueOrigin(baseUrlRaw) : undefined;
   if (baseUrlRaw && !baseUrl) {
@@ -195,6 +210,7 @@ export function parseConfig(raw: RawSettings): AppConfig {
     firebase,
     firestoreEmulatorHost,
     authEmulatorHost,
+    appCheckSiteKey,
     baseUrl: baseUrl as string,
     apiKey,
     bannerPlacementId,

@@ -12,8 +12,8 @@
  * and bring its provider with them: the landing chain carries no Paper.
  */
 import type { ComponentType } from 'react';
+import { PaperProvider } from 'react-native-paper';
 
-import { PaperProvider } from './paperCore';
 import { paperTheme } from './paperTheme';
 
 function withPaper<Props extends object>(Screen: ComponentType<Props>): ComponentType<Props> {

@@ -1,6 +1,5 @@
-import type { MD2Theme } from 'react-native-paper';
+import { MD2LightTheme, type MD2Theme } from 'react-native-paper';
 
-import { MD2LightTheme } from './paperCore';
 import { colors, paperFonts } from './theme';
 
 /**

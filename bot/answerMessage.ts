@@ -1,34 +1,42 @@
-import type { DocumentSnapshot, Firestore } from 'firebase-admin/firestore';
+import { Timestamp, type DocumentSnapshot, type Firestore } from 'firebase-admin/firestore';
 
+import { isAuthorTag } from '../app/shared/authorTag';
 import { isReservedName, textProblem } from '../app/shared/textRules';
 import { answerText, LIMIT_NOTICE } from './answerText';
 import { isChatter } from './chatter';
-import { claimMessage, senderKey, settleMessage } from './claims';
+import { findClaim, isConflict, senderKey } from './claims';
+import { busyNoticeBatch, closeClaim, readCounters, replyBatch } from './counters';
+import { budgetShares, decide, type Limits } from './limits';
 import type { BotLog } from './log';
 import { findClips } from './matching';
 import { AUTHORS_COLLECTION, isBotSender, MAX_REQUEST_LENGTH } from './records';
 import type { UploadsCache } from './uploadsCache';
 
-/** A chat message as the bot reads it. */
-export type IncomingMessage = { id: string; text: string; username: string };
+/**
+ * A chat message as the bot reads it. `authorTag` is the message's
+ * "authorTag", which the rules fix to the hash of the writer's uid; messages
+ * written before it (or by server credentials) have none.
+ */
+export type IncomingMessage = { id: string; text: string; username: string; authorTag?: string };
 
 /** What the bot needs to answer one message; one per function instance, shared by its invocations. */
 export type BotContext = {
   db: Firestore;
   uploads: UploadsCache;
   contactEmail: string;
-  answersPerMinute: number;
+  limits: Limits;
   log: BotLog;
 };
 
-export type Outcome = 'answered' | 'ignored' | 'duplicate' | 'notice' | 'limited';
+export type Outcome = 'answered' | 'ignored' | 'duplicate' | 'notice' | 'limited' | 'busy' | 'busy-notice';
 
 /** The message held by a stored document, or undefined when it lacks "text" or "username". */
 export function incomingMessage(doc: DocumentSnapshot): IncomingMessage | undefined {
   const text = doc.get('text');
   const username = doc.get('username');
   if (typeof text !== 'string' || typeof username !== 'string') return undefined;
-  return { id: doc.id, text, username };
+  const authorTag = doc.get('authorTag');
+  return { id: doc.id, text, username, ...(isAuthorTag(authorTag) ? { authorTag } : {}) };
 }
 
 /**
@@ -56,44 +64,100 @@ async function authorUid(db: Firestore, messageId: string): Promise<string | und
   return typeof uid === 'string' && uid !== '' ? uid : undefined;
 }
 
+/** The short notice, at most one a minute, that the room's budget is used up. */
+export const BUSY_NOTICE = 'Lots of requests right now — ask me again in a minute.';
+
+/** How often the counters are read again when other messages keep moving them meanwhile. */
+const MAX_ATTEMPTS = 20;
+
 /**
- * Answers one chat message, once however often it is delivered: the bot's
- * own messages, blank ones and ones over the length limit get nothing; a
- * sender over the limit gets one notice per window and then silence; the
- * rest get clips. Store failures are thrown, for the delivery to be retried;
- * a retry finds the claim and finishes what the failed one began.
+ * Answers one chat message, once however often it is delivered. The bot's
+ * own messages, blank ones and ones over the length limit get nothing. The
+ * limits are checked first, from one read of the counters (and of the
+ * author record, for a message without an author tag), before any search: a sender over the limit gets one notice per
+ * window and then silence, and once the room's budget is used up the room
+ * gets one busy notice a minute; neither writes anything else. The rest
+ * are searched for and answered, the answer written together with the
+ * message's claim, so that of several deliveries one answers. Store
+ * failures are thrown, for the delivery to be retried.
  */
 export async function answerMessage(ctx: BotContext, message: IncomingMessage): Promise<Outcome> {
   if (!isRequest(message)) return 'ignored';
-  const { db, log } = ctx;
+  const { db, log, limits } = ctx;
   const id = JSON.stringify(message.id);
-  // The claim and the author record go out first; the answer (usually from the cached uploads) is found meanwhile.
-  const sent = Promise.all([claimMessage(db, message.id), authorUid(db, message.id)]);
-  const answer = new Promise((sending) => setImmediate(sending)).then(() => composeAnswer(ctx, message.text));
-  const [claim, uid] = await sent;
-  if (claim.status === 'settled') {
-    log.info(`Message ${id} was answered before; this delivery is a repeat`);
-    return 'duplicate';
-  }
-  const key = senderKey({ uid, username: message.username });
-  const { allowance, result } = await settleMessage(db, {
-    messageId: message.id,
-    claim: claim.updateTime,
-    key,
-    answersPerMinute: ctx.answersPerMinute,
-    texts: { answer: () => answer, notice: LIMIT_NOTICE },
-  });
-  if (result === 'taken') {
-    log.info(`Message ${id} was answered by another delivery`);
-    return 'duplicate';
-  }
-  const outcome: Outcome = allowance === 'answer' ? 'answered' : allowance === 'notice' ? 'notice' : 'limited';
-  log.info(
-    outcome === 'answered'
-      ? `Answered message ${id}`
-      : outcome === 'notice'
-        ? `Message ${id} got the limit notice`
-        : `Message ${id} not answered: its sender is over ${ctx.answersPerMinute} answers a minute`,
+  // The tag names the account as the author record does, without reading it.
+  const key = senderKey(
+    message.authorTag
+      ? { tag: message.authorTag, username: message.username }
+      : { uid: await authorUid(db, message.id), username: message.username },
   );
-  return outcome;
+  const shardCount = budgetShares(limits.roomAnswersPerMinute).length;
+  /** The update time of a claim that an earlier delivery left open, once found. */
+  let openClaim: Timestamp | undefined;
+  let answer: string | undefined;
+
+  for (let attempt = 0; attempt < MAX_ATTEMPTS; attempt++) {
+    const counters = await readCounters(db, key, shardCount);
+    const sender = counters.sender.data;
+    if (sender?.notice?.id === message.id || sender?.answers.some((a) => a.id === message.id)) {
+      log.info(`Message ${id} was answered before; this delivery is a repeat`);
+      return 'duplicate';
+    }
+    const now = Timestamp.now();
+    const decision = decide({
+      now,
+      messageId: message.id,
+      attempt,
+      sender,
+      shards: counters.shards.map((s) => s.data),
+      limits,
+    });
+
+    if (decision.kind === 'silent' || decision.kind === 'busy' || decision.kind === 'busy-notice') {
+      if (decision.kind === 'busy-notice') {
+        try {
+          await busyNoticeBatch(db, counters, now, BUSY_NOTICE).commit();
+        } catch (error) {
+          if (!isConflict(error)) throw error;
+          continue;
+        }
+      }
+      if (openClaim) await closeClaim(db, message.id, openClaim, decision.kind === 'silent' ? 'limited' : 'busy');
+      log.info(
+        decision.kind === 'silent'
+          ? `Message ${id} not answered: its sender is over ${limits.answersPerMinute} answers a minute`
+          : decision.kind === 'busy'
+            ? `Message ${id} not answered: the room is over ${limits.roomAnswersPerMinute} answers a minute`
+            : `Message ${id} got the busy notice: the room is over ${limits.roomAnswersPerMinute} answers a minute`,
+      );
+      return decision.kind === 'silent' ? 'limited' : decision.kind;
+    }
+
+    // Searched once, however often the counters have to be read again.
+    if (decision.kind === 'answer') answer ??= await composeAnswer(ctx, message.text);
+    try {
+      await replyBatch(db, {
+        messageId: message.id,
+        openClaim,
+        now,
+        counters,
+        kind: decision.kind,
+        shard: decision.shard,
+        text: decision.kind === 'answer' ? (answer as string) : LIMIT_NOTICE,
+      }).commit();
+    } catch (error) {
+      if (!isConflict(error)) throw error;
+      // Another delivery settled the claim, or one left it open; otherwise a counter moved. Either way, read again.
+      const found = await findClaim(db, message.id);
+      if (found?.status === 'settled') {
+        log.info(`Message ${id} was answered by another delivery`);
+        return 'duplicate';
+      }
+      openClaim = found?.updateTime;
+      continue;
+    }
+    log.info(decision.kind === 'answer' ? `Answered message ${id}` : `Message ${id} got the limit notice`);
+    return decision.kind === 'answer' ? 'answered' : 'notice';
+  }
+  throw new Error(`The counters of message ${id} kept moving`);
 }

@@ -5,17 +5,16 @@ import { Timestamp, type Firestore } from 'firebase-admin/firestore';
 import { FIXTURE_CHANNEL_ID, FIXTURE_CLIPS, startCatalogueServer } from '../dev/catalogueServer';
 import { listenOnLoopback, type RunningServer } from '../dev/localServer';
 import { isLocalTarget, recordConnections } from '../dev/socketLog.cjs';
-import { answerMessage, type BotContext, type IncomingMessage } from './answerMessage';
+import { answerMessage, BUSY_NOTICE, type BotContext, type IncomingMessage } from './answerMessage';
 import { LIMIT_NOTICE } from './answerText';
-import { claimMessage, senderKey } from './claims';
+import { authorTagOf } from '../app/shared/authorTag';
+import { senderKey } from './claims';
 import { createBotContext, openStore, type BotOptions } from './context';
 import { AUTHORS_COLLECTION, botMarker, CONFIG_COLLECTION, CONFIG_DOCUMENT, REPLIES_COLLECTION } from './records';
 
 const API_KEY = 'AIzaBotTestCatalogueKey0000000000000000';
 const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST as string;
 const goblin = FIXTURE_CLIPS.find((c) => c.title.startsWith('Goblin')) as { videoId: string; title: string };
-
-jest.setTimeout(60_000);
 
 // Every connection this file opens, from its first store client on: clients share connections once open.
 const connections = recordConnections();
@@ -115,11 +114,11 @@ describe('exactly one answer per message', () => {
     expect((await db.collection('bot_senders').get()).size).toBe(5);
   });
 
-  it('a delivery after a crash between claim and answer completes the answer, counted once', async () => {
+  it('a delivery after a crash of one that claimed first (as earlier versions did) completes the answer, counted once', async () => {
     const { ctx, db } = await freshBot();
     const message = await say(db, 'eva', 'goblin', 'uid-eva');
     // All the crashed delivery got done: the claim.
-    expect((await claimMessage(db, message.id)).status).toBe('open');
+    await db.collection(REPLIES_COLLECTION).doc(message.id).create({ state: 'claimed' });
     expect(await botMessages(db)).toEqual([]);
 
     await expect(answerMessage(ctx, message)).resolves.toBe('answered');
@@ -202,6 +201,83 @@ describe('the per-minute limit', () => {
     for (const name of ['ana', ' ANA ', 'Ana', 'ben'])
       outcomes.push(await answerMessage(ctx, await say(db, name, 'goblin')));
     expect(outcomes).toEqual(['answered', 'notice', 'limited', 'answered']);
+  });
+
+  it('counts per account by the author tag the message carries, with no author record to read', async () => {
+    const { ctx, db } = await freshBot({ answersPerMinute: 1 });
+    const tagged = async (name: string, uid: string) => {
+      const message = await say(db, name, 'goblin');
+      const authorTag = authorTagOf(uid);
+      await db.collection('chat').doc(message.id).update({ authorTag });
+      return { ...message, authorTag };
+    };
+    const outcomes = [];
+    for (const [name, uid] of [
+      ['ana', 'uid-ana'],
+      ['Not Ana', 'uid-ana'],
+      ['ana', 'uid-other'],
+    ])
+      outcomes.push(await answerMessage(ctx, await tagged(name, uid)));
+    expect(outcomes).toEqual(['answered', 'notice', 'answered']);
+  });
+});
+
+describe('the limits come before the search', () => {
+  it('a sender over the limit costs no search and writes nothing', async () => {
+    const { ctx, db } = await freshBot({ answersPerMinute: 1 });
+    let searches = 0;
+    const counted: BotContext = {
+      ...ctx,
+      uploads: { videos: () => (searches++, ctx.uploads.videos()), warm: () => undefined },
+    };
+    const outcomes = [];
+    for (let i = 1; i <= 2; i++)
+      outcomes.push(await answerMessage(counted, await say(db, 'ida', `goblin ${i}`, 'uid-ida')));
+    const before = await Promise.all(['bot_replies', 'bot_senders', 'bot_budget'].map((c) => db.collection(c).get()));
+    outcomes.push(await answerMessage(counted, await say(db, 'ida', 'goblin 3', 'uid-ida')));
+    const after = await Promise.all(['bot_replies', 'bot_senders', 'bot_budget'].map((c) => db.collection(c).get()));
+
+    expect(outcomes).toEqual(['answered', 'notice', 'limited']);
+    expect(searches).toBe(1);
+    const times = (snaps: typeof before) => snaps.map((snap) => snap.docs.map((d) => d.updateTime.toMillis()));
+    expect(times(after)).toEqual(times(before));
+  });
+});
+
+describe('the room budget', () => {
+  it('answers at most its budget a minute in all, then gives one busy notice, and writes nothing for the rest', async () => {
+    const { ctx, db } = await freshBot({ roomAnswersPerMinute: 4 });
+    const outcomes = [];
+    for (let i = 1; i <= 8; i++)
+      outcomes.push(await answerMessage(ctx, await say(db, `user ${i}`, 'goblin', `uid-${i}`)));
+    expect(outcomes).toEqual(['answered', 'answered', 'answered', 'answered', 'busy-notice', 'busy', 'busy', 'busy']);
+    const texts = (await botMessages(db)).map((a) => a.text);
+    expect(texts.filter((t) => t === BUSY_NOTICE)).toHaveLength(1);
+    expect(texts.filter((t) => t.includes(goblin.videoId))).toHaveLength(4);
+    expect(Object.values(await replyStates(db))).toEqual(['answered', 'answered', 'answered', 'answered']);
+  });
+
+  it('holds exactly, across its shards, for many requests handled at once', async () => {
+    // 61 a minute takes two shards; 75 senders ask at the same moment.
+    const { ctx, db } = await freshBot({ roomAnswersPerMinute: 61 });
+    const messages = await Promise.all(
+      Array.from({ length: 75 }, (_, i) => say(db, `crowd ${i}`, `goblin ${i}`, `uid-crowd-${i}`)),
+    );
+    const outcomes = await Promise.all(messages.map((m) => answerMessage(ctx, m)));
+    const tally = (kind: string) => outcomes.filter((o) => o === kind).length;
+    expect([tally('answered'), tally('busy-notice'), tally('busy')]).toEqual([61, 1, 13]);
+    expect((await db.collection('bot_budget').get()).size).toBe(2);
+  });
+
+  it('keeps its last quarter for senders who did not just get an answer', async () => {
+    const { ctx, db } = await freshBot({ roomAnswersPerMinute: 4 });
+    const outcomes = [];
+    // One sender asking again and again within seconds gets three of the four…
+    for (let i = 1; i <= 4; i++)
+      outcomes.push(await answerMessage(ctx, await say(db, 'fast', `goblin ${i}`, 'uid-fast')));
+    // …and someone asking for the first time gets the fourth.
+    outcomes.push(await answerMessage(ctx, await say(db, 'calm', 'goblin', 'uid-calm')));
+    expect(outcomes).toEqual(['answered', 'answered', 'answered', 'busy-notice', 'answered']);
   });
 });
 

@@ -57,10 +57,11 @@ export function createBotContext(
   log: BotLog = createLog([options.catalogue.apiKey], options.logSink),
 ): BotContext {
   const uploads = createUploadsCache({
+    db,
     catalogue: new APIService(options.catalogue),
     readChannelId: () => readChannelId(db),
     refreshMs: options.uploadsRefreshMs ?? DEFAULT_SETTINGS.uploadsRefreshMs,
-    maxPages: options.maxUploadPages ?? DEFAULT_SETTINGS.maxUploadPages,
+    fullRefreshMs: options.uploadsFullRefreshMs ?? DEFAULT_SETTINGS.uploadsFullRefreshMs,
     retry: options.catalogueRetry ?? CATALOGUE_RETRY,
     log,
   });
@@ -68,7 +69,10 @@ export function createBotContext(
     db,
     uploads,
     contactEmail: options.contactEmail ?? DEFAULT_SETTINGS.contactEmail,
-    answersPerMinute: options.answersPerMinute ?? DEFAULT_SETTINGS.answersPerMinute,
+    limits: {
+      answersPerMinute: options.answersPerMinute ?? DEFAULT_SETTINGS.answersPerMinute,
+      roomAnswersPerMinute: options.roomAnswersPerMinute ?? DEFAULT_SETTINGS.roomAnswersPerMinute,
+    },
     log,
   };
 }

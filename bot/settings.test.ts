@@ -14,8 +14,9 @@ describe('the bot settings', () => {
       catalogue: { baseUrl: 'https://www.googleapis.com', apiKey: 'AIzaSomeKey' },
       contactEmail: 'support@kelvora.app',
       answersPerMinute: 6,
+      roomAnswersPerMinute: 120,
       uploadsRefreshMs: 300_000,
-      maxUploadPages: 25,
+      uploadsFullRefreshMs: 86_400_000,
     });
     expect(
       readBotSettings({
@@ -24,8 +25,9 @@ describe('the bot settings', () => {
         FIRESTORE_EMULATOR_HOST: '127.0.0.1:8085',
         BOT_CATALOGUE_BASE_URL: 'http://127.0.0.1:8086',
         BOT_ANSWERS_PER_MINUTE: '3',
+        BOT_ROOM_ANSWERS_PER_MINUTE: '30',
       }),
-    ).toMatchObject({ catalogue: { baseUrl: 'http://127.0.0.1:8086' }, answersPerMinute: 3 });
+    ).toMatchObject({ catalogue: { baseUrl: 'http://127.0.0.1:8086' }, answersPerMinute: 3, roomAnswersPerMinute: 30 });
   });
 
   it('name every missing or malformed value at once', () => {
@@ -35,6 +37,7 @@ describe('the bot settings', () => {
         BOT_CATALOGUE_BASE_URL: 'http://example.com:80',
         BOT_CONTACT_EMAIL: 'nobody',
         BOT_ANSWERS_PER_MINUTE: '0',
+        BOT_ROOM_ANSWERS_PER_MINUTE: 'many',
       });
     expect(read).toThrow(BotSettingsError);
     const message = (() => {
@@ -50,6 +53,7 @@ describe('the bot settings', () => {
       'BOT_CATALOGUE_API_KEY is missing',
       'BOT_CONTACT_EMAIL',
       'BOT_ANSWERS_PER_MINUTE',
+      'BOT_ROOM_ANSWERS_PER_MINUTE',
     ]) {
       expect(message).toContain(name);
     }

@@ -15,20 +15,24 @@ export type BotSettings = {
   contactEmail: string;
   /** Answers per device (per name for messages without an author record) in any 60 seconds. */
   answersPerMinute: number;
-  /** Age after which the cached uploads list is loaded again. */
+  /** Bot messages (answers and limit notices) in the whole room in any 60 seconds. */
+  roomAnswersPerMinute: number;
+  /** Age after which the shared uploads list is looked at again for new uploads. */
   uploadsRefreshMs: number;
-  /** Pages of the uploads listing kept in the cache (8 clips each), newest first. */
-  maxUploadPages: number;
+  /** Age after which the shared uploads list is loaded again whole (which drops removed clips). */
+  uploadsFullRefreshMs: number;
 };
 
 const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
 
 export const DEFAULT_SETTINGS = {
   /** Reserved for examples: a real deployment sets BOT_CONTACT_EMAIL. */
   contactEmail: 'help@kelvora.example',
   answersPerMinute: 6,
+  roomAnswersPerMinute: 120,
   uploadsRefreshMs: 5 * MINUTE,
-  maxUploadPages: 25,
+  uploadsFullRefreshMs: 24 * HOUR,
 } satisfies Partial<BotSettings>;
 
 export class BotSettingsError extends Error {
@@ -42,7 +46,7 @@ export class BotSettingsError extends Error {
  * Reads and checks the bot's settings:
  *   GCLOUD_PROJECT (set by Cloud Functions; or BOT_PROJECT_ID), FIRESTORE_EMULATOR_HOST,
  *   BOT_CATALOGUE_BASE_URL, BOT_CATALOGUE_API_KEY, BOT_CONTACT_EMAIL, BOT_ANSWERS_PER_MINUTE (6),
- *   BOT_UPLOADS_REFRESH_MINUTES (5), BOT_MAX_UPLOAD_PAGES (25).
+ *   BOT_ROOM_ANSWERS_PER_MINUTE (120), BOT_UPLOADS_REFRESH_MINUTES (5), BOT_UPLOADS_FULL_REFRESH_HOURS (24).
  * Without an emulator the Firebase Admin SDK finds its credentials itself
  * (GOOGLE_APPLICATION_CREDENTIALS or the platform's service account).
  */
@@ -93,8 +97,10 @@ export function readBotSettings(env: Record<string, string | undefined>): BotSet
     catalogue: { baseUrl: baseUrl ?? '', apiKey },
     contactEmail,
     answersPerMinute: Math.floor(number('BOT_ANSWERS_PER_MINUTE', DEFAULT_SETTINGS.answersPerMinute, 1)),
+    roomAnswersPerMinute: Math.floor(number('BOT_ROOM_ANSWERS_PER_MINUTE', DEFAULT_SETTINGS.roomAnswersPerMinute, 1)),
     uploadsRefreshMs: number('BOT_UPLOADS_REFRESH_MINUTES', DEFAULT_SETTINGS.uploadsRefreshMs / MINUTE, 0.1) * MINUTE,
-    maxUploadPages: Math.floor(number('BOT_MAX_UPLOAD_PAGES', DEFAULT_SETTINGS.maxUploadPages, 1)),
+    uploadsFullRefreshMs:
+      number('BOT_UPLOADS_FULL_REFRESH_HOURS', DEFAULT_SETTINGS.uploadsFullRefreshMs / HOUR, 0.1) * HOUR,
   };
   if (problems.length > 0) throw new BotSettingsError(problems);
   return settings;

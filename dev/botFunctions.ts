@@ -7,7 +7,7 @@
 import { request } from 'node:http';
 
 import { buildFunctions } from '../functions/build';
-import { waitFor } from './ports';
+import { waitFor } from './wait';
 
 export const BOT_FUNCTION = 'answerChatRequest';
 
@@ -16,7 +16,8 @@ export type BotFunctionSettings = {
   catalogueApiKey: string;
   contactEmail?: string;
   answersPerMinute?: number;
-  maxUploadPages?: number;
+  roomAnswersPerMinute?: number;
+  uploadsRefreshMinutes?: number;
 };
 
 /** Builds the functions package; the folder to hand the suite as its functions source. */
@@ -37,13 +38,17 @@ export function botFunctionEnv(settings: BotFunctionSettings): Record<string, st
     BOT_CATALOGUE_API_KEY: settings.catalogueApiKey,
     BOT_CONTACT_EMAIL: settings.contactEmail ?? 'help@kelvora.example',
     ...(settings.answersPerMinute ? { BOT_ANSWERS_PER_MINUTE: String(settings.answersPerMinute) } : {}),
-    ...(settings.maxUploadPages ? { BOT_MAX_UPLOAD_PAGES: String(settings.maxUploadPages) } : {}),
+    ...(settings.roomAnswersPerMinute ? { BOT_ROOM_ANSWERS_PER_MINUTE: String(settings.roomAnswersPerMinute) } : {}),
+    ...(settings.uploadsRefreshMinutes ? { BOT_UPLOADS_REFRESH_MINUTES: String(settings.uploadsRefreshMinutes) } : {}),
   };
 }
 
+/** One request to the emulators; a request that gets no answer fails, so that a wait can ask again. */
+const REQUEST_TIMEOUT_MS = 30_000;
+
 function getJson(url: string): Promise<unknown> {
   return new Promise((done, fail) => {
-    const req = request(url, { agent: false }, (res) => {
+    const req = request(url, { agent: false, timeout: REQUEST_TIMEOUT_MS }, (res) => {
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (chunk) => (body += chunk));
@@ -55,6 +60,7 @@ function getJson(url: string): Promise<unknown> {
         }
       });
     });
+    req.once('timeout', () => req.destroy(new Error(`${url}: no answer within ${REQUEST_TIMEOUT_MS / 1000} s`)));
     req.once('error', fail);
     req.end();
   });
@@ -67,19 +73,32 @@ function getJson(url: string): Promise<unknown> {
 export function setBotTriggers(hubHostPort: string, enabled: boolean): Promise<void> {
   const path = enabled ? '/functions/enableBackgroundTriggers' : '/functions/disableBackgroundTriggers';
   return new Promise((done, fail) => {
-    const req = request(`http://${hubHostPort}${path}`, { method: 'PUT', agent: false }, (res) => {
-      res.resume();
-      res.once('end', () =>
-        res.statusCode === 200 ? done() : fail(new Error(`${path} answered with status ${res.statusCode}`)),
-      );
-    });
+    const req = request(
+      `http://${hubHostPort}${path}`,
+      { method: 'PUT', agent: false, timeout: REQUEST_TIMEOUT_MS },
+      (res) => {
+        res.resume();
+        res.once('end', () =>
+          res.statusCode === 200 ? done() : fail(new Error(`${path} answered with status ${res.statusCode}`)),
+        );
+      },
+    );
+    req.once('timeout', () => req.destroy(new Error(`${path}: no answer within ${REQUEST_TIMEOUT_MS / 1000} s`)));
     req.once('error', fail);
     req.end();
   });
 }
 
-/** Resolves once the Functions emulator on `hostPort` lists the trigger `name`, which it does after registering it. */
-export async function waitForTrigger(hostPort: string, name: string, timeoutMs = 120_000): Promise<void> {
+/**
+ * Resolves once the Functions emulator on `hostPort` lists the trigger `name`, which it does after registering it.
+ * A wait that runs out says what firebase-tools said (`output`), where the reason is.
+ */
+export async function waitForTrigger(
+  hostPort: string,
+  name: string,
+  timeoutMs = 240_000,
+  output?: () => string,
+): Promise<void> {
   await waitFor(
     `The trigger ${name} in the Functions emulator on ${hostPort}`,
     async () => {
@@ -90,11 +109,13 @@ export async function waitForTrigger(hostPort: string, name: string, timeoutMs =
         (b.functionTriggers ?? []).some((t) => t.entryPoint === name || t.name === name),
       );
     },
-    timeoutMs,
-  );
+    { timeoutMs },
+  ).catch((error: Error) => {
+    throw output ? new Error(`${error.message}\nfirebase-tools said:\n${output().slice(-6000)}`) : error;
+  });
 }
 
 /** Resolves once the Functions emulator on `hostPort` lists the bot's trigger. */
-export function waitForBotTrigger(hostPort: string, timeoutMs = 120_000): Promise<void> {
-  return waitForTrigger(hostPort, BOT_FUNCTION, timeoutMs);
+export function waitForBotTrigger(hostPort: string, timeoutMs = 240_000, output?: () => string): Promise<void> {
+  return waitForTrigger(hostPort, BOT_FUNCTION, timeoutMs, output);
 }

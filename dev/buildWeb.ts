@@ -1,25 +1,18 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { prerenderFirstScreen, type PrerenderResult } from '../bundler/prerender';
 import { deploymentSettings, productionProblems } from './deploymentSettings';
+import { localDefaults } from './localEnv';
+
+export { localDefaults };
 
 export const ROOT = resolve(__dirname, '..');
 
 /** Keeps Expo's CLI from calling home: the local stack and the builds talk to 127.0.0.1 only. */
 export const OFFLINE_CLI_ENV = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
-
-/** The local defaults, as variables. */
-export function localDefaults(): Record<string, string> {
-  const env: Record<string, string> = {};
-  for (const line of readFileSync(resolve(ROOT, 'dev/local.env'), 'utf8').split('\n')) {
-    const match = /^([A-Z0-9_]+)=(.*)$/.exec(line.trim());
-    if (match) env[match[1]] = match[2];
-  }
-  return env;
-}
 
 /**
  * Exports the web build into `outDir` with the local defaults, overridden by

@@ -2,16 +2,19 @@
  * `npm start`: the whole app on this machine, on the local defaults: the
  * Emulator Suite (Firestore, Auth and Functions with the bot's trigger,
  * through firebase-tools) with seed data, the local catalogue server and the
- * web app (Expo's dev server),
- * all on 127.0.0.1. Ctrl-C stops all of them.
+ * web app (Expo's dev server), all on 127.0.0.1. It says what comes up as it
+ * comes up, and "ready" once the first page would load at once.
+ * Ctrl-C stops all of them.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { resolve } from 'node:path';
 
 import { botFunctionEnv, buildBotFunctions, waitForBotTrigger } from './botFunctions';
-import { OFFLINE_CLI_ENV, ROOT, localDefaults } from './buildWeb';
+import { OFFLINE_CLI_ENV, ROOT } from './buildWeb';
 import { FIXTURE_CHANNEL_ID, startCatalogueServer } from './catalogueServer';
 import { readConfigPorts, startEmulatorSuite } from './emulator';
+import { waitForFirstBundle } from './firstBundle';
+import { localDefaults } from './localEnv';
 import { seedEmulator } from './seed';
 
 type Stoppable = { stop: () => Promise<void> };
@@ -19,6 +22,10 @@ type Stoppable = { stop: () => Promise<void> };
 function portOf(address: string): number {
   return Number(/:(\d+)$/.exec(address)?.[1]);
 }
+
+const startedAt = Date.now();
+/** One line of what has come up, with the time since `npm start` began. */
+const say = (line: string) => console.log(`[${Math.round((Date.now() - startedAt) / 1000)} s] ${line}`);
 
 async function main(): Promise<void> {
   const env = localDefaults();
@@ -43,14 +50,19 @@ async function main(): Promise<void> {
     const emulatorHost = env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST;
     const authHost = env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST;
     const projectId = env.EXPO_PUBLIC_FIREBASE_PROJECT_ID;
+    say('Starting the local stack on 127.0.0.1 (Ctrl-C stops it).');
     const catalogue = await started(
       startCatalogueServer({ port: portOf(env.EXPO_PUBLIC_YOUTUBE_BASE_URL), apiKey: env.EXPO_PUBLIC_YOUTUBE_API_KEY }),
     );
     if (stopping) return;
-    console.log(`Local catalogue on ${catalogue.url}`);
+    say(`catalogue server: up on ${catalogue.url} (the clip feed's fixture channel)`);
 
     const functionsSource = await buildBotFunctions();
-    console.log(`Starting the Emulator Suite: Firestore on ${emulatorHost}, Auth on ${authHost}, Functions…`);
+    say('bot: its Cloud Functions package built');
+    const ports = { ...readConfigPorts(), firestore: portOf(emulatorHost), auth: portOf(authHost) };
+    say(
+      `Emulator Suite: starting Firestore on ${emulatorHost}, Auth on ${authHost}, Functions on 127.0.0.1:${ports.functions}…`,
+    );
     const suite = await started(
       startEmulatorSuite({
         only: ['firestore', 'auth', 'functions'],
@@ -62,16 +74,19 @@ async function main(): Promise<void> {
           contactEmail: process.env.BOT_CONTACT_EMAIL,
         }),
         // firebase.json's fixed ports; the two the app is built with come from the local settings.
-        ports: { ...readConfigPorts(), firestore: portOf(emulatorHost), auth: portOf(authHost) },
+        ports,
         log: process.env.EMULATOR_LOG === '1',
       }),
     );
     if (stopping) return;
-    await waitForBotTrigger(suite.functions?.hostPort as string);
-    console.log("The Emulator Suite is up, with the bot's trigger.");
-    await seedEmulator({ hostPort: emulatorHost, projectId, channelId: FIXTURE_CHANNEL_ID });
-    console.log('Seeded the channel config and a short chat history.');
+    say(`Emulator Suite: up (project ${projectId})`);
+    await waitForBotTrigger(suite.functions?.hostPort as string, undefined, suite.output);
+    say("bot: its trigger is in the Functions emulator and answers the room's requests");
+    const seeded = await seedEmulator({ hostPort: emulatorHost, projectId, channelId: FIXTURE_CHANNEL_ID });
+    say(`seed: the channel config and ${seeded.length} chat messages written`);
 
+    const port = process.env.PORT ?? '8081';
+    const pageUrl = `http://localhost:${port}`;
     const web: ChildProcess = spawn(
       process.execPath,
       // "--host localhost" makes Metro listen on loopback only (it listens on every interface otherwise);
@@ -79,11 +94,10 @@ async function main(): Promise<void> {
       [
         resolve(ROOT, 'node_modules/expo/bin/cli'),
         'start',
-        '--web',
         '--host',
         process.env.EXPO_HOST ?? 'localhost',
         '--port',
-        process.env.PORT ?? '8081',
+        port,
       ],
       { cwd: ROOT, env: { ...process.env, ...env, ...OFFLINE_CLI_ENV }, stdio: 'inherit' },
     );
@@ -93,6 +107,24 @@ async function main(): Promise<void> {
       },
     });
     web.once('exit', (code) => void stopAll(code ?? 0));
+    say(`web: starting Expo's dev server on ${pageUrl}…`);
+    try {
+      await waitForFirstBundle(pageUrl, {
+        onPage: () =>
+          say('web: the dev server answers; building the app for the browser (a minute or two the first time)…'),
+      });
+    } catch (error) {
+      if (stopping) return;
+      // The dev server stays up: a fix to the code and a reload of the page bring the app.
+      say(`web: ${(error as Error).message}`);
+      say(`The rest of the stack runs; fix the error above and open ${pageUrl}.`);
+      return;
+    }
+    if (stopping) return;
+    say(`ready: open ${pageUrl}`);
+    console.log(
+      '(The player, the store link and the links in bot answers go to YouTube and Google Play: they need the internet.)',
+    );
   } catch (error) {
     if (stopping) return;
     console.error(error instanceof Error ? error.message : error);

@@ -50,6 +50,22 @@ async function bottomRowText(page: Page): Promise<string> {
 }
 
 /** A message text in the list (the composer may hold the same text). */
+/**
+ * Waits until the list holds `count` rows. It builds them as the reader scrolls towards the oldest, so it is
+ * scrolled there until they are all in; then back to the newest.
+ */
+async function buildRows(page: Page, count: number): Promise<void> {
+  const list = page.getByTestId('messages').getByTestId('message-list');
+  await expect
+    .poll(async () => {
+      // The scroll view's own scrollTo (React Native's) would take these as y and x: scrollTop is set instead.
+      await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+      return page.locator('[data-testid^="message-row-"]').count();
+    })
+    .toBeGreaterThanOrEqual(count);
+  await list.evaluate((el) => (el.scrollTop = 0));
+}
+
 function inList(page: Page, text: string) {
   return page.getByTestId('messages').getByText(text, { exact: true });
 }
@@ -116,6 +132,7 @@ test.describe('the chat in the browser', () => {
       await addStored(db, `Read ${longAddress}`, longName, new Date(now + 3000));
       const { page } = await enterRoom(await openPhone({ width, height: 844 }), 'Mina');
       const bubbles = page.locator('[data-testid^="message-bubble-"]');
+      await buildRows(page, seeded.length + 4);
       await expect(bubbles).toHaveCount(seeded.length + 4);
       expect(await textOutsideBubbles(page)).toEqual([]);
       // The bubbles keep their width: 0.81 of the window up to 680, 600 beyond it.
@@ -202,9 +219,17 @@ test.describe('the chat in the browser', () => {
     await batch.commit();
     const { page } = await enterRoom(await openPhone(), 'Mina');
     await expect(inList(page, 'message 40')).toBeVisible();
+    await buildRows(page, 40);
     await expect(page.locator('[data-testid^="message-row-"]')).toHaveCount(40);
     await expect(page.getByText('message 0', { exact: true })).toHaveCount(0);
     expect(await bottomRowText(page)).toMatch(/message 40$/);
+
+    // The list is drawn upside down; the wheel still moves it the way it looks: up to the older messages.
+    const list = page.getByTestId('messages').getByTestId('message-list');
+    const box = await boxOf(list);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, -300);
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThanOrEqual(200);
   });
 
   test('keeps the list in place, with no spinner, while the window is resized', async ({ openPhone, db }) => {

@@ -11,6 +11,8 @@ import { serveStatic } from '../dev/staticServer';
 import { assertScreenFonts } from './fonts';
 
 export const E2E_PROJECT_ID = 'demo-kelvora-e2e';
+/** A site key of the right form; the stand-in attestation never sends it anywhere. */
+export const E2E_APP_CHECK_SITE_KEY = '6LcKelvoraE2eSiteKey_0000000000000000000';
 
 /** Where the parts of a running stack are. */
 export type StackInfo = {
@@ -79,7 +81,7 @@ export async function startStack(): Promise<StackInfo & Stoppable> {
       },
     });
     stoppers.push(suite);
-    await waitForBotTrigger(suite.functions?.hostPort as string);
+    await waitForBotTrigger(suite.functions?.hostPort as string, undefined, suite.output);
     // Off unless a test turns it on: the room's own tests count the messages they see.
     await setBotTriggers(hub, false);
     const auth = suite.auth?.hostPort as string;
@@ -94,9 +96,12 @@ export async function startStack(): Promise<StackInfo & Stoppable> {
         EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: auth,
         EXPO_PUBLIC_YOUTUBE_BASE_URL: catalogue.url,
         EXPO_PUBLIC_BOT_AVATAR_URL: `${catalogue.url}/static/bot-avatar.png`,
+        // App Check on, with a stand-in for the attestation: every test runs the way a deployment does.
+        EXPO_PUBLIC_APP_CHECK_SITE_KEY: E2E_APP_CHECK_SITE_KEY,
+        KELVORA_WEB_ATTESTATION: join(__dirname, 'attestationStandIn.ts'),
       },
-      // A benchmark that profiles the build asks for its source maps.
-      { sourceMaps: process.env.KELVORA_WEB_SOURCE_MAPS === '1' },
+      // A benchmark that profiles the build asks for its source maps, or for an unminified build.
+      { sourceMaps: process.env.KELVORA_WEB_SOURCE_MAPS === '1', minify: process.env.KELVORA_WEB_MINIFY !== '0' },
     );
     const web = await serveStatic(webDir, webPort);
     stoppers.push(web);

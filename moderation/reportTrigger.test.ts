@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { deleteApp, initializeApp } from 'firebase/app';
+import { inMemoryPersistence } from 'firebase/auth';
 import { setLogLevel } from 'firebase/firestore';
 import type { Firestore } from 'firebase-admin/firestore';
 
@@ -18,6 +19,7 @@ import type { ChatMessage } from '../app/store/records';
 import { SEND_INTERVAL_SECONDS } from '../app/shared/textRules';
 import { OFFLINE_FIREBASE_TOOLS_ENV, waitForTrigger } from '../dev/botFunctions';
 import { startEmulatorSuite, type RunningEmulatorSuite } from '../dev/emulator';
+import { waitFor } from '../dev/wait';
 import { openEmulatorAdmin } from '../dev/emulatorAdmin';
 import { buildFunctions } from '../functions/build';
 import { banAuthor, restoreMessage } from './actions';
@@ -67,17 +69,7 @@ function device(): ChatStore {
     `reporting-device-${++deviceCount}`,
   );
   apps.push({ close: () => deleteApp(app) });
-  return createChatStore(openFirestore(app, suite.firestore), openAuth(app, suite.auth!));
-}
-
-async function until<T>(what: string, probe: () => Promise<T | undefined>, timeoutMs = 60_000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await probe();
-    if (value !== undefined) return value;
-    if (Date.now() > deadline) throw new Error(`${what}: not so within ${timeoutMs / 1000} s`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
+  return createChatStore(openFirestore(app, suite.firestore), openAuth(app, [inMemoryPersistence], suite.auth!));
 }
 
 let messageCount = 0;
@@ -92,8 +84,9 @@ async function postedMessage(): Promise<{ id: string; author: ChatStore }> {
 
 /** The trigger has counted this many reports of the message. */
 const counted = (id: string, reports: number) =>
-  until(`${reports} reports of ${id} counted`, async () =>
-    (await db.doc(`chat_reports/${id}`).get()).get('reportCount') === reports ? true : undefined,
+  waitFor(
+    `${reports} reports of ${id} counted`,
+    async () => (await db.doc(`chat_reports/${id}`).get()).get('reportCount') === reports,
   );
 
 const inRoom = async (id: string) => (await db.doc(`chat/${id}`).get()).exists;
@@ -109,19 +102,15 @@ describe('the report trigger', () => {
         throw error;
       },
     );
-    await until('the watcher sees the message', async () =>
-      seen.some((set) => set.some((m) => m.id === id)) ? true : undefined,
-    );
+    await waitFor('the watcher sees the message', () => seen.some((set) => set.some((m) => m.id === id)));
 
     for (let i = 1; i < K; i++) await device().reportMessage({ messageId: id, reason: 'spam' });
     await counted(id, K - 1);
     expect(await inRoom(id)).toBe(true);
 
     await device().reportMessage({ messageId: id, reason: 'harassment' });
-    await until('the message out of the room', async () => ((await inRoom(id)) ? undefined : true), 30_000);
-    await until('the watcher no longer sees it', async () =>
-      seen.at(-1)?.some((m) => m.id === id) === false ? true : undefined,
-    );
+    await waitFor('the message out of the room', async () => !(await inRoom(id)));
+    await waitFor('the watcher no longer sees it', () => seen.at(-1)?.some((m) => m.id === id) === false);
     stop();
 
     const [removed, author, reports, audit] = await Promise.all([
@@ -159,7 +148,7 @@ describe('the report trigger', () => {
     await new Promise((r) => setTimeout(r, SEND_INTERVAL_SECONDS * 1000 + 100));
     // The ban holds for the account, under any name.
     await expect(author.addChatMessage({ text: 'let me back in', username: 'Not Joe' })).rejects.toMatchObject({
-      cause: 'banned',
+      code: 'banned',
     });
     const other = await postedMessage();
     await expect(author.reportMessage({ messageId: other.id, reason: 'spam' })).resolves.toBe('banned');
@@ -170,7 +159,7 @@ describe('the report trigger', () => {
     const { id } = await postedMessage();
     const before = (await db.doc(`chat/${id}`).get()).data();
     for (let i = 0; i < K; i++) await device().reportMessage({ messageId: id, reason: 'spam' });
-    await until('the message out of the room', async () => ((await inRoom(id)) ? undefined : true), 30_000);
+    await waitFor('the message out of the room', async () => !(await inRoom(id)));
 
     await restoreMessage(db, id, operator);
     expect((await db.doc(`chat/${id}`).get()).data()).toEqual(before);

@@ -23,6 +23,7 @@ const builds = {
 };
 type Build = keyof typeof builds;
 
+const APP_CHECK_SITE_KEY = '6LcKelvoraBundleSiteKey_0000000000000000';
 const work = mkdtempSync(join(tmpdir(), 'kelvora-android-bundle-'));
 const results = {} as Record<Build, { bytes: number; run: AppRun }>;
 
@@ -31,7 +32,8 @@ beforeAll(async () => {
   for (const build of Object.keys(builds) as Build[]) {
     const bundle = exportAndroid(join(work, build), {
       flags: ['--no-bytecode'],
-      env: { ...localDefaults(), ...builds[build] },
+      // App Check on, as in a deployment: the harness answers for the native module.
+      env: { ...localDefaults(), EXPO_PUBLIC_APP_CHECK_SITE_KEY: APP_CHECK_SITE_KEY, ...builds[build] },
       freshCache: true,
     });
     results[build] = { bytes: statSync(bundle).size, run: await runApp(bundle) };
@@ -50,6 +52,21 @@ describe.each(Object.keys(builds) as Build[])('the %s production bundle', (build
 
   it('loads the chat and clip code and opens each of its screens', () => {
     expect(results[build].run.lazyScreensShown).toEqual(LAZY_SCREENS.map(([name]) => name));
+  });
+
+  it('asks the native App Check module for its token when the room opens, once installed with the app id', () => {
+    const [first, ...rest] = results[build].run.appCheckCalls;
+    expect(first).toBe(`install ${localDefaults().EXPO_PUBLIC_FIREBASE_APP_ID}`);
+    expect(rest.length).toBeGreaterThan(0);
+    // The native SDK's cached token is good enough: nothing forces a new attestation.
+    expect(new Set(rest)).toEqual(new Set(['getToken false']));
+  });
+
+  it('looks for the kept account in AsyncStorage when the room opens, so a cold start keeps it', () => {
+    // Firebase Auth's React Native persistence: it tests the storage, then reads the signed-in user's record.
+    expect(results[build].run.storageKeys).toEqual(
+      expect.arrayContaining(['__sak', `firebase:authUser:${localDefaults().EXPO_PUBLIC_FIREBASE_API_KEY}:[DEFAULT]`]),
+    );
   });
 });
 

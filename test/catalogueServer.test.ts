@@ -1,4 +1,4 @@
-import { inflateSync } from 'node:zlib';
+import { crc32, inflateSync } from 'node:zlib';
 
 import { APIService } from '../app/shared/catalogue/APIService';
 import type { Video } from '../app/shared/catalogue/Video';
@@ -8,7 +8,6 @@ import {
   FIXTURE_UPLOADS_PLAYLIST_ID,
   startCatalogueServer,
 } from '../dev/catalogueServer';
-import { crc32 } from '../dev/png';
 import type { RunningServer } from '../dev/localServer';
 
 const API_KEY = 'AIzaCatalogueServerTestKey0000000000000';

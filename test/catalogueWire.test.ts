@@ -394,7 +394,7 @@ describe('time limit and size cap', () => {
     expect(error).toBeInstanceOf(CatalogueError);
     expect(error.message).toBe('The video catalogue did not answer within 15 s');
     expect(Date.now() - started).toBeGreaterThanOrEqual(14_900);
-  }, 60_000);
+  });
 
   it('counts the time of the body too: a reply that stalls halfway fails at the limit', async () => {
     const quick = new APIService({ baseUrl: recorder.origin, apiKey: API_KEY, timeoutMs: 400 });

@@ -5,7 +5,7 @@
  * inside tests poll for their condition; these are the outer limits that end
  * a test that hangs.
  */
-const limits: Record<string, number> = { unit: 60_000, node: 90_000 };
+const limits: Record<string, number> = { unit: 60_000, node: 180_000 };
 
 const project = (globalThis as { __kelvoraProject?: string }).__kelvoraProject ?? 'unit';
 jest.setTimeout(limits[project] ?? 60_000);

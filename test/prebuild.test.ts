@@ -155,6 +155,27 @@ describe('the prebuilt Android project', () => {
     expect(appGradle).toMatch(/^\s*resourceConfigurations \+= \["en-rUS"\]$/m);
   });
 
+  it('signs a release build with the upload key that the README tells Gradle, and only then', () => {
+    const readme = readFileSync(join(repo, 'README.md'), 'utf8');
+    const named = [...readme.matchAll(/^#\s+(KELVORA_UPLOAD_[A-Z_]+)=/gm)].map((m) => m[1]);
+    expect(named).toEqual([
+      'KELVORA_UPLOAD_STORE_FILE',
+      'KELVORA_UPLOAD_STORE_PASSWORD',
+      'KELVORA_UPLOAD_KEY_ALIAS',
+      'KELVORA_UPLOAD_KEY_PASSWORD',
+    ]);
+    // The release signing config reads each of them, and nothing else.
+    const release = /^(\s*)signingConfigs \{\n\1 {4}release \{\n([\s\S]*?)\n\1 {4}\}\n/m.exec(appGradle)?.[2] ?? '';
+    expect([...release.matchAll(/findProperty\('([A-Z_]+)'\)/g)].map((m) => m[1])).toEqual([named[0], ...named]);
+    expect(release).toMatch(/^\s*storeFile file\(findProperty\('KELVORA_UPLOAD_STORE_FILE'\)\)$/m);
+    expect(release).toMatch(/^\s*keyAlias findProperty\('KELVORA_UPLOAD_KEY_ALIAS'\)$/m);
+    const buildTypes = appGradle.slice(appGradle.indexOf('buildTypes {'));
+    const releaseType = buildTypes.slice(buildTypes.indexOf('release {'));
+    expect(releaseType).toMatch(
+      /^\s*signingConfig findProperty\('KELVORA_UPLOAD_STORE_FILE'\) \? signingConfigs\.release : signingConfigs\.debug$/m,
+    );
+  });
+
   it('links the local ad module with the Audience Network SDK', () => {
     const ads = linked.find((m) => m.name === 'audience-network');
     expect(ads).toMatchObject({
@@ -163,6 +184,33 @@ describe('the prebuilt Android project', () => {
     });
     const gradle = readFileSync(join(ads!.sourceDir, 'build.gradle'), 'utf8');
     expect(gradle).toMatch(/^\s*implementation ['"]com\.facebook\.android:audience-network-sdk:6\.\d+\.\d+['"]$/m);
+  });
+
+  it('links the local App Check module: Play Integrity in release builds, the debug provider in debug builds only', () => {
+    const appCheck = linked.find((m) => m.name === 'app-check');
+    expect(appCheck).toMatchObject({
+      sourceDir: join(project, 'modules/app-check/android'),
+      classifiers: ['expo.modules.kelvoraappcheck.KelvoraAppCheckModule'],
+    });
+    const gradle = readFileSync(join(appCheck!.sourceDir, 'build.gradle'), 'utf8');
+    expect(gradle).toMatch(
+      /^\s*releaseImplementation ['"]com\.google\.firebase:firebase-appcheck-playintegrity:[\d.]+['"]$/m,
+    );
+    expect(gradle).toMatch(/^\s*debugImplementation ['"]com\.google\.firebase:firebase-appcheck-debug:[\d.]+['"]$/m);
+    expect(gradle).not.toMatch(/^\s*(implementation|releaseImplementation) .*appcheck-debug/m);
+    // Each build type has its provider factory; the debug one is not in the main sources.
+    for (const type of ['debug', 'release']) {
+      expect(
+        readFileSync(
+          join(appCheck!.sourceDir, `src/${type}/java/expo/modules/kelvoraappcheck/ProviderFactory.kt`),
+          'utf8',
+        ),
+      ).toContain('internal fun providerFactory()');
+    }
+  });
+
+  it('links AsyncStorage, where the Auth account is kept', () => {
+    expect(linked.map((m) => m.name)).toContain('@react-native-async-storage/async-storage');
   });
 
   it('asks for the notification permission through the notifications library, and for none it does not use', async () => {

@@ -119,9 +119,6 @@ const withMessage = (message: Fields) => send({ message });
 const withName = (username: string) => withMessage({ username });
 const withText = (text: string) => withMessage({ text });
 
-// Each case is a round trip or a few; on a busy machine the batches of many take seconds.
-jest.setTimeout(30_000);
-
 let env: RulesTestEnvironment;
 let caseCount = 0;
 /** A user of their own for each attempt, so that no case meets another's sender record. */
@@ -395,6 +392,11 @@ const hostileOthers: Case[] = [
   ['a list of "chat" without an order', (db) => db.collection('chat').limit(40).get()],
   ['a list of "chat" ordered by another field', (db) => db.collection('chat').orderBy('text').limit(40).get()],
   ['a collection-group read of "chat"', (db) => db.collectionGroup('chat').limit(1).get()],
+  [
+    'the newest 40 messages, signed out',
+    () => signedOutDb().collection('chat').orderBy('createdAt', 'desc').limit(40).get(),
+  ],
+  ['one message, signed out', () => signedOutDb().doc('chat/existing').get()],
   ['a new document in "youtube_"', (db) => db.collection('youtube_').add({ channel_id: 'UCx' })],
   ['an overwrite of the channel config', (db) => db.doc('youtube_/kelvora').set({ channel_id: 'UCx' })],
   ['a read of a bot reply', (db) => db.doc(`bot_replies/${EXISTING}`).get()],
@@ -455,8 +457,7 @@ beforeAll(async () => {
     await admin.doc('youtube_/kelvora').set({ channel_id: 'UCkelvoraLocalFixture0001' });
     await admin.doc(`bot_replies/${EXISTING}`).set({ replied: true });
   });
-  // Loading the rules into a busy emulator can take a while.
-}, 60_000);
+});
 
 afterAll(() => env.cleanup());
 
@@ -514,25 +515,50 @@ describe('a client', () => {
     });
   });
 
-  test('is denied a list of "chat" that skips documents, which are billed as read', async () => {
-    // The web SDK cannot skip; the REST API can. Without a token the rules see a signed-out client.
-    const query = (offset: number) =>
-      fetch(
-        `http://${process.env.FIRESTORE_EMULATOR_HOST}/v1/projects/${PROJECT}/databases/(default)/documents:runQuery`,
-        {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({
-            structuredQuery: {
-              from: [{ collectionId: 'chat' }],
-              orderBy: [{ field: { fieldPath: 'createdAt' }, direction: 'DESCENDING' }],
-              limit: 40,
-              offset,
-            },
-          }),
-        },
-      ).then((response) => response.status);
-    expect([await query(100_000), await query(0)]).toEqual([403, 200]);
+  test('over REST, reads "chat" only with an account, and never skips documents', async () => {
+    // A scraper needs no SDK: the REST API, with an anonymous account's ID token or with none.
+    const documents = `http://${process.env.FIRESTORE_EMULATOR_HOST}/v1/projects/${PROJECT}/databases/(default)/documents`;
+    const signUp = await fetch(
+      `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=any`,
+      { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"returnSecureToken":true}' },
+    );
+    const { idToken } = (await signUp.json()) as { idToken: string };
+    const as = (token?: string): Record<string, string> => ({
+      'content-type': 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    });
+    const newest = (token: string | undefined, offset = 0) =>
+      fetch(`${documents}:runQuery`, {
+        method: 'POST',
+        headers: as(token),
+        body: JSON.stringify({
+          structuredQuery: {
+            from: [{ collectionId: 'chat' }],
+            orderBy: [{ field: { fieldPath: 'createdAt' }, direction: 'DESCENDING' }],
+            limit: 40,
+            offset,
+          },
+        }),
+      }).then((response) => response.status);
+    // A message of its own: other cases remove and restore messages.
+    await seed((admin) =>
+      admin.doc('chat/restReadMessage0001').set({ text: 'hello', createdAt: Timestamp.now(), username: 'Mina' }),
+    );
+    const get = (token?: string) =>
+      fetch(`${documents}/chat/restReadMessage0001`, { headers: as(token) }).then((r) => r.status);
+    const page = (token?: string) =>
+      fetch(`${documents}/chat?pageSize=40`, { headers: as(token) }).then((r) => r.status);
+
+    expect({ list: await newest(undefined), get: await get(), page: await page() }).toEqual({
+      list: 403,
+      get: 403,
+      page: 403,
+    });
+    expect({ list: await newest(idToken), get: await get(idToken), skipping: await newest(idToken, 100_000) }).toEqual({
+      list: 200,
+      get: 200,
+      skipping: 403,
+    });
   });
 
   test('sends again once the interval has passed since the last message', async () => {

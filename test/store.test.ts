@@ -88,6 +88,23 @@ describe('the live message query', () => {
     expect(data.createdAt.toMillis()).toBeLessThanOrEqual(Date.now() + 1000);
   });
 
+  test('keeps the object of every message that did not change, so that the list can skip its row', async () => {
+    await storeMessages(5);
+    const chat = recordChat(device());
+    const first = await chat.waitForSet((set) => set.length === 5);
+    await admin.db.doc('chat/m02').update({ text: 'edited' });
+    await admin.db
+      .doc('chat/m09')
+      .set({ text: 'newest', createdAt: new Timestamp(BASE_SECONDS + 9, 0), username: 'Joe' });
+    const last = await chat.waitForSet((set) => set[0]?.id === 'm09' && set.some((m) => m.text === 'edited'));
+    expect(last.map((m) => m.id)).toEqual(['m09', 'm04', 'm03', 'm02', 'm01', 'm00']);
+    const kept = (id: string) => last.find((m) => m.id === id) === first.find((m) => m.id === id);
+    expect(['m04', 'm03', 'm01', 'm00'].every(kept)).toBe(true);
+    expect(kept('m02')).toBe(false);
+    expect(last[3].text).toBe('edited');
+    chat.unsubscribe();
+  });
+
   test('leaves out documents with a missing field or a field of another type', async () => {
     const now = Timestamp.fromMillis(Date.now());
     await Promise.all([

@@ -4,18 +4,11 @@ import { getConfig } from '../app/config';
 import * as store from '../app/store';
 import { getStore } from '../app/store/client';
 import { initDefaultApp } from '../app/store/firebaseApp';
-import { localDefaults } from '../dev/buildWeb';
+import { localDefaults } from '../dev/localEnv';
+import { waitFor } from '../dev/wait';
 import { authEmulatorHostPort, emulatorHostPort, openAdmin } from './storeHarness';
 
 const PROJECT = 'demo-kelvora-default-app';
-
-async function waitUntil(done: () => boolean, timeoutMs = 30_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!done()) {
-    if (Date.now() > deadline) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
 
 beforeAll(() => {
   Object.assign(process.env, localDefaults(), {
@@ -51,10 +44,10 @@ test('the app-facing operations work on the default app, reaching the emulator n
       (messages) => sets.push(messages.map((m) => `${m.username}: ${m.text}`)),
       (error) => errors.push(error),
     );
-    await waitUntil(() => sets.length > 0);
+    await waitFor('a first result set', () => sets.length > 0);
     expect(sets[0]).toEqual([]);
     await store.addChatMessage({ text: 'Hello from the default app', username: 'Mina' });
-    await waitUntil(() => sets.length > 1);
+    await waitFor('a second result set', () => sets.length > 1);
     unsubscribe();
     expect(sets[sets.length - 1]).toEqual(['Mina: Hello from the default app']);
     expect(errors).toEqual([]);

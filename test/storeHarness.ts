@@ -1,5 +1,5 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import type { Auth } from 'firebase/auth';
+import { inMemoryPersistence, type Auth } from 'firebase/auth';
 import type { Firestore } from 'firebase/firestore';
 import type { Firestore as AdminFirestore } from 'firebase-admin/firestore';
 
@@ -9,6 +9,7 @@ import { openFirestore } from '../app/store/client';
 import type { ChatMessage } from '../app/store/records';
 import { clearEmulator } from '../dev/emulator';
 import { openEmulatorAdmin } from '../dev/emulatorAdmin';
+import { PATIENT_MS } from '../dev/wait';
 
 let appCount = 0;
 
@@ -38,7 +39,7 @@ export function openDevice(projectId: string): Device {
     `device-${++appCount}`,
   );
   const db = openFirestore(app, hostAndPort(emulatorHostPort()));
-  const auth = openAuth(app, hostAndPort(authEmulatorHostPort()));
+  const auth = openAuth(app, [inMemoryPersistence], hostAndPort(authEmulatorHostPort()));
   return { store: createChatStore(db, auth), db, auth, close: () => deleteApp(app) };
 }
 
@@ -67,7 +68,10 @@ export function recordChat(store: ChatStore) {
       wake();
     },
   );
-  async function waitForSet(fits: (messages: ChatMessage[]) => boolean, timeoutMs = 30_000): Promise<ChatMessage[]> {
+  async function waitForSet(
+    fits: (messages: ChatMessage[]) => boolean,
+    timeoutMs = PATIENT_MS,
+  ): Promise<ChatMessage[]> {
     const deadline = Date.now() + timeoutMs;
     for (;;) {
       if (errors.length > 0) throw errors[0];

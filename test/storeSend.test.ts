@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 
 import { deleteApp, initializeApp } from 'firebase/app';
-import { signInAnonymously } from 'firebase/auth';
+import { inMemoryPersistence, signInAnonymously } from 'firebase/auth';
 import { disableNetwork, enableNetwork, setLogLevel } from 'firebase/firestore';
 import { Timestamp } from 'firebase-admin/firestore';
 
@@ -13,6 +13,7 @@ import type { ChatMessage } from '../app/store/records';
 import { ChatSendError, type ChatSendCause } from '../app/store/sendError';
 import { authorTagOf } from '../app/shared/authorTag';
 import { SEND_INTERVAL_SECONDS } from '../app/shared/textRules';
+import { waitFor } from '../dev/wait';
 import { emulatorHostPort, openAdmin, openDevice, recordChat, type Device } from './storeHarness';
 
 const PROJECT = 'demo-kelvora-send';
@@ -30,17 +31,9 @@ const outcome = (sending: Promise<void>): Promise<ChatSendCause | 'sent'> =>
     () => 'sent',
     (error) => {
       if (!(error instanceof ChatSendError)) throw error;
-      return error.cause;
+      return error.code;
     },
   );
-
-async function waitUntil(what: string, done: () => boolean | Promise<boolean>, timeoutMs = 15_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await done())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 25));
-  }
-}
 
 const afterTheInterval = () => new Promise((r) => setTimeout(r, SEND_INTERVAL_SECONDS * 1000 + 100));
 
@@ -54,9 +47,6 @@ const millisBetween = (earlier: Stored, later: Stored) => serverMillis(later) - 
 /** Sets in a row that are the same: what a metadata change alone would deliver. */
 const repeats = (sets: ChatMessage[][]) =>
   sets.filter((set, i) => i > 0 && JSON.stringify(set) === JSON.stringify(sets[i - 1]));
-
-// Sign-in and the send interval take seconds; a busy machine takes longer.
-jest.setTimeout(30_000);
 
 beforeAll(() => setLogLevel('silent'));
 beforeEach(() => admin.clear());
@@ -122,12 +112,12 @@ describe('sending', () => {
     const stopWatching = phone.store.subscribeToConnection((state) => states.push(state));
     const chat = recordChat(phone.store);
     await chat.waitForSet(() => true);
-    await waitUntil('online', () => states.at(-1) === 'online');
+    await waitFor('online', () => states.at(-1) === 'online');
     // Signed in beforehand: the test is about the store's connection, not the sign-in.
     await signInAnonymously(phone.auth);
 
     await disableNetwork(phone.db);
-    await waitUntil('offline', () => states.at(-1) === 'offline');
+    await waitFor('offline', () => states.at(-1) === 'offline');
     let settled = false;
     const sending = outcome(phone.store.addChatMessage({ text: 'from the tunnel', username: 'Mina' })).finally(() => {
       settled = true;
@@ -141,7 +131,7 @@ describe('sending', () => {
     await enableNetwork(phone.db);
     await expect(sending).resolves.toBe('sent');
     await chat.waitForSet((set) => set[0]?.text === 'from the tunnel' && !set[0].pending);
-    await waitUntil('online again', () => states.at(-1) === 'online');
+    await waitFor('online again', () => states.at(-1) === 'online');
     expect(states).toEqual(['online', 'offline', 'online']);
     await expect(again).resolves.toBe('sent');
     const [first, second] = (await storedMessages()).sort(byServerTime);
@@ -205,7 +195,7 @@ describe('a send refused by cause', () => {
       .doc(`chat_senders/${user.uid}`)
       .set({ lastMessageId: 'elsewhere', lastSentAt: Timestamp.fromMillis(Date.now() + 60_000) });
     const sending = phone.store.addChatMessage({ text: 'hi', username: 'Mina' });
-    await expect(sending).rejects.toMatchObject({ cause: 'refused', underlying: { code: 'permission-denied' } });
+    await expect(sending).rejects.toMatchObject({ code: 'refused', cause: { code: 'permission-denied' } });
     expect(await storedMessages()).toEqual([]);
   });
 
@@ -247,7 +237,7 @@ describe('a send refused by cause', () => {
       const address = server.address() as { port: number };
       return createChatStore(
         openFirestore(app, { host, port: Number(port) }),
-        openAuth(app, { host: '127.0.0.1', port: address.port }),
+        openAuth(app, [inMemoryPersistence], { host: '127.0.0.1', port: address.port }),
       );
     };
 
@@ -258,8 +248,8 @@ describe('a send refused by cause', () => {
       dropFirst = dropped;
       const sending = refusingDevice().addChatMessage({ text: 'hi', username: 'Mina' });
       await expect(sending).rejects.toMatchObject({
-        cause: 'sign-in-failed',
-        underlying: { code: 'auth/too-many-requests' },
+        code: 'sign-in-failed',
+        cause: { code: 'auth/too-many-requests' },
       });
       expect(requests).toBe(dropped + 1);
       expect(await storedMessages()).toEqual([]);
@@ -304,11 +294,11 @@ describe('reporting', () => {
     const phone = device();
     const tags: (string | undefined)[] = [];
     const stop = phone.store.subscribeToAuthorTag((tag) => tags.push(tag));
-    await waitUntil('the first word', () => tags.length > 0);
+    await waitFor('the first word', () => tags.length > 0);
     expect(tags).toEqual([undefined]);
     await phone.store.addChatMessage({ text: 'hi', username: 'Mina' });
     const [message] = await storedMessages();
-    await waitUntil('the tag', () => tags.length > 1);
+    await waitFor('the tag', () => tags.length > 1);
     expect(tags).toEqual([undefined, message.get('authorTag')]);
     stop();
   });

@@ -1,5 +1,4 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { localDefaults } from '../dev/localEnv';
 
 /* Shared mocks for component tests: native views that have no JS form. */
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
@@ -18,9 +17,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('../app/ads/adSdk', () => jest.requireActual('../app/ads/fakeAdSdk'));
 
 /* The local defaults as build-time settings, so that components which read getConfig() can render. */
-for (const line of readFileSync(resolve(__dirname, '../dev/local.env'), 'utf8').split('\n')) {
-  const match = /^(EXPO_PUBLIC_[A-Z0-9_]+)=(.*)$/.exec(line.trim());
-  if (match && process.env[match[1]] === undefined) process.env[match[1]] = match[2];
+for (const [name, value] of Object.entries(localDefaults())) {
+  if (name.startsWith('EXPO_PUBLIC_') && process.env[name] === undefined) process.env[name] = value;
 }
 
 // Icon fonts count as loaded, so icons draw at once instead of updating outside act() when a load settles.

@@ -1,17 +1,9 @@
 import { memo } from 'react';
-import {
-  Image,
-  Platform,
-  StyleSheet,
-  Text as NativeText,
-  View,
-  useWindowDimensions,
-  type TextStyle,
-} from 'react-native';
+import { Image, Platform, StyleSheet, Text as NativeText, View, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { getConfig } from '../config';
-import { capWidth } from '../layout';
+import { capWidth, useWindowWidth } from '../layout';
 import type { StoreTimestamp } from '../store';
 import { colors, typography } from '../theme';
 import { botMarker, isBotName } from '../shared/botMarker';
@@ -48,7 +40,7 @@ function MessageBubbleView({
   authorTag,
   onActions,
 }: Props) {
-  const { width } = useWindowDimensions();
+  const width = useWindowWidth();
   const bot = isBotName(userName);
   const body = message.trim();
   const time = timeText(createdAt);

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-
-import { FlatList } from 'react-native';
+import { ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { renderWithProviders } from '../../test/render';
 import * as urlOpener from '../platform/urlOpener';
@@ -13,6 +12,15 @@ jest.mock('../platform/urlOpener', () => ({ canOpenUrl: jest.fn(), openUrl: jest
 
 const rowIds = () =>
   screen.getAllByTestId(/^message-row-/).map((row) => String(row.props.testID).replace('message-row-', ''));
+const flipped = (element: { props: { style?: unknown } }) =>
+  JSON.stringify(StyleSheet.flatten(element.props.style as StyleProp<ViewStyle>)?.transform) ===
+  JSON.stringify([{ scaleY: -1 }]);
+/** Whether a row is flipped once more between itself and the list. */
+const turnedBack = (row: ReturnType<typeof screen.getByTestId>) => {
+  const list = screen.getByTestId('message-list');
+  for (let node = row.parent; node && node !== list; node = node.parent) if (flipped(node)) return true;
+  return false;
+};
 const spinner = () => screen.queryByLabelText('Loading messages');
 
 describe('Messages', () => {
@@ -23,9 +31,10 @@ describe('Messages', () => {
     expect(spinner()).toBeOnTheScreen();
     act(() => fakeStore.emit([chatMessage('b', 'second', 'Mina'), chatMessage('a', 'first', 'Joe')]));
     expect(spinner()).toBeNull();
-    // The list runs inverted: row 0, the newest message, is drawn at the bottom edge.
-    expect(screen.getByTestId('message-list').props.inverted).toBe(true);
+    // The list is drawn upside down, each row the right way up: row 0, the newest message, at the bottom edge.
+    expect(flipped(screen.getByTestId('message-list'))).toBe(true);
     expect(rowIds()).toEqual(['b', 'a']);
+    for (const row of screen.getAllByTestId(/^message-row-/)) expect(turnedBack(row)).toBe(true);
 
     act(() =>
       fakeStore.emit([
@@ -59,6 +68,16 @@ describe('Messages', () => {
     expect(spinner()).toBeOnTheScreen();
     act(() => fakeStore.emit([chatMessage('a', 'back again', 'Joe')]));
     expect(rowIds()).toEqual(['a']);
+  });
+
+  it.each([
+    ['app-check-failed', /could not confirm that this is the Kelvora app/],
+    ['sign-in-failed', /could not sign you in/],
+  ] as const)('tells a room it cannot reach because of %s by its cause, with the retry', (cause, text) => {
+    renderWithProviders(<Messages />);
+    act(() => fakeStore.fail(new fakeStore.ChatAccessError(cause)));
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.getByText('Retry')).toBeOnTheScreen();
   });
 
   it('ends its subscription when it goes away', () => {
@@ -102,7 +121,7 @@ describe('new messages below', () => {
     ${'a message while the reader is at the bottom'}       | ${10}      | ${chatMessage('c', 'third', 'Mina')}        | ${false} | ${false}
     ${"the reader's own message while scrolled up"}        | ${400}     | ${chatMessage('c', 'mine', 'Joe', 1, true)} | ${false} | ${true}
   `('$case: shows the control $shown, scrolls down $scrolls', ({ scrolledTo, newest, shown, scrolls }) => {
-    const scrolling = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const scrolling = jest.spyOn(ScrollView.prototype, 'scrollTo');
     renderWithProviders(<Messages />);
     act(() => fakeStore.emit(older));
     scrollTo(scrolledTo);
@@ -113,14 +132,14 @@ describe('new messages below', () => {
   });
 
   it('takes the reader down to the new message and goes; scrolling down by hand takes it away too', () => {
-    const scrolling = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const scrolling = jest.spyOn(ScrollView.prototype, 'scrollTo');
     renderWithProviders(<Messages />);
     act(() => fakeStore.emit(older));
     scrollTo(400);
     act(() => fakeStore.emit([chatMessage('c', 'third', 'Mina'), ...older]));
     expect(screen.getByLabelText('New messages: scroll down to them')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('New messages'));
-    expect(scrolling).toHaveBeenCalledWith({ offset: 0, animated: true });
+    expect(scrolling).toHaveBeenCalledWith({ y: 0, animated: true });
     expect(control()).toBeNull();
 
     scrollTo(400);

@@ -1,24 +1,29 @@
 import { memo, useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Snackbar, Text } from 'react-native-paper';
 
-import { StableCell } from '../lists/StableCell';
 import { reportError } from '../platform/errorReport';
-import type { ChatMessage } from '../store';
 import { colors } from '../theme';
-import { MessageBubble } from './MessageBubble';
+import { MessageList, type MessageListHandle } from './MessageList';
 import { NewMessagesButton } from './NewMessagesButton';
 import { _onOpen } from './onOpen';
-import { useChatFeed } from './useChatFeed';
+import { useChatFeed, type FeedFailure } from './useChatFeed';
 import { useNewMessagesBelow } from './useNewMessagesBelow';
 import { useRoomModeration } from './useRoomModeration';
+
+const feedFailureText: Record<FeedFailure, string> = {
+  'app-check-failed':
+    'The chat could not confirm that this is the Kelvora app, so the messages cannot load. Check your connection and try again.',
+  'sign-in-failed': 'The chat could not sign you in, so the messages cannot load. Check your connection and try again.',
+  other: 'The messages could not be loaded. Check your connection and try again.',
+};
 
 function MessagesView() {
   const { feed, retry } = useChatFeed();
   const moderation = useRoomModeration(feed.kind === 'ready' ? feed.messages : undefined);
   const { offersActions, openActions } = moderation;
   const [unopened, setUnopened] = useState<string | null>(null);
-  const list = useRef<FlatList<ChatMessage>>(null);
+  const list = useRef<MessageListHandle>(null);
   // What the reader can see: a hidden message is no new message below.
   const below = useNewMessagesBelow(moderation.shown, list);
 
@@ -34,22 +39,6 @@ function MessagesView() {
     );
   }, []);
 
-  const renderItem: ListRenderItem<ChatMessage> = useCallback(
-    ({ item }) => (
-      <MessageBubble
-        id={item.id}
-        message={item.text}
-        userName={item.username}
-        createdAt={item.createdAt}
-        pending={item.pending}
-        onOpenLink={openLink}
-        authorTag={item.authorTag}
-        onActions={offersActions(item) ? openActions : undefined}
-      />
-    ),
-    [openLink, offersActions, openActions],
-  );
-
   return (
     <View style={styles.area} testID="messages">
       {feed.kind === 'waiting' || (feed.kind === 'ready' && !moderation.ready) ? (
@@ -58,24 +47,19 @@ function MessagesView() {
         </View>
       ) : feed.kind === 'failed' ? (
         <View style={styles.center} testID="messages-failed">
-          <Text style={styles.problem}>The messages could not be loaded. Check your connection and try again.</Text>
+          <Text style={styles.problem}>{feedFailureText[feed.cause]}</Text>
           <Button mode="contained" uppercase={false} onPress={retry} contentStyle={styles.retry}>
             Retry
           </Button>
         </View>
       ) : (
-        <FlatList
+        <MessageList
           ref={list}
-          inverted
-          data={moderation.shown}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          // A new message shifts every row's index: only its own row renders.
-          CellRendererComponent={StableCell}
-          keyboardShouldPersistTaps="handled"
+          messages={moderation.shown ?? NO_MESSAGES}
+          onOpenLink={openLink}
+          offersActions={offersActions}
+          onActions={openActions}
           onScroll={below.onScroll}
-          scrollEventThrottle={100}
-          testID="message-list"
         />
       )}
       {feed.kind === 'ready' && below.unseen ? <NewMessagesButton onPress={below.scrollToNewest} /> : null}
@@ -87,9 +71,7 @@ function MessagesView() {
   );
 }
 
-function keyOf(message: ChatMessage): string {
-  return message.id;
-}
+const NO_MESSAGES: never[] = [];
 
 /** The live list of the newest messages, the newest at the bottom. */
 export const Messages = memo(MessagesView);

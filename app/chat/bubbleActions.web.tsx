@@ -1,5 +1,4 @@
-import { StyleSheet, View, type ViewProps } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { Pressable, StyleSheet, View, type ViewProps } from 'react-native';
 
 import { AppIcon } from '../icons/AppIcon';
 import { colors } from '../theme';
@@ -25,7 +24,10 @@ export function BubbleFrame({ style, testID, onActions, children }: BubbleFrameP
   );
 }
 
-/** A small button beside the bubble that opens its actions, for the mouse, the keyboard and screen readers. */
+/**
+ * A small button beside the bubble that opens its actions, for the mouse, the keyboard and screen readers.
+ * A plain pressable, as light as it can be: every user's bubble has one, and a new message builds one more.
+ */
 export function ActionsButton({
   onActions,
   label,
@@ -36,19 +38,28 @@ export function ActionsButton({
   testID: string;
 }) {
   return (
-    <IconButton
-      icon={({ size, color }) => <AppIcon name="more_vert" size={size} color={color} />}
-      iconColor={colors.bodyText}
-      size={20}
+    <Pressable
       onPress={() => onActions('menu')}
+      role="button"
       accessibilityLabel={label}
-      style={styles.button}
       testID={testID}
-    />
+      style={({ hovered, focused, pressed }: PressableState) => [
+        styles.button,
+        hovered || focused ? styles.hovered : null,
+        pressed ? styles.pressed : null,
+      ]}
+    >
+      <AppIcon name="more_vert" size={20} color={colors.bodyText} />
+    </Pressable>
   );
 }
 
+/** react-native-web's pressable states: hovered and focused besides pressed. */
+type PressableState = { pressed: boolean; hovered?: boolean; focused?: boolean };
+
 const styles = StyleSheet.create({
   // 32 × 32: beside the bubble, not in it, so that the bubble keeps its size.
-  button: { width: 32, height: 32, margin: 0, marginTop: 4 },
+  button: { width: 32, height: 32, marginTop: 4, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  hovered: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.16)' },
 });

@@ -15,11 +15,11 @@ const isChatSendError = (error: unknown): error is ChatSendError =>
 /** The refusal that a failed write stands for; anything the store did not explain counts as 'other'. */
 export function refusalOf(error: unknown): SendRefusal {
   if (!isChatSendError(error)) return 'other';
-  if (error.cause === 'sign-in-failed') {
-    const code = (error.underlying as { code?: unknown } | undefined)?.code;
+  if (error.code === 'sign-in-failed') {
+    const code = (error.cause as { code?: unknown } | undefined)?.code;
     return code === 'auth/network-request-failed' ? 'sign-in-offline' : 'sign-in-failed';
   }
-  return error.cause;
+  return error.code;
 }
 
 /** What the composer tells the user about a message that was not sent. */
@@ -35,6 +35,8 @@ export const refusalText: Record<SendRefusal, string> = {
   'text-control': 'Your message holds control characters. Remove them and press send again.',
   'text-line-breaks': `Your message has more than ${MAX_LINE_BREAKS} line breaks. Join some lines and press send again.`,
   'text-marks': `Your message stacks more than ${MAX_MARK_RUN} marks on one letter. Remove some and press send again.`,
+  'app-check-failed':
+    'Your message was not sent: the chat could not confirm that this is the Kelvora app. Check your connection and press send again.',
   'sign-in-offline':
     'Your message was not sent: the chat could not sign you in. Check your connection and press send again.',
   'sign-in-failed': 'Your message was not sent: the chat could not sign you in. Press send to try again.',
@@ -45,5 +47,11 @@ export const refusalText: Record<SendRefusal, string> = {
 
 /** The refusals that sending the same message again may get past. */
 export function worthRetrying(refusal: SendRefusal): boolean {
-  return refusal === 'sign-in-offline' || refusal === 'sign-in-failed' || refusal === 'refused' || refusal === 'other';
+  return (
+    refusal === 'app-check-failed' ||
+    refusal === 'sign-in-offline' ||
+    refusal === 'sign-in-failed' ||
+    refusal === 'refused' ||
+    refusal === 'other'
+  );
 }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState, type RefObject } from 'react';
-import type { FlatList, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import type { ChatMessage } from '../store';
 
@@ -14,7 +14,7 @@ const AT_BOTTOM_SLACK = 24;
  */
 export function useNewMessagesBelow(
   messages: ChatMessage[] | undefined,
-  list: RefObject<FlatList<ChatMessage> | null>,
+  list: RefObject<{ scrollToOffset: (params: { offset: number; animated?: boolean }) => void } | null>,
 ) {
   const [scrolledUp, setScrolledUp] = useState(false);
   // The newest message that the reader has had in view (or been taken down to).

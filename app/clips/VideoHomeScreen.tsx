@@ -1,23 +1,16 @@
-import { useCallback, useDeferredValue, useMemo } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { BannerAdd } from '../ads/BannerAdd';
-import { useStackNavigation, type ScreenProps } from '../navigation';
+import type { ScreenProps } from '../navigation';
 import { RateUsSnackbar, useRateUs } from '../rating/useRateUs';
 import { bodyFont, colors } from '../theme';
 import { ClipsAppBar } from './ClipsAppBar';
 import type { ClipFeed, FeedSnapshot } from './feed/ClipFeed';
 import { useClipFeed, useFeedState } from './feed/useClipFeed';
-import type { Video } from '../shared/catalogue/Video';
-import { StableCell } from '../lists/StableCell';
-import { CARD_ROW_LENGTH, SEPARATOR_ROW_LENGTH } from './cardLayout';
-import { ProfileInfo, VideoCard } from './VideoCard';
-
-const NO_VIDEOS: readonly Video[] = [];
+import { ClipList } from './ClipList';
 
 const kindOf = (snapshot: FeedSnapshot) => snapshot.kind;
-const videosOf = (snapshot: FeedSnapshot) => (snapshot.kind === 'ready' ? snapshot.videos : NO_VIDEOS);
 const whole = (snapshot: FeedSnapshot) => snapshot;
 
 /** The clip feed of one channel, paged as the list nears its end. */
@@ -42,55 +35,6 @@ export function VideoHomeScreen({ navigation, route }: ScreenProps<'VideoHomeScr
   );
 }
 
-function ClipList({ feed }: { feed: ClipFeed }) {
-  const navigation = useStackNavigation();
-  const videos = useFeedState(feed, videosOf);
-  const openVideo = useCallback((video: Video) => navigation.push('VideoScreen', { videoId: video.id }), [navigation]);
-  const renderVideo: ListRenderItem<Video> = useCallback(
-    ({ item }) => <VideoCard video={item} onOpen={openVideo} />,
-    [openVideo],
-  );
-  // The footer follows the page state on its own, so the list is rendered only when clips are added.
-  const footer = useMemo(() => <PageFooter feed={feed} />, [feed]);
-  const loadMore = useCallback(() => void feed.loadMoreVideos(), [feed]);
-
-  return (
-    <FlatList
-      testID="clip-list"
-      data={videos}
-      keyExtractor={keyOf}
-      renderItem={renderVideo}
-      // Skips the cells that did not change when the list renders again.
-      CellRendererComponent={StableCell}
-      ListHeaderComponent={ProfileInfo}
-      ListFooterComponent={footer}
-      onEndReached={loadMore}
-      // Half a screen ahead, so that fractional offsets never miss the end.
-      onEndReachedThreshold={0.5}
-      // Rows of one fixed height: the list places new cards without measuring them first,
-      getItemLayout={rowLayout}
-      // and mounts an appended page a few cards at a time, so that its first card paints in the next frame.
-      maxToRenderPerBatch={2}
-      // Every render of the list renders each cell of its window again, so the window is kept small: four
-      // screens either side, still more than a page (8 rows) below the end, so that an appended page mounts
-      // whole while the reader stays at the old end, and the end is always rendered when it is reached.
-      windowSize={9}
-      // The window follows a scroll as soon as the page is idle rather than 50 ms later: after the end is
-      // reached, the rows that left the window are unmounted while the next page is on its way, not in the
-      // render that mounts its first cards.
-      updateCellsBatchingPeriod={1}
-    />
-  );
-}
-
-function rowLayout(_data: ArrayLike<Video> | null | undefined, index: number) {
-  return { length: CARD_ROW_LENGTH, offset: SEPARATOR_ROW_LENGTH + CARD_ROW_LENGTH * index, index };
-}
-
-function keyOf(video: Video, index: number): string {
-  return `${index}:${video.id ?? ''}`;
-}
-
 function ChannelStatus({ feed }: { feed: ClipFeed }) {
   const snapshot = useFeedState(feed, whole);
   if (snapshot.kind === 'channel-failed') {
@@ -110,30 +54,9 @@ function ChannelStatus({ feed }: { feed: ClipFeed }) {
   );
 }
 
-function PageFooter({ feed }: { feed: ClipFeed }) {
-  // A step behind: a page arriving first mounts its cards, and the spinner goes in a render of its own after them.
-  const snapshot = useDeferredValue(useFeedState(feed, whole));
-  if (snapshot.kind !== 'ready') return null;
-  if (snapshot.page === 'loading') {
-    return <ActivityIndicator style={styles.footer} color={colors.blue} accessibilityLabel="Loading more clips" />;
-  }
-  if (snapshot.page === 'failed') {
-    return (
-      <View style={[styles.footer, styles.center]} testID="page-failed">
-        <Text style={styles.error}>{snapshot.pageError}</Text>
-        <Button mode="contained" uppercase={false} onPress={() => void feed.retryPage()} testID="page-retry">
-          Retry
-        </Button>
-      </View>
-    );
-  }
-  return null;
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16, gap: 12 },
   error: { ...bodyFont, color: colors.bodyText, fontSize: 16, textAlign: 'center' },
-  footer: { paddingVertical: 16 },
 });

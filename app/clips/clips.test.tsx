@@ -1,6 +1,6 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { FlatList, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { clips, fakeCatalogue } from '../../test/fakeCatalogue';
 import { setDisplaySize } from '../../test/display';
@@ -14,6 +14,7 @@ import { colors } from '../theme';
 import { Shorts } from './Shorts';
 import { Video } from '../shared/catalogue/Video';
 import { VideoHomeScreen } from './VideoHomeScreen';
+import { CARD_ROW_LENGTH, SEPARATOR_ROW_LENGTH } from './cardLayout';
 
 let mockCatalogue: ReturnType<typeof fakeCatalogue>['catalogue'];
 
@@ -38,6 +39,40 @@ function AuthForm2() {
 function openFeed(fake: ReturnType<typeof fakeCatalogue>) {
   mockCatalogue = fake.catalogue;
   renderScreen('VideoHomeScreen', { VideoHomeScreen, VideoScreen, AuthForm2 }, { channelId: 'UCchannel' });
+}
+
+/**
+ * The rows the list lays out: the separator, the cards it built, the rows that it leaves as space (it builds only
+ * the cards near the screen; every card is as high as the next), and the retry row.
+ */
+const rowCount = () => {
+  type Node = ReturnType<typeof screen.getByTestId>;
+  // The scroll view, its content container's wrapper, the content container.
+  const content = (screen.getByTestId('clip-list').children[0] as Node).children[0] as Node;
+  const children = content.children as (Node | string)[];
+  return children.reduce((rows: number, child: Node | string) => {
+    if (typeof child === 'string') return rows;
+    const testID = child.props.testID as string | undefined;
+    if (testID) return rows + 1;
+    const height = StyleSheet.flatten(child.props.style)?.height;
+    return rows + (typeof height === 'number' ? height / CARD_ROW_LENGTH : 1);
+  }, 0);
+};
+
+/** Scrolls the list to its end with `count` clips in it, on a screen `viewport` high. */
+async function scrollToEnd(count: number, viewport = 700) {
+  const list = screen.getByTestId('clip-list');
+  const end = SEPARATOR_ROW_LENGTH + count * CARD_ROW_LENGTH;
+  await act(async () => {
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: viewport } } });
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: Math.max(0, end - viewport) },
+        contentSize: { width: 390, height: end },
+        layoutMeasurement: { width: 390, height: viewport },
+      },
+    });
+  });
 }
 
 const flat = (testID: string, index = 0) => StyleSheet.flatten(screen.getAllByTestId(testID)[index].props.style);
@@ -89,8 +124,10 @@ describe('the clip feed', () => {
     expect(screen.getByText('Clips \u{1F4A5}')).toBeOnTheScreen();
     await act(async () => fake.release());
     expect(screen.queryByTestId('channel-spinner')).toBeNull();
-    expect(screen.getAllByTestId('video-card')).toHaveLength(8);
     expect(screen.getByTestId('feed-separator')).toBeOnTheScreen();
+    // The first page is within the screens the list builds ahead.
+    await waitFor(() => expect(screen.getAllByTestId('video-card')).toHaveLength(8));
+    expect(rowCount()).toBe(9);
   });
 
   it('shows only the separator for a channel without uploads, and loads nothing more', async () => {
@@ -100,32 +137,40 @@ describe('the clip feed', () => {
     expect(within(list).getByTestId('feed-separator')).toBeOnTheScreen();
     expect(within(list).queryAllByText(/./)).toEqual([]);
     expect(within(list).queryByLabelText(/Loading/)).toBeNull();
-    await act(async () => fireEvent(list, 'endReached'));
+    await scrollToEnd(0);
     expect(fake.pageRequests).toEqual([]);
   });
 
   it('appends the next page when the list nears its end, and stops after the last', async () => {
     const fake = fakeCatalogue({ pages: [clips(8), clips(3, 9)] });
     openFeed(fake);
-    await screen.findByText('Clip 8');
-    await act(async () => fireEvent(screen.getByTestId('clip-list'), 'endReached'));
+    await screen.findByText('Clip 1');
+    await scrollToEnd(8);
     expect(await screen.findByText('Clip 9')).toBeOnTheScreen();
-    expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(11);
-    await act(async () => fireEvent(screen.getByTestId('clip-list'), 'endReached'));
+    expect(rowCount()).toBe(12);
+    await scrollToEnd(11);
+    expect(screen.getByText('Clip 11')).toBeOnTheScreen();
     expect(fake.pageRequests).toEqual(['p1']);
   });
 
-  it('shows the page spinner at the end of the list while a page is on its way, and takes it out with the page', async () => {
-    const fake = fakeCatalogue({ pages: [clips(8), clips(8, 9)] });
+  it('has one row more than the clips, the separator, while a page is on its way too, and a retry row on a failed page', async () => {
+    const fake = fakeCatalogue({ pages: [clips(8), clips(8, 9), clips(8, 17)] });
     openFeed(fake);
-    await screen.findByText('Clip 8');
-    expect(screen.queryByLabelText('Loading more clips')).toBeNull();
+    await screen.findByText('Clip 1');
+    expect(rowCount()).toBe(9);
     fake.hold();
-    await act(async () => fireEvent(screen.getByTestId('clip-list'), 'endReached'));
-    expect(screen.getByLabelText('Loading more clips')).toBeOnTheScreen();
+    await scrollToEnd(8);
+    expect(rowCount()).toBe(9);
+    expect(screen.queryByLabelText(/Loading/)).toBeNull();
     await act(async () => fake.release());
+    // The page's first card is built in the render that adds it: the end was in view.
     expect(await screen.findByText('Clip 9')).toBeOnTheScreen();
-    expect(screen.queryByLabelText('Loading more clips')).toBeNull();
+    expect(rowCount()).toBe(17);
+
+    fake.failNext(new Error('Quota exceeded'));
+    await scrollToEnd(16);
+    expect(rowCount()).toBe(18);
+    expect(screen.getByTestId('page-failed')).toBeOnTheScreen();
   });
 
   it('shows a failed channel load with its message, and retries it', async () => {
@@ -141,9 +186,9 @@ describe('the clip feed', () => {
   it('shows a failed page as a retry row at the end of the list, and pages on after it', async () => {
     const fake = fakeCatalogue({ pages: [clips(8), clips(8, 9)] });
     openFeed(fake);
-    await screen.findByText('Clip 8');
+    await screen.findByText('Clip 1');
     fake.failNext(new Error('Quota exceeded'));
-    await act(async () => fireEvent(screen.getByTestId('clip-list'), 'endReached'));
+    await scrollToEnd(8);
     expect(screen.getByTestId('page-failed')).toHaveTextContent(/Quota exceeded/);
     // The app bar's title, the card titles, the failure and its button: one family.
     expect(textsNotIn('Railway')).toEqual([]);

@@ -1,12 +1,18 @@
 import type { FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, initializeAuth, signInAnonymously, type Auth } from 'firebase/auth';
+import { connectAuthEmulator, initializeAuth, signInAnonymously, type Auth, type Persistence } from 'firebase/auth';
 
-import { authPersistence } from './authPersistence';
-
-/** Opens the Auth client of `app`, against the local Auth emulator when given. */
-export function openAuth(app: FirebaseApp, emulator?: { host: string; port: number }): Auth {
+/**
+ * Opens the Auth client of `app`, keeping the account where `persistence`
+ * says (the platform's choice is `authPersistence()`), against the local
+ * Auth emulator when given.
+ */
+export function openAuth(
+  app: FirebaseApp,
+  persistence: Persistence[],
+  emulator?: { host: string; port: number },
+): Auth {
   // No popup or redirect resolver: anonymous sign-in needs neither, and they are large.
-  const auth = initializeAuth(app, { persistence: authPersistence() });
+  const auth = initializeAuth(app, { persistence });
   if (emulator) connectAuthEmulator(auth, `http://${emulator.host}:${emulator.port}`, { disableWarnings: true });
   return auth;
 }

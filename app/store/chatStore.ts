@@ -16,6 +16,8 @@ import {
 import { authorTagOf } from '../shared/authorTag';
 import type { ReportReason } from '../shared/moderationRecords';
 import { SEND_INTERVAL_SECONDS, nameProblem, textProblem } from '../shared/textRules';
+import { ChatAccessError } from './accessError';
+import type { AppVerification } from './appCheck';
 import { createSignIn } from './auth';
 import { isBanned, sendReport, type ReportOutcome } from './moderation';
 import {
@@ -46,7 +48,11 @@ export type ChatStore = {
    * ChatSendError.
    */
   addChatMessage: (message: { text: string; username: string }) => Promise<void>;
-  /** Live query of the newest messages, newest first. Returns the unsubscribe function. */
+  /**
+   * Live query of the newest messages, newest first, opened once the install
+   * is verified and signed in (reads need an account). Returns the
+   * unsubscribe function.
+   */
   subscribeToChat: (onMessages: (messages: ChatMessage[]) => void, onError: (error: Error) => void) => () => void;
   /** Whether the store reaches its server, told on each change. Returns the unsubscribe function. */
   subscribeToConnection: (onChange: (state: ConnectionState) => void) => () => void;
@@ -74,18 +80,69 @@ function localProblem(text: string, username: string): ChatSendError | undefined
   return undefined;
 }
 
-export function createChatStore(db: Firestore, auth: Auth, networkState: NetworkState = noNetworkState): ChatStore {
+const appCheckOff: AppVerification = async () => {};
+
+export function createChatStore(
+  db: Firestore,
+  auth: Auth,
+  networkState: NetworkState = noNetworkState,
+  verifyApp: AppVerification = appCheckOff,
+): ChatStore {
   const signedInUid = createSignIn(auth);
+
+  /** The install verified, then signed in: what every read and write of "chat" needs. */
+  async function access(): Promise<string> {
+    try {
+      await verifyApp();
+    } catch (error) {
+      throw new ChatAccessError('app-check-failed', error);
+    }
+    try {
+      return await signedInUid();
+    } catch (error) {
+      throw new ChatAccessError('sign-in-failed', error);
+    }
+  }
+
+  /** Opens `listen` once there is access, unless it was ended before. */
+  function afterAccess(listen: () => () => void, onError: (error: Error) => void): () => void {
+    let ended = false;
+    let stop: (() => void) | undefined;
+    access().then(
+      () => {
+        if (!ended) stop = listen();
+      },
+      (error: Error) => {
+        if (!ended) onError(error);
+      },
+    );
+    return () => {
+      ended = true;
+      stop?.();
+    };
+  }
+
+  /**
+   * A failed query while the install cannot get an App Check token is told
+   * as that: a server that enforces App Check says no more than "permission denied".
+   */
+  const explainRefusal = (onError: (error: Error) => void) => (error: Error) => {
+    verifyApp().then(
+      () => onError(error),
+      (cause) => onError(new ChatAccessError('app-check-failed', cause)),
+    );
+  };
+
   /** When the server last confirmed a message of ours. */
   let lastConfirmedAt = -Infinity;
   /** The send before the next one, settled either way. */
   let previousSend: Promise<unknown> = Promise.resolve();
 
   async function send(text: string, username: string, after: Promise<unknown>): Promise<void> {
-    // Signing in does not wait for the message before.
-    const signingIn = signedInUid().then(
+    // Getting access (App Check, sign-in) does not wait for the message before.
+    const signingIn = access().then(
       (uid) => ({ uid }),
-      (error: unknown) => ({ error }),
+      (error: ChatAccessError) => ({ error }),
     );
     await after;
     // The server's previous time is at most our confirmation time, and the
@@ -93,7 +150,7 @@ export function createChatStore(db: Firestore, auth: Auth, networkState: Network
     const rest = lastConfirmedAt + SEND_INTERVAL_SECONDS * 1000 - monotonicMs();
     if (rest > 0) await pause(rest);
     const signedIn = await signingIn;
-    if ('error' in signedIn) throw new ChatSendError('sign-in-failed', signedIn.error);
+    if ('error' in signedIn) throw new ChatSendError(signedIn.error.code, signedIn.error.cause);
     const { uid } = signedIn;
     const message = doc(collection(db, CHAT_COLLECTION));
     const batch = writeBatch(db);
@@ -133,30 +190,34 @@ export function createChatStore(db: Firestore, auth: Auth, networkState: Network
     },
 
     subscribeToChat(onMessages, onError) {
-      let delivered: ChatMessage[] | undefined;
-      return onSnapshot(
-        newest(),
-        // Metadata changes too, for the moment a message of ours reaches the server.
-        { includeMetadataChanges: true },
-        (snapshot) => {
-          const messages = snapshot.docs.flatMap((document) => {
-            // Our own pending message carries the SDK's estimate of the server time.
-            const message = chatMessageFromMap(
-              document.id,
-              document.data({ serverTimestamps: 'estimate' }),
-              document.metadata.hasPendingWrites,
-            );
-            return message ? [message] : [];
-          });
-          const previous = delivered;
-          const pendingChanged =
-            previous === undefined ||
-            previous.length !== messages.length ||
-            messages.some((message, i) => message.pending !== previous[i].pending);
-          if (snapshot.docChanges().length === 0 && !pendingChanged) return;
-          delivered = messages;
-          onMessages(messages);
-        },
+      /** The result set's documents in order, as messages (undefined for a document the list leaves out). */
+      const slots: (ChatMessage | undefined)[] = [];
+      let first = true;
+      return afterAccess(
+        () =>
+          onSnapshot(
+            newest(),
+            // Metadata changes too, for the moment a message of ours reaches the server.
+            { includeMetadataChanges: true },
+            (snapshot) => {
+              // Only the documents that arrived, went or changed are read; every other message keeps its object,
+              // so that the list can tell at a glance which rows are new.
+              const changes = snapshot.docChanges({ includeMetadataChanges: true });
+              if (changes.length === 0 && !first) return;
+              first = false;
+              for (const change of changes) {
+                if (change.oldIndex !== -1) slots.splice(change.oldIndex, 1);
+                if (change.newIndex !== -1) {
+                  const { doc } = change;
+                  // Our own pending message carries the SDK's estimate of the server time.
+                  const data = doc.data({ serverTimestamps: 'estimate' });
+                  slots.splice(change.newIndex, 0, chatMessageFromMap(doc.id, data, doc.metadata.hasPendingWrites));
+                }
+              }
+              onMessages(slots.filter((message): message is ChatMessage => message !== undefined));
+            },
+            explainRefusal(onError),
+          ),
         onError,
       );
     },
@@ -164,9 +225,10 @@ export function createChatStore(db: Firestore, auth: Auth, networkState: Network
     async reportMessage(report) {
       let uid: string;
       try {
-        uid = await signedInUid();
+        uid = await access();
       } catch (error) {
-        throw new ChatSendError('sign-in-failed', error);
+        const denied = error as ChatAccessError;
+        throw new ChatSendError(denied.code, denied.cause);
       }
       return sendReport(db, uid, report);
     },
@@ -187,15 +249,19 @@ export function createChatStore(db: Firestore, auth: Auth, networkState: Network
         onChange(state);
       };
       // The same query as the list's, which the SDK serves from one listen:
-      // no extra reads for this.
-      const stopListening = onSnapshot(
-        newest(),
-        { includeMetadataChanges: true },
-        (snapshot) => {
-          reachable = !snapshot.metadata.fromCache;
-          tell();
-        },
-        // A refused query says nothing about the connection; the list reports it.
+      // no extra reads for this. A refused query, or no access, says nothing
+      // about the connection; the list reports them.
+      const stopListening = afterAccess(
+        () =>
+          onSnapshot(
+            newest(),
+            { includeMetadataChanges: true },
+            (snapshot) => {
+              reachable = !snapshot.metadata.fromCache;
+              tell();
+            },
+            () => {},
+          ),
         () => {},
       );
       const stopNetwork = networkState((offline) => {

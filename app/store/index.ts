@@ -6,7 +6,7 @@
  * screen.
  */
 import { createChatStore, type ChatStore, type ConnectionState } from './chatStore';
-import { getAuthClient, getStore } from './client';
+import { getAppVerification, getAuthClient, getStore } from './client';
 import { networkState } from './networkState';
 import type { ReportReason } from '../shared/moderationRecords';
 import type { ReportOutcome } from './moderation';
@@ -16,11 +16,12 @@ export type { ConnectionState } from './chatStore';
 export type { ReportOutcome } from './moderation';
 export type { ChannelConfigResult, ChatMessage, StoreTimestamp } from './records';
 export { ChatSendError, type ChatSendCause } from './sendError';
+export { ChatAccessError, type ChatAccessCause } from './accessError';
 
 let chatStore: ChatStore | undefined;
 
 function defaultChatStore(): ChatStore {
-  if (!chatStore) chatStore = createChatStore(getStore(), getAuthClient(), networkState);
+  if (!chatStore) chatStore = createChatStore(getStore(), getAuthClient(), networkState, getAppVerification());
   return chatStore;
 }
 
@@ -37,7 +38,11 @@ export async function addChatMessage(message: { text: string; username: string }
   return defaultChatStore().addChatMessage(message);
 }
 
-/** Live query of the 40 newest messages, newest first. Returns the unsubscribe function. */
+/**
+ * Live query of the 40 newest messages, newest first, opened once this
+ * install is verified (App Check) and signed in. Returns the unsubscribe
+ * function. A failure to verify or to sign in comes as a ChatAccessError.
+ */
 export function subscribeToChat(
   onMessages: (messages: ChatMessage[]) => void,
   onError: (error: Error) => void,

@@ -11,27 +11,31 @@ export type ChatSendCause =
   | 'text-control'
   | 'text-line-breaks'
   | 'text-marks'
+  | 'app-check-failed'
   | 'sign-in-failed'
   | 'banned'
   | 'refused'
   | 'other';
 
 /**
- * A send that failed, by cause. Causes other than 'sign-in-failed' and
- * 'other' are refusals that sending the same message again right away
- * cannot mend; none of them is the connection's fault (while the store is
- * unreachable a send waits instead), nor the send interval's (a send waits
- * that out too).
+ * A send that failed, by its code. The name and text codes and 'banned'
+ * are refusals that sending the same message again cannot mend; 'refused'
+ * (the rules' answer to what the app did not see coming, such as another
+ * session of the same account sending meanwhile), 'app-check-failed',
+ * 'sign-in-failed' and 'other' may pass when it is sent again. None of them is the connection's
+ * fault (while the store is unreachable a send waits instead), nor the send
+ * interval's (a send waits that out too).
  */
 export class ChatSendError extends Error {
-  override readonly cause: ChatSendCause;
-  /** The failure underneath, for 'sign-in-failed', 'refused' and 'other'. */
-  readonly underlying?: unknown;
+  /** Why the message was not sent. */
+  readonly code: ChatSendCause;
 
-  constructor(cause: ChatSendCause, underlying?: unknown) {
-    super(underlying instanceof Error ? `${cause}: ${underlying.message}` : cause);
+  /** `cause`: the failure underneath, for 'app-check-failed', 'sign-in-failed', 'refused' and 'other' (the standard Error.cause). */
+  constructor(code: ChatSendCause, cause?: unknown) {
+    super(cause instanceof Error ? `${code}: ${cause.message}` : code);
     this.name = 'ChatSendError';
-    this.cause = cause;
-    this.underlying = underlying;
+    this.code = code;
+    // Set here rather than through the constructor's options, which not every engine the app runs on reads.
+    if (cause !== undefined) this.cause = cause;
   }
 }

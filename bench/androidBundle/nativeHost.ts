@@ -268,6 +268,10 @@ export type Host = {
   consoleErrors: unknown[][];
   /** Errors that React Native's error handling reported to the host's ExceptionsManager. */
   reported: ReportedError[];
+  /** The app's key-value storage (RNCAsyncStorage), and every key the bundle read or wrote there, in order. */
+  storage: { items: Map<string, string>; keysAsked: string[] };
+  /** The calls of the local App Check module (modules/app-check), which answers with a token of its own. */
+  appCheckCalls: string[];
   /** Clears the timers the bundle left running, so that the process can end. */
   dispose(): void;
 };
@@ -329,6 +333,20 @@ export function createHost({ dev, recordUI }: { dev: boolean; recordUI: boolean 
     consoleErrors.push(args);
   };
   const timers = trackedTimers();
+  const storage = { items: new Map<string, string>(), keysAsked: [] as string[] };
+  const appCheckCalls: string[] = [];
+  // The app's own Expo modules that the harness answers as a device would.
+  const expoModules: Record<string, object> = {
+    KelvoraAppCheck: {
+      install: (options: { appId: string }) => {
+        appCheckCalls.push(`install ${options.appId}`);
+      },
+      getToken: async (forceRefresh: boolean) => {
+        appCheckCalls.push(`getToken ${forceRefresh}`);
+        return { token: 'harness-attestation', expireTimeMillis: Date.now() + 3_600_000 };
+      },
+    },
+  };
   // Host functions that bridgeless React Native builds its microtasks, `setImmediate` and idle callbacks on.
   const hostModules: Record<string, object> = {
     NativeMicrotasksCxx: { queueMicrotask: (callback: () => void) => queueMicrotask(callback) },
@@ -337,7 +355,11 @@ export function createHost({ dev, recordUI }: { dev: boolean; recordUI: boolean 
         timers.setTimeout(() => callback({ didTimeout: false, timeRemaining: () => 50 }), 1),
       cancelIdleCallback: timers.clearTimeout,
     },
+    // AsyncStorage's native module on Android, kept in memory; the bundle's callbacks come in a later task, as on a device.
+    RNCAsyncStorage: asyncStorageModule(storage, (run) => timers.setImmediate(run)),
   };
+  // What other platforms name their storage modules: Android has none of these.
+  const absent = new Set(['PlatformLocalStorage', 'RNC_AsyncSQLiteDBStorage']);
   const sandbox: Record<string, unknown> = {
     console,
     setTimeout: timers.setTimeout,
@@ -360,7 +382,8 @@ export function createHost({ dev, recordUI }: { dev: boolean; recordUI: boolean 
     RN$Bridgeless: true,
     RN$registerCallableModule: (name: string, factory: () => unknown) => callable.set(name, factory),
     __nativeComponentRegistry__hasComponent: () => true,
-    __turboModuleProxy: (name: string) => hostModules[name] ?? nativeModule(name, dev, reported),
+    __turboModuleProxy: (name: string) =>
+      absent.has(name) ? null : (hostModules[name] ?? nativeModule(name, dev, reported)),
     nativeRuntimeScheduler: runtimeScheduler(timers, (error) =>
       reported.push({
         message: `scheduler task: ${error instanceof Error ? error.message : String(error)}`,
@@ -374,7 +397,9 @@ export function createHost({ dev, recordUI }: { dev: boolean; recordUI: boolean 
       {},
       {
         get: (_, k) =>
-          typeof k !== 'string' || /^(Native|EX|Expo|RNC|RNS)/.test(k) ? undefined : nativeModule(k, dev, reported),
+          typeof k !== 'string' || absent.has(k) || /^(Native|EX|Expo|RNC|RNS)/.test(k)
+            ? undefined
+            : nativeModule(k, dev, reported),
       },
     ),
     nativeFabricUIManager: recordUI ? fabricUIManager(fabric, (run) => timers.setTimeout(run, 0)) : hostObject(),
@@ -386,7 +411,9 @@ export function createHost({ dev, recordUI }: { dev: boolean; recordUI: boolean 
         // Every Expo module is there except Expo Go's own: this is the app's build, not the Expo Go client.
         {
           get: (_, k) =>
-            typeof k === 'string' && k !== 'ExpoGo' ? nativeModule(`expo:${k}`, dev, reported) : undefined,
+            typeof k === 'string' && k !== 'ExpoGo'
+              ? (expoModules[k] ?? nativeModule(`expo:${k}`, dev, reported))
+              : undefined,
         },
       ),
       EventEmitter: Emitter,
@@ -400,5 +427,41 @@ export function createHost({ dev, recordUI }: { dev: boolean; recordUI: boolean 
   };
   sandbox.global = sandbox;
   sandbox.globalThis = sandbox;
-  return { sandbox, fabric, callable, consoleErrors, reported, dispose: timers.dispose };
+  return { sandbox, fabric, callable, consoleErrors, reported, storage, appCheckCalls, dispose: timers.dispose };
+}
+
+type StorageCallback = (errors?: unknown, result?: unknown) => void;
+
+function asyncStorageModule(storage: Host['storage'], later: (run: () => void) => void): object {
+  const { items, keysAsked } = storage;
+  return {
+    multiGet(keys: string[], callback: StorageCallback) {
+      keysAsked.push(...keys);
+      const found = keys.map((key) => [key, items.get(key) ?? null]);
+      later(() => callback(undefined, found));
+    },
+    multiSet(pairs: [string, string][], callback: StorageCallback) {
+      for (const [key, value] of pairs) {
+        keysAsked.push(key);
+        items.set(key, value);
+      }
+      later(() => callback(undefined));
+    },
+    multiRemove(keys: string[], callback: StorageCallback) {
+      keysAsked.push(...keys);
+      for (const key of keys) items.delete(key);
+      later(() => callback(undefined));
+    },
+    multiMerge(_pairs: [string, string][], callback: StorageCallback) {
+      later(() => callback([{ message: 'multiMerge is not kept by this stand-in' }]));
+    },
+    getAllKeys(callback: StorageCallback) {
+      later(() => callback(undefined, [...items.keys()]));
+    },
+    clear(callback: StorageCallback) {
+      items.clear();
+      later(() => callback(undefined));
+    },
+    getConstants: () => ({}),
+  };
 }

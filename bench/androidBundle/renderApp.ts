@@ -41,6 +41,10 @@ export type AppRun = {
   failure?: string;
   /** Errors reported to the host that do not end the app (React Native sends `console.error` there too). */
   softErrors: string[];
+  /** The keys the bundle read or wrote in the app's key-value storage (AsyncStorage), in order. */
+  storageKeys: string[];
+  /** The calls of the local App Check module, in order. */
+  appCheckCalls: string[];
 };
 
 const textOf = (node: ShadowNode): string =>
@@ -107,7 +111,7 @@ async function until(host: Host, done: () => boolean, ms: number): Promise<boole
 export async function runApp(bundleFile: string, { waitMs = 10_000 } = {}): Promise<AppRun> {
   const host = createHost({ dev: false, recordUI: true });
   const committed = () => host.fabric.committed.get(ROOT_TAG) ?? [];
-  const run: AppRun = { lazyScreensShown: [], created: 0, softErrors: [] };
+  const run: AppRun = { lazyScreensShown: [], created: 0, softErrors: [], storageKeys: [], appCheckCalls: [] };
   const fatal = () => host.reported.find((r) => r.fatal);
   const fail = (why: string) => {
     run.failure ??= why;
@@ -148,6 +152,8 @@ export async function runApp(bundleFile: string, { waitMs = 10_000 } = {}): Prom
     host.dispose();
   }
   run.created = host.fabric.created.length;
+  run.storageKeys = host.storage.keysAsked;
+  run.appCheckCalls = host.appCheckCalls;
   run.softErrors = [
     ...host.reported.filter((r) => !r.fatal).map((r) => r.message),
     ...host.consoleErrors.map(describe),

@@ -1,18 +1,31 @@
 /**
  * Android bundle report: the size of the Hermes bytecode that
- * `expo export --platform android` writes (with and without its source map,
- * the second being how a release build compiles it), and which modules run
- * while the bundle starts, from a debug export. `npm run bench:android`.
+ * `expo export --platform android` writes for this tree as the project
+ * builds it, against baselines built from the same tree in the same run:
+ *
+ * - plain: what Expo builds from this tree without the project's size
+ *   measures (no tree shaking, no import plugin, none of metro.config.js's
+ *   stand-ins and redirects but the icon set's, which changes what Paper
+ *   draws). Target: the bytecode at least 15 % smaller.
+ * - unshaken: the project's build with tree shaking off, for its share.
+ *
+ * Also the bytecode compiled with its source map (as a release build
+ * compiles it), and which modules run while the bundle starts, from a debug
+ * export. Exits non-zero when the target is missed. `npm run bench:android`.
  */
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { Verdicts, loadAverage } from '../lib/stats';
 import { exportAndroid } from './exportAndroid';
 import { runStart } from './startModules';
 
-const BASELINE_HBC = 4_160_000; // the bundle before Paper's index and the pipeline regex engine went out
 const TARGET = 0.85;
+const SHAKING = ['EXPO_UNSTABLE_TREE_SHAKING', 'EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH'];
+/** The shell's own values removed, so that .env.production decides. */
+const configured = Object.fromEntries(SHAKING.map((name) => [name, undefined]));
+const unshaken = Object.fromEntries(SHAKING.map((name) => [name, '0']));
 
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(3)} MB`;
 const groups: [string, RegExp][] = [
@@ -24,19 +37,22 @@ const groups: [string, RegExp][] = [
   ['Paper', /react-native-paper/],
 ];
 
+const loadBefore = loadAverage();
+const verdicts = new Verdicts();
 const work = mkdtempSync(join(tmpdir(), 'kelvora-android-'));
 try {
-  console.log(
-    `load average: ${loadavg()
-      .map((l) => l.toFixed(2))
-      .join(' ')}`,
-  );
-  const plain = statSync(exportAndroid(join(work, 'plain'))).size;
-  const mapped = statSync(exportAndroid(join(work, 'mapped'), { flags: ['--source-maps'] })).size;
-  const ratio = plain / BASELINE_HBC;
-  console.log(
-    `hbc: ${mb(plain)}, ${plain.toLocaleString('en-US')} bytes (${((1 - ratio) * 100).toFixed(1)} % under ${mb(BASELINE_HBC)}; target ≥ 15 %)`,
-  );
+  console.log(`Load average (1, 5, 15 min): ${loadBefore}`);
+  // Each build with a bundler cache of its own: the baselines transform the code differently.
+  const size = (name: string, env: Record<string, string | undefined>, flags: string[] = []) =>
+    statSync(exportAndroid(join(work, name), { env, flags, freshCache: true })).size;
+  const built = size('configured', configured);
+  const mapped = size('mapped', configured, ['--source-maps']);
+  const withoutShaking = size('unshaken', unshaken);
+  const plain = size('plain', { ...unshaken, KELVORA_PLAIN_BUNDLE: '1' });
+  const under = (baseline: number) => `${((1 - built / baseline) * 100).toFixed(1)} % under`;
+  console.log(`hbc as built: ${mb(built)} (${built.toLocaleString('en-US')} bytes)`);
+  console.log(`  plain baseline: ${mb(plain)}; as built is ${under(plain)}`);
+  console.log(`  without tree shaking: ${mb(withoutShaking)}; as built is ${under(withoutShaking)}`);
   console.log(`hbc compiled with its source map, as a release build does: ${mb(mapped)}`);
 
   const start = runStart(exportAndroid(join(work, 'debug'), { flags: ['--dev', '--no-bytecode', '--no-minify'] }));
@@ -46,7 +62,13 @@ try {
     const ran = start.modules.filter((m) => pattern.test(m));
     console.log(`  ${name}: ${ran.length}${ran.length > 0 && ran.length <= 5 ? ` (${ran.join(', ')})` : ''}`);
   }
-  console.log(ratio <= TARGET ? 'size target met' : 'size target not met');
+  console.log('');
+  verdicts.judge(
+    'hbc size against the plain baseline',
+    built <= TARGET * plain,
+    `${mb(built)} ÷ ${mb(plain)} = ${(built / plain).toFixed(3)} (target ≤ ${TARGET})`,
+  );
+  verdicts.finish(loadBefore);
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

@@ -25,6 +25,7 @@ import { join, resolve } from 'node:path';
 
 import { FieldValue, type Firestore, type Timestamp } from 'firebase-admin/firestore';
 
+import { authorTagOf } from '../../app/shared/authorTag';
 import { createBotContext } from '../../bot/context';
 import { REPLIES_COLLECTION } from '../../bot/records';
 import { LIMIT_NOTICE } from '../../bot/answerText';
@@ -51,6 +52,7 @@ const ROUNDS = 3;
 const LARGE_CHANNEL = 50_000;
 
 let worldCatalogue: RunningServer | undefined;
+let worldStore: ReturnType<typeof openEmulatorAdmin> | undefined;
 
 /** The bot's own table: every request of it, with the clips that answer it. */
 function ownTable(clips: BenchClip[]): TableRequest[] {
@@ -100,11 +102,16 @@ async function until<T>(what: string, probe: () => Promise<T | undefined>, timeo
 
 let messageNumber = 0;
 
-/** A request as the app writes it: the message and its private author record in one batch. */
+/** A request as the app writes it: the message with its author tag, and its private author record, in one batch. */
 async function request(db: Firestore, uid: string, text: string): Promise<string> {
   const ref = db.collection('chat').doc(`bench-${++messageNumber}`);
   const batch = db.batch();
-  batch.create(ref, { text, username: `Device ${uid}`, createdAt: FieldValue.serverTimestamp() });
+  batch.create(ref, {
+    text,
+    username: `Device ${uid}`,
+    createdAt: FieldValue.serverTimestamp(),
+    authorTag: authorTagOf(uid),
+  });
   batch.create(db.collection('chat_authors').doc(ref.id), { uid });
   await batch.commit();
   return ref.id;
@@ -197,7 +204,8 @@ async function main(): Promise<void> {
         catalogueUrl: catalogue.url,
         catalogueApiKey: API_KEY,
         answersPerMinute: ANSWERS_PER_MINUTE,
-        maxUploadPages: 100,
+        // Four bursts of 30 within a minute measure latency; the room's budget is bench:flood's to measure.
+        roomAnswersPerMinute: 1000,
       }),
       NODE_OPTIONS: `--require ${resolve(__dirname, '../../dev/socketLog.cjs')}`,
       KELVORA_SOCKET_LOG: socketLog,
@@ -249,15 +257,18 @@ async function main(): Promise<void> {
       if (i < 19) await pause(1500);
     }
     const floodSpan = (Date.now() - floodStart) / 1000;
+    // Requests over the limit leave no claim (the bot writes nothing for them): wait for the replies the limit allows.
     const settled = await until(
       'Settling the flood',
       async () => {
         const docs = await Promise.all(flood.map((id) => db.collection(REPLIES_COLLECTION).doc(id).get()));
-        return docs.every((d) => d.exists && d.get('state') !== 'claimed') ? docs : undefined;
+        const replied = docs.filter((d) => d.exists);
+        return replied.length >= ANSWERS_PER_MINUTE + 1 && replied.every((d) => d.get('state') !== 'claimed')
+          ? replied
+          : undefined;
       },
       120_000,
     );
-    const states = settled.map((d) => d.get('state') as string);
     const answered = settled.filter((d) => d.get('state') === 'answered');
     const firstAsked = (await db.collection('chat').doc(flood[0]).get()).createTime as Timestamp;
     const answerTimes = await Promise.all(
@@ -268,7 +279,7 @@ async function main(): Promise<void> {
     console.log(`\n(b) 20 requests from one device in ${floodSpan.toFixed(1)} s, limit ${ANSWERS_PER_MINUTE} a minute`);
     console.log(
       `    answered ${answered.length} (within 60 s: ${withinMinute}), notices ${notices}, ` +
-        `unanswered ${states.filter((s) => s === 'limited').length}; as required: ` +
+        `unanswered ${flood.length - settled.length}; as required: ` +
         `${answered.length === ANSWERS_PER_MINUTE && withinMinute === ANSWERS_PER_MINUTE && notices === 1}`,
     );
     judge(
@@ -280,16 +291,18 @@ async function main(): Promise<void> {
     const ctx = createBotContext(db, {
       firestore: { projectId: PROJECT_ID, emulatorHost: suite.firestore.hostPort },
       catalogue: { baseUrl: catalogue.url, apiKey: API_KEY },
-      maxUploadPages: 100,
       logSink: () => undefined,
     });
     const world = worldClips();
     worldCatalogue = await startBotBenchCatalogue(world, API_KEY);
+    // A project of its own: the shared uploads list is one per project, and this is another channel's.
+    worldStore = openEmulatorAdmin(`${PROJECT_ID}-world`, suite.firestore.hostPort);
     const worldUploads = createUploadsCache({
+      db: worldStore.db,
       catalogue: new APIService({ baseUrl: worldCatalogue.url, apiKey: API_KEY }),
       readChannelId: async () => BENCH_CHANNEL_ID,
       refreshMs: 60 * 60_000,
-      maxPages: 1000,
+      fullRefreshMs: 24 * 60 * 60_000,
       retry: { attempts: 1, firstDelayMs: 0, maxDelayMs: 0 },
       log: { info: () => undefined, warn: () => undefined },
     });
@@ -372,6 +385,7 @@ async function main(): Promise<void> {
     for (const line of new Set(away.map((fields) => fields.slice(1).join(' ')))) console.log(`    ${line}`);
     judge(away.length === 0, 'no connection off 127.0.0.1');
   } finally {
+    await worldStore?.close();
     await admin.close();
     await suite.stop();
     await catalogue.stop();

@@ -69,3 +69,16 @@ export function watchArrivals(pattern: RegExp): void {
     });
   } as typeof read;
 }
+
+/** Tasks of 50 ms or more on the page's main thread (the browser's long tasks), on the shared clock. */
+export type LongTask = { start: number; duration: number };
+
+export function watchLongTasks(): void {
+  const tasks: LongTask[] = [];
+  (window as unknown as { __longTasks: LongTask[] }).__longTasks = tasks;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      tasks.push({ start: performance.timeOrigin + entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
+}

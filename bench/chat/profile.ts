@@ -52,6 +52,7 @@ export function selfTimeByOwner(
   { profile, startedAt }: PageProfile,
   webDir: string,
   windows?: { start: number; end: number }[],
+  byFunction = false,
 ): { owner: string; ms: number }[] {
   const consumers = new Map<string, SourceMapConsumer | null>();
   const consumerFor = (url: string) => {
@@ -83,11 +84,15 @@ export function selfTimeByOwner(
         name = callFrame.functionName ? `(${callFrame.functionName.replace(/^\(|\)$/g, '')})` : '(native)';
       } else {
         const consumer = callFrame.url.startsWith('http') ? consumerFor(callFrame.url) : null;
-        const source = consumer?.originalPositionFor({
+        const original = consumer?.originalPositionFor({
           line: callFrame.lineNumber + 1,
           column: callFrame.columnNumber,
-        }).source;
+        });
+        const source = original?.source;
         name = source ? owner(source) : `(script ${callFrame.url.split('/').pop()})`;
+        if (byFunction && source) {
+          name += ` ${callFrame.functionName || original?.name || '(anonymous)'} ${source.split('/').slice(-3).join('/')}:${original?.line}`;
+        }
       }
       ownerOf.set(id, name);
     }

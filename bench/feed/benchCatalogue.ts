@@ -1,8 +1,11 @@
 /**
  * A catalogue of one channel with many uploads, in the reply shapes of the
  * two YouTube Data API paths the feed uses, for measuring long feeds. Every
- * clip shares one small thumbnail, so that image decoding stays out of the
- * figures. Listens on 127.0.0.1 only.
+ * clip has a thumbnail of its own, of the size of YouTube's "high" ones
+ * (480 × 360, each a different picture), so that each card fetches and
+ * decodes its own image as it would against YouTube. They are made before the
+ * server starts, so that making them never holds up a reply. Listens on
+ * 127.0.0.1 only.
  */
 import { createServer, type ServerResponse } from 'node:http';
 
@@ -12,6 +15,16 @@ import { listenOnLoopback, type RunningServer } from '../../dev/localServer';
 export const BENCH_CHANNEL_ID = 'UCkelvoraBenchChannel0001';
 const UPLOADS = 'UUkelvoraBenchChannel0001';
 const PAGE_SIZE = 8;
+const THUMB_WIDTH = 480;
+const THUMB_HEIGHT = 360;
+
+/** Clip `index`'s own picture: blocks of colour and gradients that differ from clip to clip. */
+function thumbnailOf(index: number): Buffer {
+  return encodePng(THUMB_WIDTH, THUMB_HEIGHT, (x, y) => {
+    const block = ((x >> 5) * 7 + (y >> 5) * 11 + index * 5) % 16;
+    return [(block * 16 + (x >> 2)) & 0xff, (block * 9 + (y >> 1) + index * 3) & 0xff, (((x + y) >> 3) * 5) & 0xff];
+  });
+}
 
 export function benchTitle(index: number): string {
   return `Bench clip ${index + 1}`;
@@ -33,12 +46,13 @@ function send(res: ServerResponse, status: number, body: unknown): void {
 
 export function startBenchCatalogue({ port, clipCount }: { port: number; clipCount: number }): Promise<RunningServer> {
   const url = `http://127.0.0.1:${port}`;
-  const thumbnail = encodePng(48, 36, (x, y) => [40 + x * 4, 90 + y * 3, 160]);
+  const thumbnails = Array.from({ length: clipCount }, (_, i) => thumbnailOf(i));
+  const channelThumbnail = encodePng(88, 88, (x, y) => [40 + x, 90 + y, 160]);
 
   const channel = {
     kind: 'youtube#channel',
     id: BENCH_CHANNEL_ID,
-    snippet: { title: 'Bench channel', thumbnails: { default: { url: `${url}/thumb.png` } } },
+    snippet: { title: 'Bench channel', thumbnails: { default: { url: `${url}/channel.png` } } },
     contentDetails: { relatedPlaylists: { uploads: UPLOADS } },
     statistics: { subscriberCount: '1', videoCount: String(clipCount) },
   };
@@ -53,7 +67,7 @@ export function startBenchCatalogue({ port, clipCount }: { port: number; clipCou
         snippet: {
           title: benchTitle(i),
           channelTitle: 'Bench channel',
-          thumbnails: { high: { url: `${url}/thumb.png`, width: 48, height: 36 } },
+          thumbnails: { high: { url: `${url}/thumb/${i}.png`, width: THUMB_WIDTH, height: THUMB_HEIGHT } },
           resourceId: { kind: 'youtube#video', videoId: `bench${String(i).padStart(6, '0')}` },
         },
       });
@@ -70,8 +84,13 @@ export function startBenchCatalogue({ port, clipCount }: { port: number; clipCou
     const request = new URL(req.url ?? '/', url);
     if (req.method === 'OPTIONS') {
       res.writeHead(204, CORS).end();
-    } else if (request.pathname === '/thumb.png') {
-      res.writeHead(200, { ...CORS, 'content-type': 'image/png', 'cache-control': 'max-age=3600' }).end(thumbnail);
+    } else if (request.pathname === '/channel.png') {
+      res
+        .writeHead(200, { ...CORS, 'content-type': 'image/png', 'cache-control': 'max-age=3600' })
+        .end(channelThumbnail);
+    } else if (/^\/thumb\/\d+\.png$/.test(request.pathname) && thumbnails[Number(request.pathname.slice(7, -4))]) {
+      const image = thumbnails[Number(request.pathname.slice(7, -4))];
+      res.writeHead(200, { ...CORS, 'content-type': 'image/png', 'cache-control': 'max-age=3600' }).end(image);
     } else if (request.pathname === '/youtube/v3/channels') {
       send(res, 200, { kind: 'youtube#channelListResponse', items: [channel] });
     } else if (request.pathname === '/youtube/v3/playlistItems') {

@@ -3,7 +3,8 @@
  *
  * 1. Paint: from the list reaching its end to the first card of the next page
  *    painted, against the bare catalogue request for that same page timed in
- *    the same page right after it (the floor). The verdict is on the paired
+ *    the same page right after it, its first title then written into the page
+ *    and painted (the floor). Every card has a thumbnail of its own. The verdict is on the paired
  *    difference, page by page (app − floor): target p95 ≤ 16 ms. The list
  *    reaches its end when the browser applies the scroll and dispatches its
  *    scroll event; the wait from setting scrollTop to that frame belongs to
@@ -21,7 +22,7 @@
  *   FEED_PROFILE=feed.cpuprofile npx tsx bench/feed/run.ts  # unminified build: CPU profile by stage, React commits
  */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
@@ -32,6 +33,7 @@ import { openEmulatorAdmin } from '../../dev/emulatorAdmin';
 import { freePort } from '../../dev/ports';
 import { serveStatic } from '../../dev/staticServer';
 import { launchBrowser, newPhonePage, visibleScreen } from '../../e2e/browser';
+import { Verdicts, loadAverage, percentile } from '../lib/stats';
 import { BENCH_CHANNEL_ID, benchTitle, startBenchCatalogue } from './benchCatalogue';
 import {
   commitsSince,
@@ -53,17 +55,7 @@ const FRAME_MS = 16;
 
 type Stoppable = { stop: () => Promise<void> };
 
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-
 const ms = (value: number) => `${value.toFixed(1)} ms`;
-
-const loadAverage = () =>
-  loadavg()
-    .map((value) => value.toFixed(2))
-    .join(', ');
 
 /** Marks, for each card title, when the frame that first drew its card had been painted. */
 async function watchCards(page: Page): Promise<void> {
@@ -132,17 +124,29 @@ async function nextPage(page: Page, firstTitle: string): Promise<PageTimes> {
 }
 
 /**
- * The same page's request, bare, from the same page: fetch and read the body.
- * A query parameter of its own keeps the browser from reusing the app's CORS
- * preflight for this address, so that both pay the same round trips.
+ * The same page's request, bare, from the same page: fetch and read the body,
+ * write its first title into the page as plain text, and stop after the frame
+ * that painted it, as the app's clock stops. A query parameter of its own
+ * keeps the browser from reusing the app's CORS preflight for this address,
+ * so that both pay the same round trips. Gives the time to the body read and
+ * to the paint.
  */
-async function floor(page: Page, url: string, run: number): Promise<number> {
+async function floor(page: Page, url: string, run: number): Promise<{ request: number; painted: number }> {
   return page.evaluate(
     async ({ address, run }) => {
       const t = performance.now();
       const response = await fetch(`${address}&floor=${run}`, { headers: { 'content-type': 'application/json' } });
-      await response.json();
-      return performance.now() - t;
+      const body = (await response.json()) as { items?: { snippet?: { title?: string } }[] };
+      const read = performance.now();
+      const line = document.createElement('div');
+      line.textContent = body.items?.[0]?.snippet?.title ?? '';
+      line.style.cssText = 'position:fixed;left:0;bottom:0;font:18px sans-serif;background:#fff';
+      document.body.appendChild(line);
+      const painted = await new Promise<number>((resolve) =>
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now()))),
+      );
+      line.remove();
+      return { request: read - t, painted: painted - t };
     },
     { address: url, run },
   );
@@ -207,7 +211,7 @@ async function main(): Promise<void> {
         EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: suite.firestore.hostPort,
         EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: suite.auth?.hostPort as string,
         EXPO_PUBLIC_YOUTUBE_BASE_URL: catalogue.url,
-        EXPO_PUBLIC_BOT_AVATAR_URL: `${catalogue.url}/thumb.png`,
+        EXPO_PUBLIC_BOT_AVATAR_URL: `${catalogue.url}/channel.png`,
       },
       { minify: !profiling },
     );
@@ -217,6 +221,8 @@ async function main(): Promise<void> {
     const browser = await launchBrowser();
     stoppers.push({ stop: () => browser.close() });
     const { page } = await newPhonePage(browser);
+    // Every card loads a thumbnail of its own: room for all their timings beside the pages' requests.
+    await page.addInitScript(() => performance.setResourceTimingBufferSize(100_000));
     if (profiling) await countCommits(page);
     const pageUrls: string[] = [];
     page.on('request', (request) => {
@@ -229,11 +235,13 @@ async function main(): Promise<void> {
     await visibleScreen(page, 'MyDramaList').getByText('Shorts', { exact: true }).click();
     await watchCards(page);
     await page.getByText('Click here for Shorts', { exact: true }).click();
-    await page.getByText(benchTitle(PAGE_SIZE - 1), { exact: true }).waitFor();
+    // The list builds the cards of the screen and of one more below it.
+    await page.getByText(benchTitle(0), { exact: true }).waitFor();
 
     const paint: number[] = [];
     const fromScrollTop: number[] = [];
     const bare: number[] = [];
+    const bareRequest: number[] = [];
     const overhead: number[] = [];
     let failedPages = 0;
     const stages: Record<string, number[]> = {
@@ -269,10 +277,11 @@ async function main(): Promise<void> {
       }
       const url = pageUrls[pageUrls.length - 1];
       const sent = await appRequest(page, url);
-      const floorTime = await floor(page, url, loaded);
+      const floorTimes = await floor(page, url, loaded);
       paint.push(times.painted - times.scrolled);
-      bare.push(floorTime);
-      overhead.push(times.painted - times.scrolled - floorTime);
+      bare.push(floorTimes.painted);
+      bareRequest.push(floorTimes.request);
+      overhead.push(times.painted - times.scrolled - floorTimes.painted);
       fromScrollTop.push(times.painted - times.start);
       stages['end → scroll event'].push(times.scrolled - times.start);
       stages['scroll event → request sent'].push(sent.start - times.scrolled);
@@ -301,13 +310,8 @@ async function main(): Promise<void> {
             .map((c) => ({ at: Number((c.at - sent.end).toFixed(1)), ...c.rendered })),
         );
       }
-      // Let the list settle, as a reader would, before the next end is reached: the whole page is in
-      // (the list mounts a few cards a frame), and a moment more.
-      await page.waitForFunction(
-        (title) => ((window as unknown as { __painted: Record<string, number> }).__painted[title] ?? -1) > 0,
-        benchTitle(loaded + PAGE_SIZE - 1),
-        { timeout: 30_000 },
-      );
+      // Let the list settle, as a reader would, before the next end is reached: two frames, and a moment more.
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
       await page.waitForTimeout(100);
     }
     if (tracing) await tracing.stop(process.env.FEED_TRACE as string);
@@ -339,7 +343,6 @@ async function main(): Promise<void> {
 
     const growth = (heapLarge - heapSmall) / heapSmall;
     const overheadP95 = percentile(overhead, 95);
-    console.log(`\nLoad average (1, 5, 15 min): before ${loadBefore}; after ${loadAverage()}`);
     console.log(`Pages timed: ${paint.length} (pages 2 to ${paint.length + failedPages + 1}), failed: ${failedPages}`);
     console.log(
       `End reached → first card of the next page painted: p50 ${ms(percentile(paint, 50))}, p95 ${ms(percentile(paint, 95))}`,
@@ -348,7 +351,10 @@ async function main(): Promise<void> {
       `  (from setting scrollTop:                       p50 ${ms(percentile(fromScrollTop, 50))}, p95 ${ms(percentile(fromScrollTop, 95))})`,
     );
     console.log(
-      `Bare request for the same page (floor):          p50 ${ms(percentile(bare, 50))}, p95 ${ms(percentile(bare, 95))}`,
+      `Bare request for the same page, painted (floor): p50 ${ms(percentile(bare, 50))}, p95 ${ms(percentile(bare, 95))}`,
+    );
+    console.log(
+      `  (the request alone:                            p50 ${ms(percentile(bareRequest, 50))}, p95 ${ms(percentile(bareRequest, 95))})`,
     );
     console.log(
       `Paired, page by page (app − floor):              p50 ${ms(percentile(overhead, 50))}, p95 ${ms(overheadP95)}`,
@@ -372,20 +378,23 @@ async function main(): Promise<void> {
       const parts = Object.values(stages).map((values) => ms(values[i]));
       console.log(`    page ${i + 2}: ${ms(value)} | ${ms(bare[i])} | ${parts.join(' | ')}`);
     }
-    console.log(
-      `JS heap: ${(heapSmall / 1e6).toFixed(2)} MB with ${SMALL} clips, ${(heapLarge / 1e6).toFixed(2)} MB with ${LARGE}: ` +
-        `${(growth * 100).toFixed(1)} % (target ≤ 10 %) → ${growth <= 0.1 ? 'met' : 'MISSED'}`,
+    console.log('');
+    const verdicts = new Verdicts();
+    verdicts.judge(
+      'JS heap with 400 clips against 40',
+      growth <= 0.1,
+      `${(heapSmall / 1e6).toFixed(2)} MB → ${(heapLarge / 1e6).toFixed(2)} MB: +${(growth * 100).toFixed(1)} % (target ≤ 10 %)`,
     );
     if (paint.length < MIN_SAMPLES) {
-      console.log(`No paint verdict: ${paint.length} pages timed, fewer than the ${MIN_SAMPLES} needed.`);
-      process.exitCode = 1;
-      return;
+      verdicts.unjudged('paint over the floor', `${paint.length} pages timed, fewer than the ${MIN_SAMPLES} needed`);
+    } else {
+      verdicts.judge(
+        'paint over the floor, paired p95',
+        overheadP95 <= FRAME_MS,
+        `${ms(overheadP95)} (target ≤ ${FRAME_MS} ms)`,
+      );
     }
-    const met = overheadP95 <= FRAME_MS;
-    console.log(
-      `Paint over the floor, paired p95: ${ms(overheadP95)} (target ≤ ${FRAME_MS} ms) → ${met ? 'met' : 'MISSED'}`,
-    );
-    if (!met || growth > 0.1) process.exitCode = 1;
+    verdicts.finish(loadBefore);
   } finally {
     for (const s of stoppers.reverse()) await s.stop().catch(() => undefined);
   }

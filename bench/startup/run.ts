@@ -21,8 +21,9 @@
  *   npm run bench:startup [-- --loads 15] [-- --profile mobile] [-- --history-loads 3] [-- --holders]
  */
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import os, { tmpdir } from 'node:os';
+import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { parseArgs } from 'node:util';
 
 import { buildWeb } from '../../dev/buildWeb';
 import { FIXTURE_CHANNEL_ID } from '../../dev/catalogueServer';
@@ -31,6 +32,7 @@ import { freePort } from '../../dev/ports';
 import { seedEmulator } from '../../dev/seed';
 import { serveStatic } from '../../dev/staticServer';
 import { launchBrowser } from '../../e2e/browser';
+import { Verdicts, loadAverage, percentile } from '../lib/stats';
 import { exportAppWithSourceMaps, exportMinimal } from './exportWeb';
 import { MOMENTS, checkHistoryAroundTakeOver } from './historyAroundTakeOver';
 import { timeLoad, type Load, type Step } from './measure';
@@ -101,36 +103,39 @@ const STATIC_PAGE =
 type Subject = { name: 'app' | 'static' | 'oneText'; label: string; dir: string; steps: Step[]; url?: string };
 type Round = Record<Subject['name'], Load>;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
+const median = (values: number[]) => percentile(values, 50);
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (values: number[]) =>
   values.length === 0
     ? 'none'
     : `median ${median(values).toFixed(0)} ms (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)})`;
-const loadAverage = () =>
-  os
-    .loadavg()
-    .map((l) => l.toFixed(2))
-    .join(' ');
-
-function numberArg(name: string, fallback: number): number {
-  const at = process.argv.indexOf(name);
-  const value = at < 0 ? fallback : Number(process.argv[at + 1]);
-  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} takes a whole number, e.g. ${name} ${fallback}`);
-  return value;
-}
-
-function profilesArg(): Profile[] {
-  const at = process.argv.indexOf('--profile');
-  if (at < 0) return [PROFILES.unthrottled, PROFILES.mobile];
-  const profile = PROFILES[process.argv[at + 1] as Profile['name']];
-  if (!profile) throw new Error(`--profile takes ${Object.keys(PROFILES).join(' or ')}`);
-  return [profile];
+function options() {
+  const { values } = parseArgs({
+    options: {
+      loads: { type: 'string', default: '15' },
+      'history-loads': { type: 'string', default: '3' },
+      profile: { type: 'string' },
+      holders: { type: 'boolean', default: false },
+    },
+  });
+  const whole = (name: string, value: string) => {
+    const n = Number(value);
+    if (!Number.isInteger(n) || n < 0) throw new Error(`--${name} takes a whole number, e.g. --${name} 3`);
+    return n;
+  };
+  let profiles = [PROFILES.unthrottled, PROFILES.mobile];
+  if (values.profile !== undefined) {
+    const profile = PROFILES[values.profile as Profile['name']];
+    if (!profile) throw new Error(`--profile takes ${Object.keys(PROFILES).join(' or ')}`);
+    profiles = [profile];
+  }
+  return {
+    rounds: whole('loads', values.loads),
+    historyLoads: whole('history-loads', values['history-loads']),
+    profiles,
+    holders: values.holders,
+  };
 }
 
 /** The app's resource whose file name begins with `chunk`, as fetched in `load`. */
@@ -171,9 +176,9 @@ function storeChunkOf(dir: string): string | undefined {
 }
 
 async function main(): Promise<void> {
-  const rounds = numberArg('--loads', 15);
-  const historyLoads = numberArg('--history-loads', 3);
-  const profiles = profilesArg();
+  const { rounds, historyLoads, profiles, holders } = options();
+  const verdicts = new Verdicts();
+  const loadBefore = loadAverage();
   const work = mkdtempSync(join(tmpdir(), 'kelvora-bench-startup-'));
   const app: Subject = { name: 'app', label: 'app', dir: join(work, 'app'), steps: APP_WALK };
   const oneText: Subject = {
@@ -191,9 +196,8 @@ async function main(): Promise<void> {
   const subjects = [app, oneText, staticPage];
   const stoppers: { stop: () => Promise<void> }[] = [];
   let browser: Awaited<ReturnType<typeof launchBrowser>> | undefined;
-  let failed = false;
   try {
-    console.log(`Load average at the start: ${loadAverage()} (${os.cpus().length} cores)`);
+    console.log(`Load average (1, 5, 15 min) at the start: ${loadBefore} (${cpus().length} cores)`);
     const suite = await startEmulatorSuite({ only: ['firestore', 'auth'], projectId: PROJECT_ID });
     stoppers.push(suite);
     delete process.env.FIRESTORE_EMULATOR_HOST;
@@ -219,8 +223,9 @@ async function main(): Promise<void> {
     }
 
     browser = await launchBrowser();
-    const lost: string[] = [];
     for (const profile of rounds > 0 ? profiles : []) {
+      const lost: string[] = [];
+      let appLoads = 0;
       console.log(`\n=== ${profile.name} ===`);
       // One unmeasured load each, so that the first measured one does not also pay for the browser's start.
       for (const subject of subjects) await timeLoad(browser, subject.url!, profile, subject.steps);
@@ -232,7 +237,8 @@ async function main(): Promise<void> {
         for (const subject of order) {
           try {
             const load = await timeLoad(browser, subject.url!, profile, subject.steps);
-            if (load.lostAt) lost.push(`${profile.name}, round ${round + 1}, ${subject.label}: ${load.lostAt}`);
+            if (subject === app) appLoads++;
+            if (load.lostAt) lost.push(`round ${round + 1}, ${subject.label}: ${load.lostAt}`);
             else results[subject.name] = load;
           } catch (error) {
             failures.push(`round ${round + 1}, ${subject.label}: ${(error as Error).message.split('\n')[0]}`);
@@ -242,16 +248,24 @@ async function main(): Promise<void> {
       }
       console.log(`${rounds} rounds of one cold load each; load average now ${loadAverage()}`);
       for (const failure of failures) console.log(`  failed: ${failure}`);
-      if (paired.length === 0) throw new Error(`${profile.name}: no round gave a load of all three pages`);
+      verdicts.judge(
+        `${profile.name}: no press lost`,
+        lost.length === 0,
+        `${lost.length} lost in ${appLoads} loads of the app${lost.map((line) => `\n    ${line}`).join('')}`,
+      );
+      if (paired.length === 0) {
+        verdicts.unjudged(`${profile.name}: paired ratios`, 'no round gave a load of all three pages');
+        continue;
+      }
 
-      const appLoads = paired.map((r) => r.app);
+      const measured = paired.map((r) => r.app);
       console.log(`  static page      paint ${ms(paired.map((r) => r.static.stepsMs[0]))}`);
       console.log(`  one-text page    paint ${ms(paired.map((r) => r.oneText.stepsMs[0]))}`);
       APP_WALK.forEach((step, k) =>
-        console.log(`  app  ${step.name.padEnd(46)} ${ms(appLoads.map((l) => l.stepsMs[k]))}`),
+        console.log(`  app  ${step.name.padEnd(46)} ${ms(measured.map((l) => l.stepsMs[k]))}`),
       );
-      console.log(`  Where the app's time goes (median of ${appLoads.length} loads, from navigation start):`);
-      for (const [stage, values] of stages(appLoads, storeChunk)) {
+      console.log(`  Where the app's time goes (median of ${measured.length} loads, from navigation start):`);
+      for (const [stage, values] of stages(measured, storeChunk)) {
         if (values.length > 0) console.log(`    ${stage.padEnd(52)} ${median(values).toFixed(0).padStart(6)} ms`);
       }
 
@@ -261,20 +275,18 @@ async function main(): Promise<void> {
       );
       for (const ratio of RATIOS[profile.name]) {
         const value = median(paired.map((r) => r.app.stepsMs[ratio.step] / r[ratio.floor].stepsMs[0]));
-        let verdict = 'no target';
-        if (ratio.target !== undefined) {
-          verdict = !enough ? 'no verdict' : value <= ratio.target ? 'met' : 'MISSED';
-          if (verdict !== 'met') failed = true;
+        if (ratio.target === undefined) {
+          console.log(`    ${ratio.name.padEnd(50)} ${value.toFixed(2).padStart(6)}  (no target)`);
+        } else if (!enough) {
+          verdicts.unjudged(
+            `${profile.name}: ${ratio.name} ≤ ${ratio.target}`,
+            `${paired.length} paired rounds succeeded, the minimum is ${MIN_ROUNDS} (${value.toFixed(2)})`,
+          );
+        } else {
+          verdicts.judge(`${profile.name}: ${ratio.name} ≤ ${ratio.target}`, value <= ratio.target, value.toFixed(2));
         }
-        const target = ratio.target !== undefined ? `target <= ${ratio.target}: ` : '';
-        console.log(`    ${ratio.name.padEnd(50)} ${value.toFixed(2).padStart(6)}  (${target}${verdict})`);
       }
-      if (!enough) console.log(`  No verdict: ${paired.length} paired rounds succeeded, the minimum is ${MIN_ROUNDS}.`);
     }
-
-    console.log(`\nLost presses: ${lost.length} (target: none)`);
-    for (const line of lost) console.log(`  ${line}`);
-    if (lost.length > 0) failed = true;
 
     if (historyLoads > 0) {
       const profile = PROFILES.mobile;
@@ -290,15 +302,18 @@ async function main(): Promise<void> {
           problems.push(...result.problems);
         }
         const checked = historyLoads - missed;
-        const verdict = checked === 0 ? 'no verdict' : problems.length === 0 ? 'as in a plain page' : 'DIFFERS';
-        if (verdict !== 'as in a plain page') failed = true;
-        console.log(`  Back ${moment.padEnd(34)} ${checked} checked, ${missed} too late to come: ${verdict}`);
-        for (const problem of problems) console.log(`    ${problem}`);
+        const target = `Back ${moment}: Back and Forward as in a plain page`;
+        if (checked === 0) verdicts.unjudged(target, `all ${historyLoads} loads were too late to come`);
+        else {
+          verdicts.judge(
+            target,
+            problems.length === 0,
+            `${checked} checked, ${missed} too late to come${problems.map((p) => `\n    ${p}`).join('')}`,
+          );
+        }
       }
     }
-    console.log(`\nLoad average at the end: ${loadAverage()}`);
-
-    if (process.argv.includes('--holders')) {
+    if (holders) {
       console.log('\nThe scripts of the landing chain, by package (source-mapped export of the same code):');
       const mapped = join(work, 'app-mapped');
       await exportAppWithSourceMaps(mapped);
@@ -318,10 +333,7 @@ async function main(): Promise<void> {
     for (const s of stoppers.reverse()) await s.stop().catch(() => undefined);
     rmSync(work, { recursive: true, force: true });
   }
-  if (failed) {
-    console.log('\nA target was missed or could not be judged.');
-    process.exitCode = 1;
-  }
+  verdicts.finish(loadBefore);
 }
 
 main().catch((error: Error) => {

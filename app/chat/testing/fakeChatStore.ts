@@ -68,6 +68,7 @@ export function createFakeChatStore() {
         new Promise<void>((resolve, reject) => writes.push({ ...message, resolve, reject })),
     ),
     ChatSendError,
+    ChatAccessError,
     /** Delivers a result set to every open subscription. */
     emit(messages: ChatMessage[]) {
       for (const s of subscriptions) if (s.active) s.onMessages(messages);
@@ -105,10 +106,11 @@ export function chatMessage(
 }
 
 const { ChatSendError } = jest.requireActual('../../store/sendError') as typeof import('../../store/sendError');
+const { ChatAccessError } = jest.requireActual('../../store/accessError') as typeof import('../../store/accessError');
 
 /** A refusal of the store, as the store rejects a write. */
-export function sendError(cause: ChatSendCause, underlying?: unknown): Error {
-  return new ChatSendError(cause, underlying);
+export function sendError(code: ChatSendCause, cause?: unknown): Error {
+  return new ChatSendError(code, cause);
 }
 
 /** The one double that `jest.mock('../store', ...)` hands to the chat components. */

@@ -28,9 +28,14 @@ export type APIServiceOptions = {
   maxBytes?: number;
 };
 
-export type RequestOptions = { signal?: AbortSignal };
+export type RequestOptions = {
+  signal?: AbortSignal;
+  /** Clips a playlist page asks for: 8 (the feed's page) unless given; the API allows up to 50. */
+  pageSize?: number;
+};
 
-const PAGE_SIZE = '8';
+const PAGE_SIZE = 8;
+const MAX_PAGE_SIZE = 50;
 
 export const DEFAULT_TIMEOUT_MS = 15_000;
 export const DEFAULT_MAX_BYTES = 8 * 1024 * 1024;
@@ -136,12 +141,16 @@ export class APIService {
     pageToken: string,
     options: RequestOptions = {},
   ): Promise<PlaylistPage> {
+    const pageSize = options.pageSize ?? PAGE_SIZE;
+    if (!Number.isInteger(pageSize) || pageSize < 1 || pageSize > MAX_PAGE_SIZE) {
+      throw new CatalogueError(`A playlist page holds 1 to ${MAX_PAGE_SIZE} clips, not ${pageSize}`);
+    }
     const reply = await this.getJson(
       '/youtube/v3/playlistItems',
       [
         ['part', 'snippet'],
         ['playlistId', playlistId],
-        ['maxResults', PAGE_SIZE],
+        ['maxResults', String(pageSize)],
         ['pageToken', pageToken ?? ''],
       ],
       options,

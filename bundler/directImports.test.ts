@@ -1,8 +1,8 @@
 import { transformSync } from '@babel/core';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-const directImports = require('../bundler/directImports');
+const directImports = require('./directImports');
 
 const paperRoot = dirname(require.resolve('react-native-paper/package.json'));
 
@@ -120,4 +120,42 @@ describe('direct imports under the bundler', () => {
       expect(imports(transform(code, metro('android'), filename))).toEqual(['./themes/v2/colors → * as MD2Colors']);
     });
   });
+});
+
+describe("the app's own imports", () => {
+  const appDir = join(__dirname, '..', 'app');
+  const sources = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) return sources(path);
+      return /\.tsx?$/.test(entry.name) && !/\.(test|d)\.tsx?$/.test(entry.name) ? [path] : [];
+    });
+  /** "package → type { A }" or "package → { type A, type B }": nothing that the bundle carries. */
+  const typesOnly = (line: string) => {
+    const what = line.split(' → ')[1];
+    return (
+      what.startsWith('type ') ||
+      what
+        .replace(/[{}]/g, '')
+        .split(',')
+        .every((s) => s.trim().startsWith('type '))
+    );
+  };
+  const importing = sources(appDir).filter((file) =>
+    /from '(react-native-paper|expo-notifications)'/.test(readFileSync(file, 'utf8')),
+  );
+
+  it.each(['android', 'web'])(
+    'on %s, every value the app imports from Paper or the push library comes from its own module',
+    (platform) => {
+      // After an upgrade that the plugin cannot follow, an import would stay on the index: the whole package again.
+      expect(importing.length).toBeGreaterThan(3);
+      const left = importing.flatMap((file) =>
+        imports(transform(readFileSync(file, 'utf8'), metro(platform), file))
+          .filter((line) => /^(react-native-paper|expo-notifications) → /.test(line) && !typesOnly(line))
+          .map((line) => `${file.slice(appDir.length + 1)}: ${line}`),
+      );
+      expect(left).toEqual([]);
+    },
+  );
 });

@@ -1,0 +1,143 @@
+/**
+ * The stand-ins and redirects of metro.config.js, each with the assumption it
+ * rests on, read from the packages as installed: after an upgrade that breaks
+ * one, its test fails here rather than the app at run time.
+ */
+import { parse } from '@babel/parser';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
+type Resolution = { type: string; filePath?: string };
+type Resolve = (context: object, moduleName: string, platform: string) => Resolution;
+
+const config = require('../metro.config.js') as { resolver: { resolveRequest: Resolve } };
+const packageDir = (name: string) => dirname(require.resolve(`${name}/package.json`));
+const defaultResolution: Resolution = { type: 'default' };
+
+/** What metro.config.js makes of `moduleName` imported from `origin`, or 'default' when it leaves it to Metro. */
+function resolve(moduleName: string, origin: string, platform: string): Resolution {
+  const context = { originModulePath: origin, resolveRequest: () => defaultResolution };
+  return config.resolver.resolveRequest(context, moduleName, platform);
+}
+
+type Node = { type: string; [key: string]: unknown };
+/** Every node of a parsed file, with the nodes that enclose it. */
+function* walk(node: unknown, ancestors: Node[] = []): Generator<{ node: Node; ancestors: Node[] }> {
+  if (!node || typeof node !== 'object') return;
+  if (Array.isArray(node)) {
+    for (const child of node) yield* walk(child, ancestors);
+    return;
+  }
+  const current = node as Node;
+  if (typeof current.type !== 'string') return;
+  yield { node: current, ancestors };
+  for (const [key, value] of Object.entries(current)) {
+    if (key !== 'loc' && key !== 'start' && key !== 'end') yield* walk(value, [...ancestors, current]);
+  }
+}
+/** `name` in `{ name: x }`, `o.name` or `name() {}`: a property's name, not a reference to a binding. */
+function isPropertyName(node: Node, parent: Node): boolean {
+  if (parent.computed) return false;
+  if (parent.type === 'MemberExpression' || parent.type === 'OptionalMemberExpression') return parent.property === node;
+  if (/^(Object|Class)(Property|Method)$|^ClassPrivateProperty$/.test(parent.type)) return parent.key === node;
+  return false;
+}
+const parseFile = (file: string) => parse(readFileSync(file, 'utf8'), { sourceType: 'module' });
+
+describe("Firestore's regular-expression engine", () => {
+  const firestore = packageDir('@firebase/firestore');
+  const standIn = join(__dirname, 're2jsStandIn.js');
+
+  it('is replaced inside Firestore, on every platform, and nowhere else', () => {
+    const inside = join(firestore, 'dist/index.rn.js');
+    expect(resolve('re2js', inside, 'android').filePath).toBe(standIn);
+    expect(resolve('re2js', inside, 'web').filePath).toBe(standIn);
+    expect(resolve('re2js', '/app/anywhere.ts', 'android')).toBe(defaultResolution);
+  });
+
+  // The builds that Metro picks: "react-native" on Android, the browser's ES build on the web.
+  const builds = ['dist/index.rn.js', 'dist/index.esm.js'].flatMap((entry) => {
+    const file = join(firestore, entry);
+    const chunks = [...readFileSync(file, 'utf8').matchAll(/from ['"](\.\/common-[\w-]+\.(?:rn|esm)\.js)['"]/g)];
+    return [file, ...new Set(chunks.map((m) => join(firestore, 'dist', m[1])))];
+  });
+
+  it.each(builds.map((file) => [file.slice(firestore.length + 1), file]))(
+    '%s uses it only where pipeline queries evaluate like, regex_contains and regex_match',
+    (_, file) => {
+      const ast = parseFile(file);
+      const locals = new Set<string>();
+      for (const { node } of walk(ast.program.body)) {
+        if (node.type === 'ImportDeclaration' && (node.source as { value: string }).value === 're2js') {
+          for (const s of node.specifiers as { local: { name: string } }[]) locals.add(s.local.name);
+        }
+      }
+      const uses: string[] = [];
+      for (const { node, ancestors } of walk(ast.program.body)) {
+        if (node.type !== 'Identifier' || !locals.has(node.name as string)) continue;
+        const parent = ancestors[ancestors.length - 1];
+        if (parent.type === 'ImportSpecifier' || isPropertyName(node, parent)) continue;
+        const owner = [...ancestors].reverse().find((a) => a.type === 'ClassDeclaration') as
+          | { id?: { name: string } }
+          | undefined;
+        uses.push(owner?.id?.name ?? '(outside any class)');
+      }
+      // The index only imports the engine for its side effects; the chunk with the client uses it.
+      if (/common-/.test(file)) expect(uses.length).toBeGreaterThan(0);
+      for (const owner of uses) {
+        expect(['__PRIVATE_CoreLike', '__PRIVATE_CoreRegexContains', '__PRIVATE_CoreRegexMatch']).toContain(owner);
+      }
+    },
+  );
+});
+
+describe("React Native's legacy renderer on Android", () => {
+  const rn = packageDir('react-native');
+  const rendererSwitch = join(rn, 'Libraries/ReactNative/RendererImplementation.js');
+  const standIn = join(__dirname, 'legacyRendererStandIn.js');
+
+  it("is replaced for the renderer switch on Android, and left to the web's own", () => {
+    expect(resolve('../Renderer/shims/ReactNative', rendererSwitch, 'android').filePath).toBe(standIn);
+    expect(resolve('../Renderer/shims/ReactNative', rendererSwitch, 'web')).toBe(defaultResolution);
+    expect(resolve('../Renderer/shims/ReactNative', join(rn, 'Libraries/Other.js'), 'android')).toBe(defaultResolution);
+  });
+
+  it('stands in for everything the renderer switch takes from it, from what the Fabric renderer has', () => {
+    const source = readFileSync(rendererSwitch, 'utf8');
+    const taken = new Set([
+      ...[...source.matchAll(/getPaperMethod\('(\w+)'\)/g)].map((m) => m[1]),
+      ...[...source.matchAll(/getPaperRenderer\(\)\.(\w+)/g)].map((m) => m[1]),
+    ]);
+    expect(taken.size).toBeGreaterThan(3);
+    // The stand-in's keys, and which of them it takes from Fabric.
+    const standInSource = readFileSync(standIn, 'utf8');
+    const keys = [...standInSource.matchAll(/^ {2}(\w+): /gm)].map((m) => m[1]);
+    const fromFabric = [...standInSource.matchAll(/^ {2}(\w+): ReactFabric\.(\w+),$/gm)].map((m) => m[2]);
+    for (const name of taken) expect(keys).toContain(name);
+    const fabric = readFileSync(join(rn, 'Libraries/Renderer/implementations/ReactFabric-prod.js'), 'utf8');
+    for (const name of fromFabric) expect(fabric).toContain(`exports.${name} = `);
+  });
+});
+
+describe("Firebase's core on Android", () => {
+  const names = ['app', 'component', 'logger'];
+
+  it.each(names)('@firebase/%s is its ES build for every importer on Android, and left alone on the web', (name) => {
+    const target = resolve(`@firebase/${name}`, '/app/anywhere.ts', 'android').filePath;
+    expect(target).toBe(join(packageDir(`@firebase/${name}`), 'dist/esm/index.esm.js'));
+    expect(readFileSync(target as string, 'utf8')).toMatch(/^export /m);
+    expect(resolve(`@firebase/${name}`, '/app/anywhere.ts', 'web')).toBe(defaultResolution);
+  });
+
+  it("is needed: the app package's React Native build is CommonJS, which Firestore's React Native build does not import", () => {
+    const manifest = JSON.parse(readFileSync(join(packageDir('@firebase/app'), 'package.json'), 'utf8'));
+    const nativeBuild = manifest.exports['.']['react-native'] as string;
+    expect(nativeBuild).toMatch(/\.cjs\.js$/);
+    expect(readFileSync(join(packageDir('@firebase/app'), nativeBuild), 'utf8')).toMatch(
+      /require\('@firebase\/component'\)/,
+    );
+    expect(readFileSync(join(packageDir('@firebase/firestore'), 'dist/index.rn.js'), 'utf8')).toMatch(
+      /from ['"]@firebase\/app['"]/,
+    );
+  });
+});
