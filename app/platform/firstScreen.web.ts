@@ -21,12 +21,15 @@ export function markAppInteractive(): void {
  * next frame) or of the effects after it, so that no frame shows neither,
  * none shows another screen than the one the user asked for, and a press
  * right after the hand-over is the app's (until then the page's own script
- * takes it).
+ * takes it). Until then the app's copy is also hidden, so that only one
+ * copy of the screen is there to see, to a screen reader too.
  */
 export function takeOverFirstScreen(): void {
   const shown = document.getElementById(SHOWN);
   const root = document.getElementById('root');
   if (!shown || !root) return;
+  // Laid out, but not seen or read out while the pre-rendered copy covers it.
+  root.style.visibility = 'hidden';
   // Covered screens stay in the document, laid out as nothing.
   const inView = (testID: string) =>
     [...root.querySelectorAll(`[data-testid="${CSS.escape(testID)}"]`)].some((el) => el.getClientRects().length > 0);
@@ -37,6 +40,7 @@ export function takeOverFirstScreen(): void {
     observer.disconnect();
     check = () => {};
     shown.remove();
+    root.style.removeProperty('visibility');
   };
   const observer = new MutationObserver(handOver);
   observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] });
