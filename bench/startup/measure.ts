@@ -27,6 +27,9 @@ export type Load = {
   takenOverMs?: number;
   /** When the app's main script had run (its load event). */
   appRanMs?: number;
+  /** When the app first committed into the page, and when that brought one of its screens (or a loading page). */
+  firstCommitMs?: number;
+  screenCommitMs?: number;
   /** Everything the page fetched, in order, with when it began and ended. */
   resources: Resource[];
   /** The document's response end. */
@@ -41,6 +44,8 @@ type Marks = {
   done?: boolean;
   takenOverAt?: number;
   appRanAt?: number;
+  firstCommitAt?: number;
+  screenCommitAt?: number;
 };
 
 /**
@@ -134,7 +139,10 @@ function walk(options: { steps: Step[]; lostAfterMs: number }): void {
     });
   };
   requestAnimationFrame(() => act(0, () => look(0, performance.now())));
-  // For the stages only: when the pre-rendered first screen leaves, and when the app's first script has run.
+  // For the stages only: when the app's first script has run, when the app first commits into the page and when
+  // that brings one of its screens (or a screen's loading page), and when the pre-rendered first screen leaves.
+  const screens = ['HomeScreen', 'MyDramaList', 'NewDrama', 'CommonScreen'];
+  const screenSelector = [...screens.map((s) => `[data-testid="${s}"]`), '[data-testid$="-loading"]'].join(',');
   const observer = new MutationObserver((records) => {
     for (const record of records) {
       for (const node of record.addedNodes) {
@@ -143,7 +151,12 @@ function walk(options: { steps: Step[]; lostAfterMs: number }): void {
         }
       }
     }
-    if (marks.takenOverAt === undefined && document.readyState !== 'loading' && document.getElementById('root')) {
+    const root = document.getElementById('root');
+    if (marks.firstCommitAt === undefined && root?.firstElementChild) marks.firstCommitAt = performance.now();
+    if (marks.screenCommitAt === undefined && root?.querySelector(screenSelector)) {
+      marks.screenCommitAt = performance.now();
+    }
+    if (marks.takenOverAt === undefined && document.readyState !== 'loading' && root) {
       if (!document.getElementById('first-screen')) marks.takenOverAt = performance.now();
     }
   });
@@ -207,6 +220,8 @@ export async function timeLoad(
       lostAt: marks.lostAt,
       takenOverMs: marks.takenOverAt,
       appRanMs: marks.appRanAt,
+      firstCommitMs: marks.firstCommitAt,
+      screenCommitMs: marks.screenCommitAt,
       ...(await resourcesOf(page)),
     };
   } catch (error) {

@@ -153,6 +153,8 @@ function stages(app: Load[], storeChunk: string | undefined): [string, number[]]
     ['main.js requested', at((l) => fetched(l, 'main')?.startMs)],
     ['main.js received', at((l) => fetched(l, 'main')?.endMs)],
     ["the app's script has run", at((l) => l.appRanMs)],
+    ["the app's first commit into the page", at((l) => l.firstCommitMs)],
+    ["the app's copy of a screen committed", at((l) => l.screenCommitMs)],
     ['the app took the page over', at((l) => l.takenOverMs)],
     ['NewDrama painted (first press that needs the app)', at((l) => l.stepsMs[FIRST_PRESS])],
     ['lazy screens chunk requested', at((l) => fetched(l, 'lazyScreens')?.startMs)],
