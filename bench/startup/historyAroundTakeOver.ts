@@ -112,7 +112,8 @@ export async function checkHistoryAroundTakeOver(
     await applyProfile(context, page, profile);
     await page.addInitScript({ content: pageScript(backAt, { moment }) });
     await page.goto(url);
-    await page.getByText('Welcome to Kelvora App').waitFor();
+    // Until the take-over the app's hidden copy of the text is in the page beside the pre-rendered one.
+    await page.getByText('Welcome to Kelvora App').filter({ visible: true }).first().waitFor();
     const start = await page.evaluate(() => history.length);
     await page.locator('[data-testid="HomeScreen"]:visible [data-testid="link-Kelvora"]').first().click();
     await page.locator('[data-testid="MyDramaList"]:visible [data-testid="link-Drama"]').first().click();
