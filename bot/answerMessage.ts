@@ -1,6 +1,7 @@
 import { Timestamp, type DocumentSnapshot, type Firestore } from 'firebase-admin/firestore';
 
 import { isAuthorTag } from '../app/shared/authorTag';
+import { CHAT_AUTHORS_COLLECTION } from '../app/shared/collections';
 import { isReservedName, textProblem } from '../app/shared/textRules';
 import { answerText, LIMIT_NOTICE } from './answerText';
 import { isChatter } from './chatter';
@@ -9,7 +10,7 @@ import { busyNoticeBatch, closeClaim, readCounters, replyBatch } from './counter
 import { budgetShares, decide, type Limits } from './limits';
 import type { BotLog } from './log';
 import { findClips } from './matching';
-import { AUTHORS_COLLECTION, isBotSender, MAX_REQUEST_LENGTH } from './records';
+import { isBotSender, MAX_REQUEST_LENGTH } from './records';
 import type { UploadsCache } from './uploadsCache';
 
 /**
@@ -60,7 +61,7 @@ export async function composeAnswer(ctx: Pick<BotContext, 'uploads' | 'contactEm
 }
 
 async function authorUid(db: Firestore, messageId: string): Promise<string | undefined> {
-  const uid = (await db.collection(AUTHORS_COLLECTION).doc(messageId).get()).get('uid');
+  const uid = (await db.collection(CHAT_AUTHORS_COLLECTION).doc(messageId).get()).get('uid');
   return typeof uid === 'string' && uid !== '' ? uid : undefined;
 }
 

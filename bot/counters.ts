@@ -7,9 +7,15 @@ import {
   type WriteBatch,
 } from 'firebase-admin/firestore';
 
+import {
+  BOT_BUDGET_COLLECTION,
+  BOT_REPLIES_COLLECTION,
+  BOT_SENDERS_COLLECTION,
+  CHAT_COLLECTION,
+} from '../app/shared/collections';
 import type { ReplyState } from './claims';
 import { recentAnswers, recentSends, type BudgetShard, type SenderCounter } from './limits';
-import { BUDGET_COLLECTION, CHAT_COLLECTION, REPLIES_COLLECTION, SENDERS_COLLECTION, botMarker } from './records';
+import { botMarker } from './records';
 
 /** A counter document as read, for a write guarded by the time it was read at. */
 type Read<T> = { ref: DocumentReference; data: T | undefined; updateTime?: Timestamp };
@@ -23,8 +29,8 @@ function asRead<T>(snap: DocumentSnapshot): Read<T> {
 /** The sender's counter and every shard of the room's budget, in one round trip. */
 export async function readCounters(db: Firestore, key: string, shardCount: number): Promise<Counters> {
   const refs = [
-    db.collection(SENDERS_COLLECTION).doc(key),
-    ...Array.from({ length: shardCount }, (_, i) => db.collection(BUDGET_COLLECTION).doc(String(i))),
+    db.collection(BOT_SENDERS_COLLECTION).doc(key),
+    ...Array.from({ length: shardCount }, (_, i) => db.collection(BOT_BUDGET_COLLECTION).doc(String(i))),
   ];
   const [sender, ...shards] = await db.getAll(...refs);
   return { sender: asRead(sender), shards: shards.map((s) => asRead<BudgetShard>(s)) };
@@ -85,7 +91,7 @@ export function replyBatch(
     sent: [...recentSends(shard.data, now), now],
   });
   const state: ReplyState = reply.kind === 'answer' ? 'answered' : 'notice';
-  const claim = db.collection(REPLIES_COLLECTION).doc(messageId);
+  const claim = db.collection(BOT_REPLIES_COLLECTION).doc(messageId);
   const settled = { state, settledAt: FieldValue.serverTimestamp(), replyId };
   if (reply.openClaim) batch.update(claim, settled, { lastUpdateTime: reply.openClaim });
   else batch.create(claim, settled);
@@ -108,7 +114,7 @@ export function busyNoticeBatch(db: Firestore, counters: Counters, now: Timestam
 /** Closes a claim left open by an earlier delivery, for a message that gets no reply after all. */
 export function closeClaim(db: Firestore, messageId: string, claim: Timestamp, state: ReplyState) {
   return db
-    .collection(REPLIES_COLLECTION)
+    .collection(BOT_REPLIES_COLLECTION)
     .doc(messageId)
     .update({ state, settledAt: FieldValue.serverTimestamp() }, { lastUpdateTime: claim });
 }

@@ -18,7 +18,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { Verdicts, loadAverage } from '../lib/stats';
-import { exportAndroid } from './exportAndroid';
+import { exportAndroid } from '../../test/androidBundle/exportAndroid';
 import { runStart } from './startModules';
 
 const TARGET = 0.85;

@@ -27,6 +27,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { CHANNEL_ID_FIELD, CONFIG_PATH } from '../../app/shared/collections';
 import { buildWeb } from '../../dev/buildWeb';
 import { startEmulatorSuite } from '../../dev/emulator';
 import { openEmulatorAdmin } from '../../dev/emulatorAdmin';
@@ -195,7 +196,7 @@ async function main(): Promise<void> {
     const suite = await startEmulatorSuite({ only: ['firestore', 'auth'], projectId: PROJECT_ID });
     stoppers.push(suite);
     const admin = openEmulatorAdmin(PROJECT_ID, suite.firestore.hostPort);
-    await admin.db.doc('youtube_/kelvora').set({ channel_id: BENCH_CHANNEL_ID });
+    await admin.db.doc(CONFIG_PATH).set({ [CHANNEL_ID_FIELD]: BENCH_CHANNEL_ID });
     await admin.close();
 
     const catalogue = await startBenchCatalogue({ port: await freePort(), clipCount: LARGE + 2 * PAGE_SIZE });

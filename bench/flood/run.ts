@@ -34,10 +34,11 @@ import {
   query,
 } from 'firebase/firestore';
 
+import { BOT_REPLIES_COLLECTION, CHANNEL_ID_FIELD, CHAT_COLLECTION, CONFIG_PATH } from '../../app/shared/collections';
 import { BUSY_NOTICE } from '../../bot/answerMessage';
 import { LIMIT_NOTICE } from '../../bot/answerText';
 import { budgetShares } from '../../bot/limits';
-import { botMarker, REPLIES_COLLECTION } from '../../bot/records';
+import { botMarker } from '../../bot/records';
 import { DEFAULT_SETTINGS } from '../../bot/settings';
 import { botFunctionEnv, waitForBotTrigger } from '../../dev/botFunctions';
 import { startChannelCatalogue, type CatalogueClip } from '../../dev/channelCatalogue';
@@ -126,11 +127,14 @@ async function openRoom(firestoreHost: string, authHost: string) {
   connectAuthEmulator(auth, `http://${authHost}`, { disableWarnings: true });
   await signInAnonymously(auth);
   const room = { reads: 0, ready: false };
-  const stop = onSnapshot(query(collection(db, 'chat'), orderBy('createdAt', 'desc'), limit(40)), (snapshot) => {
-    // Billed: a read for each document that enters the result or changes in it.
-    room.reads += snapshot.docChanges().filter((c) => c.type !== 'removed').length;
-    room.ready = true;
-  });
+  const stop = onSnapshot(
+    query(collection(db, CHAT_COLLECTION), orderBy('createdAt', 'desc'), limit(40)),
+    (snapshot) => {
+      // Billed: a read for each document that enters the result or changes in it.
+      room.reads += snapshot.docChanges().filter((c) => c.type !== 'removed').length;
+      room.ready = true;
+    },
+  );
   await until('The open room', async () => (room.ready ? true : undefined), 60_000);
   return {
     room,
@@ -179,7 +183,7 @@ async function main(): Promise<void> {
   let room: Awaited<ReturnType<typeof openRoom>> | undefined;
   try {
     await waitForBotTrigger(suite.functions!.hostPort);
-    await db.doc('youtube_/kelvora').set({ channel_id: catalogue.channelId });
+    await db.doc(CONFIG_PATH).set({ [CHANNEL_ID_FIELD]: catalogue.channelId });
     room = await openRoom(firestoreHost, authHost);
     const send = (account: Account, text: string, username: string) =>
       sendMessage(firestoreHost, suite.projectId, account, { text, username });
@@ -349,7 +353,7 @@ async function bystanderAsks(
 }
 
 async function botMessagesSince(db: Firestore, since: number) {
-  const snap = await db.collection('chat').where('username', '==', botMarker).get();
+  const snap = await db.collection(CHAT_COLLECTION).where('username', '==', botMarker).get();
   return snap.docs
     .filter((d) => ms(d.createTime as Timestamp) >= since)
     .map((d) => ({ id: d.id, text: d.get('text') as string, at: ms(d.createTime as Timestamp) }));
@@ -359,11 +363,11 @@ async function botMessagesSince(db: Firestore, since: number) {
 async function answerTimes(db: Firestore, ids: string[]): Promise<(number | undefined)[]> {
   return Promise.all(
     ids.map(async (id) => {
-      const reply = await db.collection(REPLIES_COLLECTION).doc(id).get();
+      const reply = await db.collection(BOT_REPLIES_COLLECTION).doc(id).get();
       if (reply.get('state') !== 'answered') return undefined;
       const [asked, answer] = await Promise.all([
-        db.collection('chat').doc(id).get(),
-        db.collection('chat').doc(reply.get('replyId')).get(),
+        db.collection(CHAT_COLLECTION).doc(id).get(),
+        db.collection(CHAT_COLLECTION).doc(reply.get('replyId')).get(),
       ]);
       return ms(answer.createTime as Timestamp) - ms(asked.createTime as Timestamp);
     }),
@@ -372,7 +376,7 @@ async function answerTimes(db: Firestore, ids: string[]): Promise<(number | unde
 
 /** How long each message stayed among the 40 newest: until the 40th message after it was written. */
 async function timeAmongNewest(db: Firestore, ids: string[]): Promise<(number | undefined)[]> {
-  const all = (await db.collection('chat').orderBy('createdAt').get()).docs;
+  const all = (await db.collection(CHAT_COLLECTION).orderBy('createdAt').get()).docs;
   return ids.map((id) => {
     const at = all.findIndex((d) => d.id === id);
     const pushedOut = all[at + 40];
