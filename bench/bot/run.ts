@@ -20,7 +20,7 @@
  * answer), so no polling interval enters them. Prints the load average.
  */
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { FieldValue, type Firestore, type Timestamp } from 'firebase-admin/firestore';
@@ -48,6 +48,8 @@ import { botAnswer, measureQuality, measureSilence, type TableRequest } from './
 import { distractorClips, measureScale, staticUploads } from './scale';
 import { worldClips } from './worldCatalogue';
 import { answersRequest, CHATTER, worldRequests, type Part } from './worldRequests';
+import { commandLine, readArgs } from '../lib/args';
+import { loadAverage, percentile } from '../lib/stats';
 
 const PROJECT_ID = 'demo-kelvora-bot-bench';
 const API_KEY = 'AIzaBotBenchCatalogueKey000000000000000';
@@ -86,15 +88,6 @@ function judge(met: boolean, target: string): void {
 }
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const load = () =>
-  loadavg()
-    .map((l) => l.toFixed(2))
-    .join(' ');
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
 
 async function until<T>(what: string, probe: () => Promise<T | undefined>, timeoutMs: number): Promise<T> {
   const deadline = Date.now() + timeoutMs;
@@ -194,7 +187,8 @@ async function answerCount(db: Firestore): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  console.log(`Load average at start: ${load()}`);
+  commandLine('npm run bench:bot', () => readArgs({}));
+  console.log(`Load average at start: ${loadAverage()}`);
   const clips = benchClips();
   const catalogue = await startBotBenchCatalogue(clips, API_KEY);
   const work = mkdtempSync(join(tmpdir(), 'kelvora-bot-bench-'));
@@ -399,7 +393,7 @@ async function main(): Promise<void> {
     await catalogue.stop();
     await worldCatalogue?.stop();
     rmSync(work, { recursive: true, force: true });
-    console.log(`\nLoad average at end: ${load()}`);
+    console.log(`\nLoad average at end: ${loadAverage()}`);
   }
 }
 

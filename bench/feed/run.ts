@@ -34,6 +34,7 @@ import { openEmulatorAdmin } from '../../dev/emulatorAdmin';
 import { freePort } from '../../dev/ports';
 import { serveStatic } from '../../dev/staticServer';
 import { launchBrowser, newPhonePage, visibleScreen } from '../../e2e/browser';
+import { commandLine, readArgs } from '../lib/args';
 import { Verdicts, loadAverage, percentile } from '../lib/stats';
 import { BENCH_CHANNEL_ID, benchTitle, startBenchCatalogue } from './benchCatalogue';
 import {
@@ -190,6 +191,7 @@ async function heapUsed(page: Page): Promise<number> {
 }
 
 async function main(): Promise<void> {
+  commandLine('FEED_TRACE=<file> FEED_PROFILE=<file> npm run bench:feed  (both settings optional)', () => readArgs({}));
   const stoppers: Stoppable[] = [];
   const loadBefore = loadAverage();
   try {

@@ -18,7 +18,7 @@
  *  - reads of "chat" without an account refused.
  */
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import type { Firestore, Timestamp } from 'firebase-admin/firestore';
@@ -45,6 +45,8 @@ import { startChannelCatalogue, type CatalogueClip } from '../../dev/channelCata
 import { startEmulatorSuite } from '../../dev/emulator';
 import { openEmulatorAdmin } from '../../dev/emulatorAdmin';
 import { buildFunctions } from '../../functions/build';
+import { commandLine, readArgs } from '../lib/args';
+import { loadAverage, percentile } from '../lib/stats';
 import { sendMessage, signedOutReads, signUp, type Account } from './crowd';
 
 const PROJECT_ID = 'demo-kelvora-flood-bench';
@@ -57,17 +59,8 @@ const BYSTANDER_SLACK_MS = 5000;
 const BYSTANDER_REQUEST = 'goblin first snow';
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const load = () =>
-  loadavg()
-    .map((l) => l.toFixed(2))
-    .join(' ');
 const ms = (t: Timestamp) => t.seconds * 1000 + t.nanoseconds / 1e6;
 const s = (value: number) => `${(value / 1000).toFixed(1)} s`;
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
-}
 
 /** The most of `times` that fall in any window of `width` ms. */
 function busiest(times: number[], width: number): number {
@@ -156,8 +149,9 @@ type Phase = {
 };
 
 async function main(): Promise<void> {
+  commandLine('npm run bench:flood', () => readArgs({}));
   const failures: string[] = [];
-  console.log(`Load average at start: ${load()}`);
+  console.log(`Load average at start: ${loadAverage()}`);
   const catalogue = await startChannelCatalogue({ apiKey: API_KEY, clips: catalogueClips() });
   const work = mkdtempSync(join(tmpdir(), 'kelvora-flood-bench-'));
   const logFile = join(work, 'invocations.log');
@@ -325,7 +319,7 @@ async function main(): Promise<void> {
     await suite.stop();
     await catalogue.stop();
     rmSync(work, { recursive: true, force: true });
-    console.log(`\nLoad average at end: ${load()}`);
+    console.log(`\nLoad average at end: ${loadAverage()}`);
   }
   if (failures.length > 0) {
     console.log(`\nMissed targets:\n${failures.map((f) => `  - ${f}`).join('\n')}`);
