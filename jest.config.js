@@ -53,8 +53,12 @@ module.exports = {
         '<rootDir>/moderation',
         '<rootDir>/bundler',
         '<rootDir>/app',
+        '<rootDir>/modules',
       ],
-      testMatch: ['<rootDir>/{test,dev,bot,moderation,bundler}/**/*.test.ts', '<rootDir>/app/**/*.{emu,wire}.test.ts'],
+      testMatch: [
+        '<rootDir>/{test,dev,bot,moderation,bundler}/**/*.test.ts',
+        '<rootDir>/{app,modules}/**/*.{emu,wire}.test.ts',
+      ],
       globalSetup: '<rootDir>/test/emulatorSetup.ts',
       setupFilesAfterEnv: ['<rootDir>/test/patientTimeouts.ts'],
       globals: { __kelvoraProject: 'node' },
