@@ -4,12 +4,14 @@
 import { existsSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
+import { relative, resolve, sep } from 'node:path';
 
 const [project, ...args] = process.argv.slice(2);
 
 // Which project runs a test file follows from its place and name (jest.config.js): a file handed to the
 // other one would end in Jest's bare "No tests found", so say which command runs it instead.
-const runsInNode = (path) => !/^(\.\/)?(app|modules)\//.test(path) || /\.(emu|wire)\.test\.tsx?$/.test(path);
+const inApp = (path) => /^(app|modules)\//.test(relative(process.cwd(), resolve(path)).split(sep).join('/'));
+const runsInNode = (path) => !inApp(path) || /\.(emu|wire)\.test\.tsx?$/.test(path);
 const elsewhere = args.filter(
   (arg) => /\.test\.tsx?$/.test(arg) && existsSync(arg) && runsInNode(arg) !== (project === 'node'),
 );
