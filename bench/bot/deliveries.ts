@@ -53,7 +53,7 @@ export type Stages = {
   delivery: number[];
   /** Of the delivery: waiting while the emulator ran other deliveries. */
   queued: number[];
-  /** Of the delivery: from the end of the run before (or the write, if later) to the start of this one. */
+  /** Of the delivery: from the end of the run before (or the write, if later) to the start of this one; 0 when they overlapped. */
   handOver: number[];
   /** Start of the run to the reply's creation: the function's own work. */
   run: number[];
@@ -83,7 +83,7 @@ export function stagesOf(samples: readonly Sample[], deliveries: readonly Delive
     const before = deliveries.slice(0, index).reduce((latest, d) => Math.max(latest, d.end), -Infinity);
     stages.delivery.push(start - sample.written);
     stages.queued.push(Math.max(0, Math.min(before, start) - sample.written));
-    stages.handOver.push(start - Math.max(before, sample.written));
+    stages.handOver.push(Math.max(0, start - Math.max(before, sample.written)));
     stages.run.push(sample.replied - start);
   }
   return stages;
