@@ -2,9 +2,9 @@
  * Where the time from a write to its reply goes, stage by stage, from the
  * deliveries that the benchmark's functions record (`recordDeliveries`): when
  * each trigger run began and ended, in the worker's clock, which is the
- * store's (all on this machine). The Firestore emulator hands its triggers one
- * event at a time and waits for each run to end, so a write made while others
- * are delivered waits for them: that wait is a stage of its own.
+ * store's (all on this machine). The Firestore emulator hands its triggers
+ * about one event at a time and waits for each run to end, so a write made
+ * while others are delivered waits for them: that wait is a stage of its own.
  */
 import { appendFileSync, readFileSync } from 'node:fs';
 

@@ -190,7 +190,7 @@ async function floorBurst(db: Firestore): Promise<Sample[]> {
 
 /**
  * Waits until the emulator has delivered every event written so far. It
- * delivers one at a time, in order, to all triggers: a burst begun while the
+ * delivers about one at a time, in order, to all triggers: a burst begun while the
  * replies of the burst before are still being passed over would wait for
  * them, and whichever side came second would pay for the other's. A write to
  * the floor and its reply mark the point.
