@@ -3,18 +3,25 @@
  * account, the app's own store module), writing into the room from this
  * process, so that the browser runs only the pages being measured.
  */
-import { deleteApp, initializeApp } from 'firebase/app';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { inMemoryPersistence } from 'firebase/auth';
+import { connectFirestoreEmulator, initializeFirestore } from 'firebase/firestore';
 
 import { openAuth } from '../../app/store/auth';
 import { createChatStore, type ChatStore } from '../../app/store/chatStore';
-import { openFirestore } from '../../app/store/client';
 import { SEND_INTERVAL_SECONDS } from '../../app/shared/textRules';
 
 const hostAndPort = (hostPort: string) => {
   const [host, port] = hostPort.split(':');
   return { host, port: Number(port) };
 };
+
+/** Firestore as the app opens it; the app's client module also brings up App Check and the device's storage, which need the app's platform. */
+function openFirestore(app: FirebaseApp, emulator: { host: string; port: number }) {
+  const db = initializeFirestore(app, { experimentalAutoDetectLongPolling: true });
+  connectFirestoreEmulator(db, emulator.host, emulator.port);
+  return db;
+}
 
 export type FloodSender = { store: ChatStore; close: () => Promise<void> };
 
