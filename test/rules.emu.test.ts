@@ -423,7 +423,10 @@ const hostileReports: Case[] = [
   ['a delete of the own ban', (db, uid) => db.doc(`${BANS_COLLECTION}/${uid}`).delete(), banned],
   ['a read of a removed message', (db) => db.doc(`${REMOVED_COLLECTION}/${EXISTING}`).get()],
   ['a list of the removed messages', (db) => db.collection(REMOVED_COLLECTION).limit(1).get()],
-  ['a write of a removed message', (db, uid) => db.doc(`chat_removed/${freshId('Gone')}`).set(appMessage(uid))],
+  [
+    'a write of a removed message',
+    (db, uid) => db.doc(`${REMOVED_COLLECTION}/${freshId('Gone')}`).set(appMessage(uid)),
+  ],
   ['a read of the audit', (db) => db.collection(AUDIT_COLLECTION).limit(1).get()],
   ['a write into the audit', (db) => db.collection(AUDIT_COLLECTION).add({ action: 'restore' })],
 ];
