@@ -1,6 +1,7 @@
 import { Timestamp, type DocumentSnapshot, type Firestore } from 'firebase-admin/firestore';
 
 import { isAuthorTag } from '../app/shared/authorTag';
+import { CHAT_AUTHORS_COLLECTION } from '../app/shared/collections';
 import { isReservedName, textProblem } from '../app/shared/textRules';
 import { answerText, LIMIT_NOTICE } from './answerText';
 import { isChatter } from './chatter';
@@ -17,7 +18,7 @@ import {
 import { budgetShares, decide, firstShard, type Decision, type Limits } from './limits';
 import type { BotLog } from './log';
 import { findClips } from './matching';
-import { AUTHORS_COLLECTION, isBotSender, MAX_REQUEST_LENGTH } from './records';
+import { isBotSender, MAX_REQUEST_LENGTH } from './records';
 import type { UploadsCache } from './uploadsCache';
 
 /**
@@ -68,7 +69,7 @@ export async function composeAnswer(ctx: Pick<BotContext, 'uploads' | 'contactEm
 }
 
 async function authorUid(db: Firestore, messageId: string): Promise<string | undefined> {
-  const uid = (await db.collection(AUTHORS_COLLECTION).doc(messageId).get()).get('uid');
+  const uid = (await db.collection(CHAT_AUTHORS_COLLECTION).doc(messageId).get()).get('uid');
   return typeof uid === 'string' && uid !== '' ? uid : undefined;
 }
 

@@ -7,9 +7,15 @@ import {
   type WriteBatch,
 } from 'firebase-admin/firestore';
 
+import {
+  BOT_BUDGET_COLLECTION,
+  BOT_REPLIES_COLLECTION,
+  BOT_SENDERS_COLLECTION,
+  CHAT_COLLECTION,
+} from '../app/shared/collections';
 import type { ReplyState } from './claims';
 import { recentAnswers, recentSends, type BudgetShard, type SenderCounter } from './limits';
-import { BUDGET_COLLECTION, CHAT_COLLECTION, REPLIES_COLLECTION, SENDERS_COLLECTION, botMarker } from './records';
+import { botMarker } from './records';
 
 /** A counter document as read, for a write guarded by the time it was read at. */
 type Read<T> = { ref: DocumentReference; data: T | undefined; updateTime?: Timestamp };
@@ -21,11 +27,11 @@ function asRead<T>(snap: DocumentSnapshot): Read<T> {
   return { ref: snap.ref, data: snap.exists ? (snap.data() as T) : undefined, updateTime: snap.updateTime };
 }
 
-const shardRef = (db: Firestore, n: number) => db.collection(BUDGET_COLLECTION).doc(String(n));
+const shardRef = (db: Firestore, n: number) => db.collection(BOT_BUDGET_COLLECTION).doc(String(n));
 
 /** The sender's counter and the budget shards numbered in `shardNumbers`, in one round trip. */
 export async function readCounters(db: Firestore, key: string, shardNumbers: readonly number[]): Promise<Counters> {
-  const refs = [db.collection(SENDERS_COLLECTION).doc(key), ...shardNumbers.map((n) => shardRef(db, n))];
+  const refs = [db.collection(BOT_SENDERS_COLLECTION).doc(key), ...shardNumbers.map((n) => shardRef(db, n))];
   const [sender, ...shards] = await db.getAll(...refs);
   return {
     sender: asRead(sender),
@@ -103,7 +109,7 @@ export function replyBatch(
     sent: [...recentSends(shard.data, now), now],
   });
   const state: ReplyState = reply.kind === 'answer' ? 'answered' : 'notice';
-  const claim = db.collection(REPLIES_COLLECTION).doc(messageId);
+  const claim = db.collection(BOT_REPLIES_COLLECTION).doc(messageId);
   const settled = { state, settledAt: FieldValue.serverTimestamp(), replyId };
   if (reply.openClaim) batch.update(claim, settled, { lastUpdateTime: reply.openClaim });
   else batch.create(claim, settled);
@@ -127,7 +133,7 @@ export function busyNoticeBatch(db: Firestore, counters: Counters, now: Timestam
 /** Closes a claim left open by an earlier delivery, for a message that gets no reply after all. */
 export function closeClaim(db: Firestore, messageId: string, claim: Timestamp, state: ReplyState) {
   return db
-    .collection(REPLIES_COLLECTION)
+    .collection(BOT_REPLIES_COLLECTION)
     .doc(messageId)
     .update({ state, settledAt: FieldValue.serverTimestamp() }, { lastUpdateTime: claim });
 }

@@ -22,14 +22,20 @@
  * answer), so no polling interval enters them. Prints the load average.
  */
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { FieldValue, type Firestore, type Timestamp } from 'firebase-admin/firestore';
 
 import { authorTagOf } from '../../app/shared/authorTag';
+import {
+  BOT_REPLIES_COLLECTION,
+  CHANNEL_ID_FIELD,
+  CHAT_AUTHORS_COLLECTION,
+  CHAT_COLLECTION,
+  CONFIG_PATH,
+} from '../../app/shared/collections';
 import { createBotContext } from '../../bot/context';
-import { REPLIES_COLLECTION } from '../../bot/records';
 import { LIMIT_NOTICE } from '../../bot/answerText';
 import { botFunctionEnv, waitForBotTrigger } from '../../dev/botFunctions';
 import { startEmulatorSuite } from '../../dev/emulator';
@@ -44,6 +50,8 @@ import { botAnswer, measureQuality, measureSilence, type TableRequest } from './
 import { distractorClips, measureScale, staticUploads } from './scale';
 import { worldClips } from './worldCatalogue';
 import { answersRequest, CHATTER, worldRequests, type Part } from './worldRequests';
+import { commandLine, readArgs } from '../lib/args';
+import { loadAverage, percentile } from '../lib/stats';
 import { DELIVERIES_FILE_ENV, describeStages, mostAtOnce, readDeliveries, stagesOf, type Sample } from './deliveries';
 
 const PROJECT_ID = 'demo-kelvora-bot-bench';
@@ -83,15 +91,6 @@ function judge(met: boolean, target: string): void {
 }
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const load = () =>
-  loadavg()
-    .map((l) => l.toFixed(2))
-    .join(' ');
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
 
 async function until<T>(what: string, probe: () => Promise<T | undefined>, timeoutMs: number): Promise<T> {
   const deadline = Date.now() + timeoutMs;
@@ -107,7 +106,7 @@ let messageNumber = 0;
 
 /** A request as the app writes it: the message with its author tag, and its private author record, in one batch. */
 async function request(db: Firestore, uid: string, text: string): Promise<string> {
-  const ref = db.collection('chat').doc(`bench-${++messageNumber}`);
+  const ref = db.collection(CHAT_COLLECTION).doc(`bench-${++messageNumber}`);
   const batch = db.batch();
   batch.create(ref, {
     text,
@@ -115,7 +114,7 @@ async function request(db: Firestore, uid: string, text: string): Promise<string
     createdAt: FieldValue.serverTimestamp(),
     authorTag: authorTagOf(uid),
   });
-  batch.create(db.collection('chat_authors').doc(ref.id), { uid });
+  batch.create(db.collection(CHAT_AUTHORS_COLLECTION).doc(ref.id), { uid });
   await batch.commit();
   return ref.id;
 }
@@ -127,7 +126,7 @@ async function botSamples(db: Firestore, ids: string[]): Promise<Sample[]> {
   const replies = await until(
     `Answers to ${ids.length} requests`,
     async () => {
-      const docs = await Promise.all(ids.map((id) => db.collection(REPLIES_COLLECTION).doc(id).get()));
+      const docs = await Promise.all(ids.map((id) => db.collection(BOT_REPLIES_COLLECTION).doc(id).get()));
       return docs.every((d) => d.exists && d.get('state') !== 'claimed') ? docs : undefined;
     },
     120_000,
@@ -136,11 +135,11 @@ async function botSamples(db: Firestore, ids: string[]): Promise<Sample[]> {
     replies.map(async (reply) => {
       if (reply.get('state') !== 'answered') throw new Error(`Request ${reply.id} ended ${reply.get('state')}`);
       const [asked, answer] = await Promise.all([
-        db.collection('chat').doc(reply.id).get(),
-        db.collection('chat').doc(reply.get('replyId')).get(),
+        db.collection(CHAT_COLLECTION).doc(reply.id).get(),
+        db.collection(CHAT_COLLECTION).doc(reply.get('replyId')).get(),
       ]);
       return {
-        document: `chat/${reply.id}`,
+        document: `${CHAT_COLLECTION}/${reply.id}`,
         written: ms(asked.createTime as Timestamp),
         replied: ms(answer.createTime as Timestamp),
       };
@@ -207,11 +206,12 @@ async function settle(db: Firestore): Promise<void> {
 
 /** Every bot answer in the room, to check that none came twice. */
 async function answerCount(db: Firestore): Promise<number> {
-  return (await db.collection('chat').where('username', '==', '&@@&').count().get()).data().count;
+  return (await db.collection(CHAT_COLLECTION).where('username', '==', '&@@&').count().get()).data().count;
 }
 
 async function main(): Promise<void> {
-  console.log(`Load average at start: ${load()}`);
+  commandLine('npm run bench:bot', () => readArgs({}));
+  console.log(`Load average at start: ${loadAverage()}`);
   const clips = benchClips();
   const catalogue = await startBotBenchCatalogue(clips, API_KEY);
   const work = mkdtempSync(join(tmpdir(), 'kelvora-bot-bench-'));
@@ -241,7 +241,7 @@ async function main(): Promise<void> {
   const { db } = admin;
   try {
     await waitForBotTrigger(suite.functions!.hostPort);
-    await db.doc('youtube_/kelvora').set({ channel_id: BENCH_CHANNEL_ID });
+    await db.doc(CONFIG_PATH).set({ [CHANNEL_ID_FIELD]: BENCH_CHANNEL_ID });
 
     // Warm-up: each trigger's workers started and the uploads loaded, as on a service that has been running.
     await floorBurst(db);
@@ -300,7 +300,7 @@ async function main(): Promise<void> {
     const settled = await until(
       'Settling the flood',
       async () => {
-        const docs = await Promise.all(flood.map((id) => db.collection(REPLIES_COLLECTION).doc(id).get()));
+        const docs = await Promise.all(flood.map((id) => db.collection(BOT_REPLIES_COLLECTION).doc(id).get()));
         const replied = docs.filter((d) => d.exists);
         return replied.length >= ANSWERS_PER_MINUTE + 1 && replied.every((d) => d.get('state') !== 'claimed')
           ? replied
@@ -309,12 +309,14 @@ async function main(): Promise<void> {
       120_000,
     );
     const answered = settled.filter((d) => d.get('state') === 'answered');
-    const firstAsked = (await db.collection('chat').doc(flood[0]).get()).createTime as Timestamp;
+    const firstAsked = (await db.collection(CHAT_COLLECTION).doc(flood[0]).get()).createTime as Timestamp;
     const answerTimes = await Promise.all(
-      answered.map(async (d) => (await db.collection('chat').doc(d.get('replyId')).get()).createTime as Timestamp),
+      answered.map(
+        async (d) => (await db.collection(CHAT_COLLECTION).doc(d.get('replyId')).get()).createTime as Timestamp,
+      ),
     );
     const withinMinute = answerTimes.filter((t) => ms(t) - ms(firstAsked) <= 60_000).length;
-    const notices = (await db.collection('chat').where('text', '==', LIMIT_NOTICE).count().get()).data().count;
+    const notices = (await db.collection(CHAT_COLLECTION).where('text', '==', LIMIT_NOTICE).count().get()).data().count;
     console.log(`\n(b) 20 requests from one device in ${floodSpan.toFixed(1)} s, limit ${ANSWERS_PER_MINUTE} a minute`);
     console.log(
       `    answered ${answered.length} (within 60 s: ${withinMinute}), notices ${notices}, ` +
@@ -430,7 +432,7 @@ async function main(): Promise<void> {
     await catalogue.stop();
     await worldCatalogue?.stop();
     rmSync(work, { recursive: true, force: true });
-    console.log(`\nLoad average at end: ${load()}`);
+    console.log(`\nLoad average at end: ${loadAverage()}`);
   }
 }
 
