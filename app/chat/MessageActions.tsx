@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Snackbar, Text } from 'react-native-paper';
 
 import { reportError } from '../platform/errorReport';
-import { REPORT_REASONS, reportReasonLabel, type ReportReason } from '../shared/reportReasons';
+import { REPORT_REASONS, reportReasonLabel, type ReportReason } from '../shared/moderationRecords';
 import type { ChatMessage } from '../store';
 import { reportMessage } from './roomStore';
 import { colors } from '../theme';

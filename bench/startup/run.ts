@@ -23,7 +23,6 @@
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { parseArgs } from 'node:util';
 
 import { buildWeb } from '../../dev/buildWeb';
 import { FIXTURE_CHANNEL_ID } from '../../dev/catalogueServer';
@@ -32,6 +31,7 @@ import { freePort } from '../../dev/ports';
 import { seedEmulator } from '../../dev/seed';
 import { serveStatic } from '../../dev/staticServer';
 import { launchBrowser } from '../../e2e/browser';
+import { BenchArgsError, commandLine, readArgs, wholeNumber } from '../lib/args';
 import { Verdicts, loadAverage, percentile } from '../lib/stats';
 import { exportAppWithSourceMaps, exportMinimal } from './exportWeb';
 import { MOMENTS, checkHistoryAroundTakeOver } from './historyAroundTakeOver';
@@ -110,29 +110,24 @@ const ms = (values: number[]) =>
   values.length === 0
     ? 'none'
     : `median ${median(values).toFixed(0)} ms (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)})`;
+const USAGE = 'npm run bench:startup [-- --loads 15] [--profile unthrottled|mobile] [--history-loads 3] [--holders]';
+
 function options() {
-  const { values } = parseArgs({
-    options: {
-      loads: { type: 'string', default: '15' },
-      'history-loads': { type: 'string', default: '3' },
-      profile: { type: 'string' },
-      holders: { type: 'boolean', default: false },
-    },
+  const values = readArgs({
+    loads: { type: 'string', default: '15' },
+    'history-loads': { type: 'string', default: '3' },
+    profile: { type: 'string' },
+    holders: { type: 'boolean', default: false },
   });
-  const whole = (name: string, value: string) => {
-    const n = Number(value);
-    if (!Number.isInteger(n) || n < 0) throw new Error(`--${name} takes a whole number, e.g. --${name} 3`);
-    return n;
-  };
   let profiles = [PROFILES.unthrottled, PROFILES.mobile];
   if (values.profile !== undefined) {
     const profile = PROFILES[values.profile as Profile['name']];
-    if (!profile) throw new Error(`--profile takes ${Object.keys(PROFILES).join(' or ')}`);
+    if (!profile) throw new BenchArgsError(`--profile takes ${Object.keys(PROFILES).join(' or ')}`);
     profiles = [profile];
   }
   return {
-    rounds: whole('loads', values.loads),
-    historyLoads: whole('history-loads', values['history-loads']),
+    rounds: wholeNumber('loads', values.loads, 0),
+    historyLoads: wholeNumber('history-loads', values['history-loads'], 0),
     profiles,
     holders: values.holders,
   };
@@ -178,7 +173,7 @@ function storeChunkOf(dir: string): string | undefined {
 }
 
 async function main(): Promise<void> {
-  const { rounds, historyLoads, profiles, holders } = options();
+  const { rounds, historyLoads, profiles, holders } = commandLine(USAGE, options);
   const verdicts = new Verdicts();
   const loadBefore = loadAverage();
   const work = mkdtempSync(join(tmpdir(), 'kelvora-bench-startup-'));

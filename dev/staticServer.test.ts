@@ -4,8 +4,8 @@ import { request } from 'node:http';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import type { RunningServer } from '../dev/localServer';
-import { serveStatic } from '../dev/staticServer';
+import type { RunningServer } from './localServer';
+import { serveStatic } from './staticServer';
 
 let dir: string;
 let server: RunningServer;
