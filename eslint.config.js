@@ -130,6 +130,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // The bundler's helpers are CommonJS modules that Metro and Babel load in Node.
+    files: ['bundler/**/*.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
+  },
+  {
     ignores: [
       'dist/**',
       '.e2e-dist/**',

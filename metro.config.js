@@ -1,20 +1,17 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { isPaperIconSetRequest, paperIconsStandIn } = require('./bundler/paperIconSet');
+
 const config = getDefaultConfig(__dirname);
 
-// react-native-paper loads the whole Material Community Icons set for its built-in icons;
-// the app draws its own, so Paper gets a small stand-in (see app/icons/paperIcons.tsx).
-const paperIcons = path.resolve(__dirname, 'app/icons/paperIcons.tsx');
-const paperDir = `${path.sep}react-native-paper${path.sep}`;
-const communityIcons = new Set([
-  '@expo/vector-icons/MaterialCommunityIcons',
-  'react-native-vector-icons/MaterialCommunityIcons',
-  '@react-native-vector-icons/material-design-icons',
-]);
 // Firestore's regular-expression engine serves only pipeline queries, which the app does not run.
 const re2jsStandIn = path.resolve(__dirname, 'bundler/re2jsStandIn.js');
 const firestoreDir = `${path.sep}@firebase${path.sep}firestore${path.sep}`;
+// react-native-web's Animated makes animated lists when it loads, which the app never draws.
+const animatedListStandIn = path.resolve(__dirname, 'bundler/animatedListStandIn.js');
+const animatedLists = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
+const webAnimated = `${path.sep}react-native-web${path.sep}dist${path.sep}vendor${path.sep}react-native${path.sep}Animated${path.sep}Animated.js`;
 // On Android, @firebase/app resolves to its CommonJS build (its "react-native" condition), which
 // then requires the CommonJS builds of component and logger, while Firestore imports their ES
 // builds: two copies of each. One ES build of each for every importer.
@@ -38,11 +35,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (attestationStandIn && platform === 'web' && moduleName === './attestation') {
     if (context.originModulePath === appCheckModule) return { type: 'sourceFile', filePath: attestationStandIn };
   }
-  if (communityIcons.has(moduleName) && context.originModulePath.includes(paperDir)) {
-    return { type: 'sourceFile', filePath: paperIcons };
+  if (isPaperIconSetRequest(moduleName, context.originModulePath)) {
+    return { type: 'sourceFile', filePath: paperIconsStandIn };
   }
   if (sizeMeasures && moduleName === 're2js' && context.originModulePath.includes(firestoreDir)) {
     return { type: 'sourceFile', filePath: re2jsStandIn };
+  }
+  if (animatedLists.has(moduleName) && context.originModulePath.endsWith(webAnimated)) {
+    return { type: 'sourceFile', filePath: animatedListStandIn };
   }
   if (
     sizeMeasures &&

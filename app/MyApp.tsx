@@ -8,39 +8,50 @@ import { HomeScreen } from './landing/HomeScreen';
 import { MyDramaList } from './landing/MyDramaList';
 import { NewDrama } from './landing/NewDrama';
 import { lazyScreen } from './lazyScreen';
-import { PaperProvider } from 'react-native-paper';
-import { attachBackAction } from './platform/backAction';
-import { prerenderedStack } from './platform/firstScreen';
-import type { RootStackParamList } from './navigation';
-import { colors, navigationTheme, paperTheme } from './theme';
+import type { RootStackParamList, ScreenName } from './navigation';
+import { attachBackAction, restoredStack } from './platform/backAction';
+import { markAppInteractive } from './platform/firstScreen';
+import { loadLazyScreens, prefetchAfter } from './screenChunks';
+import { colors, navigationTheme } from './theme';
 
-// The chat and the clips bring the store client and the player: their code loads when one of them is first opened.
-const loadChatAndClips = () => import('./chatAndClipScreens');
-const AuthForm2 = lazyScreen(() => loadChatAndClips().then((m) => m.AuthForm2));
-const DirectChatScreen = lazyScreen(() => loadChatAndClips().then((m) => m.DirectChatScreen));
-const Shorts = lazyScreen(() => loadChatAndClips().then((m) => m.Shorts));
-const VideoHomeScreen = lazyScreen(() => loadChatAndClips().then((m) => m.VideoHomeScreen));
-const VideoScreen = lazyScreen(() => loadChatAndClips().then((m) => m.VideoScreen));
+const AuthForm2 = lazyScreen('AuthForm2', () => loadLazyScreens().then((m) => m.lazyScreens.AuthForm2()));
+const DirectChatScreen = lazyScreen('DirectChatScreen', () =>
+  loadLazyScreens().then((m) => m.lazyScreens.DirectChatScreen()),
+);
+const Shorts = lazyScreen('Shorts', () => loadLazyScreens().then((m) => m.lazyScreens.Shorts()));
+const VideoHomeScreen = lazyScreen('VideoHomeScreen', () =>
+  loadLazyScreens().then((m) => m.lazyScreens.VideoHomeScreen()),
+);
+const VideoScreen = lazyScreen('VideoScreen', () => loadLazyScreens().then((m) => m.lazyScreens.VideoScreen()));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /**
- * Where the stack starts: at HomeScreen, or (on web) at the screens that the
- * pre-rendered page already shows when a press opened one before the app was
- * there (the stack's router drops a name it does not know).
+ * Where the stack starts: at HomeScreen, or (on web) at the stack of the
+ * history entry that the page loads with: after a reload, or when presses
+ * on the pre-rendered page opened screens before the app was there.
  */
 function initialStack(): InitialState | undefined {
-  const names = prerenderedStack();
-  return names.length < 2 ? undefined : { index: names.length - 1, routes: names.map((name) => ({ name })) };
+  const stack = restoredStack();
+  if (stack.length < 2) return undefined;
+  return {
+    index: stack.length - 1,
+    routes: stack.map(({ name, key, params }) => ({ name, params, ...(key ? { key } : {}) })),
+  } as InitialState;
 }
 
-/** The application: theme, the one locale, and the single stack that starts at HomeScreen. */
+const topScreen = (state: InitialState | undefined): ScreenName =>
+  (state?.routes[state.routes.length - 1]?.name as ScreenName | undefined) ?? 'HomeScreen';
+
+/**
+ * The application: theme, the one locale, and the single stack that starts at
+ * HomeScreen. The screens that draw with react-native-paper bring its
+ * provider with them (app/lazyScreens.tsx).
+ */
 export function MyApp() {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={paperTheme}>
-        <AppStack />
-      </PaperProvider>
+      <AppStack />
     </SafeAreaProvider>
   );
 }
@@ -56,16 +67,21 @@ function AppStack() {
   const backAction = useRef<ReturnType<typeof attachBackAction> | null>(null);
   const [initialState] = useState(initialStack);
   useEffect(() => {
-    backAction.current = attachBackAction(navigation, initialState?.routes.length ?? 1);
+    backAction.current = attachBackAction(navigation);
+    markAppInteractive();
+    prefetchAfter(topScreen(navigation.getRootState() as InitialState | undefined));
     return () => backAction.current?.detach();
-  }, [navigation, initialState]);
+  }, [navigation]);
   return (
     <NavigationContainer
       ref={navigation}
       initialState={initialState}
       theme={navigationTheme}
       documentTitle={{ formatter: () => 'Kelvora' }}
-      onStateChange={() => backAction.current?.onStackChange()}
+      onStateChange={(state) => {
+        backAction.current?.onStackChange();
+        prefetchAfter(topScreen(state as InitialState | undefined));
+      }}
     >
       <Stack.Navigator
         initialRouteName="HomeScreen"

@@ -1,6 +1,6 @@
 import { getConfig, type AppConfig } from './config';
 import { lockPortraitUp } from './platform/orientation';
-import { initDefaultApp } from './store/firebaseApp';
+import { bringUpFirebaseCore } from './platform/firebaseCore';
 
 export type StartupSteps = {
   readConfig: () => AppConfig;
@@ -26,6 +26,6 @@ export async function startUp(steps: StartupSteps): Promise<{ ok: true } | { ok:
 
 export const defaultStartupSteps: StartupSteps = {
   readConfig: getConfig,
-  initDefaultApp: (config) => initDefaultApp(config.firebase),
+  initDefaultApp: (config) => bringUpFirebaseCore(config.firebase),
   lockPortraitUp,
 };

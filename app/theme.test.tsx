@@ -4,7 +4,8 @@ import { StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { renderWithProviders } from '../test/render';
-import { navigationTheme, paperTheme, typography } from './theme';
+import { paperTheme } from './paperTheme';
+import { navigationTheme, typography } from './theme';
 
 type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 

@@ -1,6 +1,5 @@
 import { DefaultTheme as NavigationLightTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 import type { TextStyle } from 'react-native';
-import { MD2LightTheme, type MD2Theme } from 'react-native-paper';
 
 import { fontFamily } from './platform/fontFamily';
 
@@ -41,23 +40,13 @@ export const typography = {
   } satisfies TextStyle,
 } as const;
 
-/** The Material 2 light theme for react-native-paper. */
-export const paperTheme: MD2Theme = {
-  ...MD2LightTheme,
-  colors: {
-    ...MD2LightTheme.colors,
-    primary: colors.lime,
-    accent: colors.amber,
-    background: colors.canvas,
-    text: colors.bodyText,
-  },
-  fonts: {
-    regular: { fontFamily: railway, fontWeight: 'normal' },
-    medium: buttonLabelFont,
-    light: { fontFamily: railway, fontWeight: '300' },
-    thin: { fontFamily: railway, fontWeight: '100' },
-  },
-};
+/** The theme's font weights for react-native-paper, in the theme's family (see paperTheme.ts). */
+export const paperFonts = {
+  regular: { fontFamily: railway, fontWeight: 'normal' },
+  medium: buttonLabelFont,
+  light: { fontFamily: railway, fontWeight: '300' },
+  thin: { fontFamily: railway, fontWeight: '100' },
+} as const;
 
 export const navigationTheme: NavigationTheme = {
   ...NavigationLightTheme,

@@ -3,8 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { prerenderFirstScreen, type PrerenderResult } from '../bundler/prerender';
+import { deploymentSettings, productionProblems } from './deploymentSettings';
 import { localDefaults } from './localEnv';
-import { prerenderFirstScreen, type PrerenderResult } from './prerender';
 
 export { localDefaults };
 
@@ -15,7 +16,8 @@ export const OFFLINE_CLI_ENV = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 
 /**
  * Exports the web build into `outDir` with the local defaults, overridden by
- * `overrides`, and puts the first screen into its index.html.
+ * `overrides`, and puts the first screen into its index.html: the build of
+ * the tests and the benchmarks.
  */
 export async function buildWeb(
   outDir: string,
@@ -64,13 +66,36 @@ function exportWeb(
   }).finally(cleanUp);
 }
 
+export class DeploymentSettingsError extends Error {}
+
+/**
+ * The web build for a deployment (`npm run build:web`): from the
+ * deployment's settings (dev/deploymentSettings.ts), refused when they would
+ * not start the app or point at this machine or the emulators.
+ */
+export async function buildWebForDeployment(
+  outDir: string,
+  { projectRoot = ROOT, systemEnv = process.env }: { projectRoot?: string; systemEnv?: NodeJS.ProcessEnv } = {},
+): Promise<PrerenderResult & { settings: Record<string, string> }> {
+  const settings = deploymentSettings(projectRoot, systemEnv);
+  const problems = productionProblems(settings);
+  if (problems.length > 0) {
+    throw new DeploymentSettingsError(
+      'Not building for production with these settings (from .env.local or the environment; see .env.example):\n' +
+        problems.map((p) => `  ${p}`).join('\n'),
+    );
+  }
+  await exportWeb(outDir, settings, { minify: true, sourceMaps: false });
+  return { ...(await prerenderFirstScreen(outDir, settings, settings)), settings };
+}
+
 if (require.main === module) {
   const outDir = process.argv[2] ?? 'dist';
-  buildWeb(resolve(ROOT, outDir)).then(
-    ({ htmlBytes, fonts }) =>
+  buildWebForDeployment(resolve(ROOT, outDir)).then(
+    ({ htmlBytes, settings }) =>
       console.log(
-        `Web build on the local defaults written to ${outDir}/: index.html ${htmlBytes} bytes with the first screen; ` +
-          fonts.map((f) => `${f.family} icons ${f.bytes} bytes${f.preload ? ' (preloaded)' : ''}`).join(', '),
+        `Web build for the Firebase project ${settings.EXPO_PUBLIC_FIREBASE_PROJECT_ID} written to ${outDir}/ ` +
+          `(index.html ${htmlBytes} bytes with the first screen)`,
       ),
     (error: Error) => {
       console.error(error.message);

@@ -1,6 +1,8 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { request } from 'node:http';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import type { RunningServer } from './localServer';
 import { serveStatic } from './staticServer';
@@ -15,6 +17,7 @@ beforeAll(async () => {
   mkdirSync(join(dir, 'web-private'));
   writeFileSync(join(dir, 'web', 'index.html'), '<p>app</p>');
   writeFileSync(join(dir, 'web', 'app.js'), 'run()');
+  writeFileSync(join(dir, 'web', 'icons.woff2'), Buffer.from([0x77, 0x4f, 0x46, 0x32]));
   writeFileSync(join(dir, 'web-private', 'secret.txt'), 'secret');
   // Opens and stats fine, and fails on the first read (EIO): a read error of the file stream.
   symlinkSync('/proc/self/mem', join(dir, 'web', 'unreadable.js'));
@@ -48,5 +51,51 @@ describe('the static server', () => {
   it.each(['/%', '/%00', '/unreadable.js'])('keeps serving after %s', async (path) => {
     await get(path);
     await expect(get('/app.js')).resolves.toMatchObject({ status: 200, type: 'text/javascript; charset=utf-8' });
+  });
+});
+
+/** One request with `accept-encoding` as given, the body as it came over the wire. */
+function getRaw(path: string, acceptEncoding: string) {
+  return new Promise<{ encoding?: string; vary?: string; length: number; body: Buffer }>((done, fail) => {
+    const req = request(`${server.url}${path}`, { headers: { 'accept-encoding': acceptEncoding } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        done({
+          encoding: res.headers['content-encoding'],
+          vary: res.headers.vary,
+          length: Number(res.headers['content-length']),
+          body: Buffer.concat(chunks),
+        }),
+      );
+    });
+    req.on('error', fail);
+    req.end();
+  });
+}
+
+describe('compression, as a real host sends it', () => {
+  const unpack: Record<string, (b: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync };
+  it.each([
+    ['/app.js', 'gzip, deflate, br, zstd', 'br'],
+    ['/app.js', 'gzip, deflate', 'gzip'],
+    ['/some/screen', 'br', 'br'],
+  ])('sends %s as %s asks: %s', async (path, accepted, encoding) => {
+    const res = await getRaw(path, accepted);
+    expect({ encoding: res.encoding, vary: res.vary, length: res.length }).toEqual({
+      encoding,
+      vary: 'accept-encoding',
+      length: res.body.length,
+    });
+    expect(unpack[encoding](res.body).toString()).toBe(path === '/app.js' ? 'run()' : '<p>app</p>');
+  });
+
+  it.each([
+    ['a client that takes no compression', '/app.js', 'identity'],
+    ['a font, compressed already', '/icons.woff2', 'gzip, br'],
+  ])('sends the bytes as they are to %s', async (_case, path, accepted) => {
+    const res = await getRaw(path, accepted);
+    expect(res.encoding).toBeUndefined();
+    expect(res.length).toBe(res.body.length);
   });
 });

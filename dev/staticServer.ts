@@ -1,6 +1,8 @@
 import { open, type FileHandle } from 'node:fs/promises';
-import { createServer, type Server, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 
 import { listenOnLoopback, type RunningServer } from './localServer';
 
@@ -18,7 +20,33 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json',
 };
 
-type Opened = { handle: FileHandle; size: number; file: string };
+type Opened = { handle: FileHandle; size: number; mtimeMs: number; file: string };
+
+/** Text that a host compresses on the way out (fonts and images are compressed already). */
+const COMPRESSED_TYPES = new Set(['.html', '.js', '.json', '.css', '.svg', '.map']);
+
+/**
+ * As a real host sends it (Firebase Hosting compresses on the fly): brotli
+ * when the client takes it, else gzip, at the middle levels that hosts use
+ * for compressing on the fly rather than the slow top ones.
+ */
+const ENCODERS = {
+  br: (body: Buffer) =>
+    promisify(brotliCompress)(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }) as Promise<Buffer>,
+  gzip: (body: Buffer) => promisify(gzip)(body, { level: 6 }) as Promise<Buffer>,
+};
+type Encoding = keyof typeof ENCODERS;
+
+function encodingFor(req: IncomingMessage, file: string): Encoding | undefined {
+  if (!COMPRESSED_TYPES.has(extname(file))) return undefined;
+  const accepted = String(req.headers['accept-encoding'] ?? '');
+  if (/\bbr\b/.test(accepted)) return 'br';
+  if (/\bgzip\b/.test(accepted)) return 'gzip';
+  return undefined;
+}
+
+/** Compressed bodies by file, size, modification time and encoding: each file is compressed once. */
+const compressedCache = new Map<string, Promise<Buffer>>();
 
 /** Opens `file`, or index.html for a missing file or a folder; undefined when neither exists. */
 async function openForServing(root: string, file: string): Promise<Opened | undefined> {
@@ -41,12 +69,12 @@ async function openForServing(root: string, file: string): Promise<Opened | unde
       await handle.close();
       continue;
     }
-    return { handle, size: stat.size, file: candidate };
+    return { handle, size: stat.size, mtimeMs: stat.mtimeMs, file: candidate };
   }
   return undefined;
 }
 
-/** Serves a web export from `root` on 127.0.0.1; unknown paths get index.html. */
+/** Serves a web export from `root` on 127.0.0.1, text compressed as a real host sends it; unknown paths get index.html. */
 export function serveStatic(rootDir: string, port: number): Promise<RunningServer> {
   const root = resolve(rootDir);
   const server: Server = createServer((req, res) => {
@@ -75,7 +103,9 @@ export function serveStatic(rootDir: string, port: number): Promise<RunningServe
           res.writeHead(404).end();
           return;
         }
-        send(res, opened);
+        const encoding = encodingFor(req, opened.file);
+        if (encoding) sendCompressed(res, opened, encoding);
+        else send(res, opened);
       },
       () => {
         if (!res.headersSent) res.writeHead(500).end();
@@ -84,6 +114,35 @@ export function serveStatic(rootDir: string, port: number): Promise<RunningServe
   });
   server.on('listening', () => server.unref());
   return listenOnLoopback(server, port);
+}
+
+/** Sends an opened file compressed; a read error answers 500. */
+function sendCompressed(res: ServerResponse, opened: Opened, encoding: Encoding): void {
+  const { handle, size, mtimeMs, file } = opened;
+  const key = `${encoding} ${size} ${mtimeMs} ${file}`;
+  let body = compressedCache.get(key);
+  if (!body) {
+    body = handle.readFile().then((raw) => ENCODERS[encoding](raw));
+    compressedCache.set(key, body);
+    body.catch(() => compressedCache.delete(key));
+  }
+  body
+    .then(
+      (compressed) => {
+        res.writeHead(200, {
+          'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+          'content-encoding': encoding,
+          'content-length': compressed.length,
+          vary: 'accept-encoding',
+          'cache-control': 'no-cache',
+        });
+        res.end(compressed);
+      },
+      () => {
+        if (!res.headersSent) res.writeHead(500).end();
+      },
+    )
+    .finally(() => void handle.close().catch(() => undefined));
 }
 
 /** Streams an opened file; a read error before the first byte answers 500, a later one ends the connection. */

@@ -74,7 +74,9 @@ test('App Check puts its token on every Firestore and Auth request of the clip f
   await page.getByText('Click here for Shorts', { exact: true }).click();
   await expect(visibleScreen(page, 'VideoHomeScreen').getByTestId('video-card').first()).toBeVisible();
 
-  // The room signs in (Auth), follows the newest messages and writes one (Firestore).
+  // The room signs in (Auth), follows the newest messages and writes one (Firestore). A new visit: the same
+  // address again would count as a reload, which keeps the clip feed.
+  await page.goto('about:blank');
   await openNameForm(page, '/');
   await page.getByTestId('name-input').fill('Checked');
   await page.getByText('Click Here', { exact: true }).click();

@@ -193,6 +193,33 @@ test.describe('the pre-rendered first screen', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test('takes a press that comes in the same task as the hand-over as the app would', async ({
+    page,
+    context,
+    pageErrors,
+  }) => {
+    // The earliest press the app can get: from the moment the pre-rendered page goes, before any later task.
+    await context.addInitScript(() => {
+      const observer = new MutationObserver(() => {
+        if (document.getElementById('first-screen') || !document.getElementById('root')?.firstElementChild) return;
+        observer.disconnect();
+        const own = [...document.querySelectorAll<HTMLElement>('#root [data-testid="link-Kelvora"]')];
+        own.find((el) => el.getClientRects().length > 0)!.click();
+        (window as unknown as { __pressedAtHandOver: boolean }).__pressedAtHandOver = true;
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await appTookOver(page);
+    await expect
+      .poll(() => page.evaluate(() => (window as { __pressedAtHandOver?: boolean }).__pressedAtHandOver))
+      .toBe(true);
+    await expect(visibleScreen(page, 'MyDramaList')).toBeVisible();
+    await page.goBack();
+    await expect(visibleScreen(page, 'HomeScreen')).toBeVisible();
+    expect(pageErrors).toEqual([]);
+  });
+
   test('passes a press on the pre-rendered MyDramaList on to the app', async ({ openPhone }) => {
     const { page, release } = await openHeld(await openPhone());
     await visibleScreen(page, 'HomeScreen').getByText('Kelvora', { exact: true }).click();

@@ -54,6 +54,8 @@ test.describe('one font family', () => {
     await expect(visibleScreen(page, 'DirectChatScreen').getByText('Thanks', { exact: true })).toBeVisible();
     found.push(...(await outside(page, 'DirectChatScreen')));
 
+    // A new visit: the same address again would count as a reload, which keeps the room.
+    await page.goto('about:blank');
     await page.goto('/');
     await visibleScreen(page, 'HomeScreen').getByText('Kelvora', { exact: true }).click();
     await visibleScreen(page, 'MyDramaList').getByText('Shorts', { exact: true }).click();

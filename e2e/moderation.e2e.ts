@@ -131,8 +131,9 @@ test.describe('moderation in the room', () => {
     await expect(row(mina.page, 'Ann is here')).toBeVisible();
     await expect(row(mina.page, 'Second, under another name')).toHaveCount(0);
 
+    // A reload keeps the room, under the same name.
     await mina.page.reload();
-    await enterRoom(mina, 'Mina');
+    await expect(visibleScreen(mina.page, 'DirectChatScreen')).toBeVisible();
     await expect(row(mina.page, 'Ann is here')).toBeVisible();
     await expect(row(mina.page, 'First from Joe')).toHaveCount(0);
     await expect(row(mina.page, 'Second, under another name')).toHaveCount(0);

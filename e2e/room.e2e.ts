@@ -150,9 +150,9 @@ test.describe('the composer', () => {
     await field(page).fill('half a thought');
     await page.reload();
     await appTookOver(page);
-    // The reload may bring the room back by itself; if not, the way to it is walked again.
+    // The reload brings the room back by itself.
     const room = visibleScreen(page, 'DirectChatScreen');
-    if (!(await room.isVisible())) await enterRoom(page);
+    await expect(room).toBeVisible();
     await expect(field(page)).toHaveValue('half a thought');
 
     await page.goBack();

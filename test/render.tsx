@@ -6,7 +6,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList, ScreenName } from '../app/navigation';
-import { navigationTheme, paperTheme } from '../app/theme';
+import { paperTheme } from '../app/paperTheme';
+import { navigationTheme } from '../app/theme';
 
 /** Wraps an element in the app's providers. */
 export function renderWithProviders(ui: ReactElement): RenderResult {

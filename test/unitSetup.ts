@@ -28,3 +28,6 @@ jest.mock('expo-font', () => ({
   loadAsync: async () => undefined,
   useFonts: () => [true, null],
 }));
+
+// Metro's prefetch of a chunk; tests have no chunks to fetch.
+(globalThis as { __prefetchImport?: (path: string) => void }).__prefetchImport = () => undefined;

@@ -9,11 +9,16 @@ import {
 } from 'react-native';
 import { Button, Card, HelperText, Text, TextInput } from 'react-native-paper';
 
+import { useRoute } from '@react-navigation/native';
+
 import { NativeAdPanel } from '../ads/NativeAdPanel';
 import { useStackNavigation } from '../navigation';
-import { colors, paperTheme } from '../theme';
+import { paperTheme } from '../paperTheme';
+import { saveScreenValue, savedScreenValue } from '../platform/screenState';
+import { colors } from '../theme';
 import { isBotName } from '../shared/botMarker';
 import { MAX_MARK_RUN, MAX_NAME_LENGTH, nameProblem, type NameProblem } from '../shared/textRules';
+import { prefetchStore } from '../screenChunks';
 import { RoomRulesLine } from './RoomRules';
 
 const errorColor = paperTheme.colors.error;
@@ -42,14 +47,22 @@ const NAME_LABEL = "Type anonymus name (We'll not disclose your name)";
 export function AuthForm2() {
   const { height: H } = useWindowDimensions();
   const navigation = useStackNavigation();
-  const [userName, setUserName] = useState('');
-  const [refused, setRefused] = useState<NameProblem | null>(null);
+  const { key: routeKey } = useRoute();
+  // A reload of the page keeps what was typed (on the web; see app/platform/screenState).
+  const [userName, setUserName] = useState(() => savedScreenValue(routeKey, 'userName') ?? '');
+  const [refused, setRefused] = useState<NameProblem | null>(userName.length > MAX_NAME_LENGTH ? 'too-long' : null);
 
-  const onChangeText = useCallback((text: string) => {
-    setUserName(text);
-    // Too long is said at once, before the user presses on; the other problems once they press.
-    setRefused(text.length > MAX_NAME_LENGTH ? 'too-long' : null);
-  }, []);
+  const onChangeText = useCallback(
+    (text: string) => {
+      setUserName(text);
+      saveScreenValue(routeKey, 'userName', text);
+      // The room comes next: fetch the store's code while the name is typed.
+      prefetchStore();
+      // Too long is said at once, before the user presses on; the other problems once they press.
+      setRefused(text.length > MAX_NAME_LENGTH ? 'too-long' : null);
+    },
+    [routeKey],
+  );
 
   // Only a press of the button submits: the keyboard's return key just closes the keyboard.
   const _trySubmit = useCallback(() => {

@@ -4,7 +4,8 @@ import { Button, Snackbar, Text } from 'react-native-paper';
 
 import { reportError } from '../platform/errorReport';
 import { REPORT_REASONS, reportReasonLabel, type ReportReason } from '../shared/moderationRecords';
-import { reportMessage, type ChatMessage } from '../store';
+import type { ChatMessage } from '../store';
+import { reportMessage } from './roomStore';
 import { colors } from '../theme';
 import type { ActionStart } from './bubbleActions';
 import { ChatDialog } from './ChatDialog';

@@ -6,7 +6,7 @@ import { renderWithProviders } from '../../test/render';
 import { accountMark } from './accountMark';
 import { MessageBubble } from './MessageBubble';
 
-jest.mock('../store', () => jest.requireActual('./testing/fakeChatStore').fakeStore);
+jest.mock('./roomStore', () => jest.requireActual('./testing/fakeChatStore').fakeStore);
 jest.mock('../config', () => ({ getConfig: () => ({ botAvatarUrl: 'https://cdn.example.com/bot.png' }) }));
 
 const at0905 = { seconds: new Date(2024, 2, 5, 9, 5, 42).getTime() / 1000, nanoseconds: 123_000 };

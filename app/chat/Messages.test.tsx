@@ -6,7 +6,7 @@ import * as urlOpener from '../platform/urlOpener';
 import { Messages } from './Messages';
 import { chatMessage, fakeStore } from './testing/fakeChatStore';
 
-jest.mock('../store', () => jest.requireActual('./testing/fakeChatStore').fakeStore);
+jest.mock('./roomStore', () => jest.requireActual('./testing/fakeChatStore').fakeStore);
 jest.mock('../config', () => ({ getConfig: () => ({ botAvatarUrl: 'https://cdn.example.com/bot.png' }) }));
 jest.mock('../platform/urlOpener', () => ({ canOpenUrl: jest.fn(), openUrl: jest.fn() }));
 

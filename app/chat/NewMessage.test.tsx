@@ -8,7 +8,7 @@ import { setDisplaySize } from '../../test/display';
 import { textsNotIn } from '../../test/textFamilies';
 import { colors } from '../theme';
 
-jest.mock('../store', () => jest.requireActual('./testing/fakeChatStore').fakeStore);
+jest.mock('./roomStore', () => jest.requireActual('./testing/fakeChatStore').fakeStore);
 
 const input = () => screen.getByTestId('message-input');
 const send = () => screen.getByTestId('send-button');

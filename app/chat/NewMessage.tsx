@@ -4,7 +4,7 @@ import { Button, HelperText, IconButton, Text, TextInput } from 'react-native-pa
 
 import { AppIcon } from '../icons/AppIcon';
 import { MAX_TEXT_LENGTH, textProblem } from '../shared/textRules';
-import { addChatMessage } from '../store';
+import { addChatMessage } from './roomStore';
 import { colors } from '../theme';
 import { limitReason } from './composerLimits';
 import { clearDraft, readDraft, saveDraft } from './composerDraft';

@@ -16,7 +16,7 @@ import * as push from './push';
 import { ROOM_RULES, ROOM_RULES_TITLE } from './roomRules';
 import { chatMessage, fakeStore } from './testing/fakeChatStore';
 
-jest.mock('../store', () => jest.requireActual('./testing/fakeChatStore').fakeStore);
+jest.mock('./roomStore', () => jest.requireActual('./testing/fakeChatStore').fakeStore);
 jest.mock('../config', () => ({ getConfig: () => ({ botAvatarUrl: 'https://cdn.example.com/bot.png' }) }));
 jest.mock('./push', () => ({
   requestNotificationPermission: jest.fn(() => Promise.resolve()),

@@ -7,7 +7,7 @@ import { BlockedSenders } from './BlockedSenders';
 import { Messages } from './Messages';
 import { chatMessage, fakeStore } from './testing/fakeChatStore';
 
-jest.mock('../store', () => jest.requireActual('./testing/fakeChatStore').fakeStore);
+jest.mock('./roomStore', () => jest.requireActual('./testing/fakeChatStore').fakeStore);
 jest.mock('../config', () => ({ getConfig: () => ({ botAvatarUrl: 'https://cdn.example.com/bot.png' }) }));
 
 // The device keeps its state for the whole file, as it does across rooms: each test has senders of its own.

@@ -1,12 +1,20 @@
 import { MAX_LINE_BREAKS, MAX_MARK_RUN, MAX_NAME_LENGTH, MAX_TEXT_LENGTH } from '../shared/textRules';
-import { ChatSendError, type ChatSendCause } from '../store';
+import type { ChatSendCause, ChatSendError } from '../store';
 
 /** Why a message was not sent, as the composer tells it: a failed sign-in is told apart by its cause. */
 export type SendRefusal = Exclude<ChatSendCause, 'sign-in-failed'> | 'sign-in-offline' | 'sign-in-failed';
 
+/**
+ * Told by its name: the class lives in the store's chunk, which the room
+ * loads when it first needs the store, and a second copy of it here would
+ * put it in a chunk that every page loads.
+ */
+const isChatSendError = (error: unknown): error is ChatSendError =>
+  error instanceof Error && error.name === 'ChatSendError';
+
 /** The refusal that a failed write stands for; anything the store did not explain counts as 'other'. */
 export function refusalOf(error: unknown): SendRefusal {
-  if (!(error instanceof ChatSendError)) return 'other';
+  if (!isChatSendError(error)) return 'other';
   if (error.code === 'sign-in-failed') {
     const code = (error.cause as { code?: unknown } | undefined)?.code;
     return code === 'auth/network-request-failed' ? 'sign-in-offline' : 'sign-in-failed';

@@ -1,4 +1,5 @@
-import { formatLocalDateTime, type StoreTimestamp } from '../store';
+import { formatLocalDateTime } from '../store/localDateTime';
+import type { StoreTimestamp } from '../store/records';
 
 /** " HH:MM" of the local date-time, then two spaces and a clock face. */
 export function timeText(createdAt: StoreTimestamp): string {

@@ -1,9 +1,14 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { ChatAccessError, subscribeToChat, type ChatAccessCause, type ChatMessage } from '../store';
+import type { ChatAccessCause, ChatAccessError, ChatMessage } from '../store';
+import { subscribeToChat } from './roomStore';
 
 /** Why the list could not be loaded: this install not verified, not signed in, or anything else. */
 export type FeedFailure = ChatAccessCause | 'other';
+
+/** Told by its name, as the class lives in the store's chunk (see sendRefusal.ts). */
+const isChatAccessError = (error: unknown): error is ChatAccessError =>
+  error instanceof Error && error.name === 'ChatAccessError';
 
 export type ChatFeed =
   | { kind: 'waiting' }
@@ -22,7 +27,7 @@ export function useChatFeed(): { feed: ChatFeed; retry: () => void } {
     () =>
       subscribeToChat(
         (messages) => setFeed({ kind: 'ready', messages }),
-        (error) => setFeed({ kind: 'failed', cause: error instanceof ChatAccessError ? error.code : 'other' }),
+        (error) => setFeed({ kind: 'failed', cause: isChatAccessError(error) ? error.code : 'other' }),
       ),
     [attempt],
   );

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { subscribeToConnection, type ConnectionState } from '../store';
+import type { ConnectionState } from '../store';
+import { subscribeToConnection } from './roomStore';
 
 /** The store's own view of whether it reaches the server, for as long as the caller is mounted. */
 export function useConnection(): ConnectionState {

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { isBotName } from '../shared/botMarker';
-import { subscribeToAuthorTag, type ChatMessage } from '../store';
+import type { ChatMessage } from '../store';
+import { subscribeToAuthorTag } from './roomStore';
 import type { ActionStart } from './bubbleActions';
 import { deviceModeration, useDeviceModeration } from './deviceModeration';
 import { MessageActions } from './MessageActions';

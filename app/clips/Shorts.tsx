@@ -5,7 +5,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../icons/AppIcon';
 import type { ScreenProps } from '../navigation';
-import { readChannelConfig } from '../store';
 import { buttonLabelFont, colors } from '../theme';
 import { channelConfigProblem } from './channelConfigMessage';
 
@@ -25,7 +24,8 @@ export function Shorts({ navigation }: ScreenProps<'Shorts'>) {
   // Stays enabled while a lookup runs: every press opens a feed of its own.
   const openFeed = async () => {
     try {
-      const config = await readChannelConfig();
+      // The store is a chunk of its own: the clip screens' chunk holds none of it.
+      const config = await (await import('../store')).readChannelConfig();
       if (left.current) return;
       if (config.kind === 'found') {
         setProblem(null);

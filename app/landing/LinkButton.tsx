@@ -1,9 +1,10 @@
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { View, useWindowDimensions } from 'react-native';
 
 import { AppIcon, type AppIconName } from '../icons/AppIcon';
 import { capWidth } from '../layout';
 import { useStackNavigation, type RootStackParamList } from '../navigation';
-import { Button } from 'react-native-paper';
+import { colors } from '../theme';
+import { RaisedButton } from './RaisedButton';
 
 /** Screens that a link button opens: those pushed without parameters. */
 export type LinkTarget = {
@@ -26,28 +27,21 @@ type Sizing = {
 /** A raised button with icon and label that pushes a new instance of its target. */
 function LinkButton({ label, icon, target, width, height, gap }: LinkButtonProps & Sizing) {
   const navigation = useStackNavigation();
+  // On the web the box names the screen that it opens (data-link-target), so that the pre-rendered
+  // page opens it before the app is there (bundler/prerender); React Native leaves the prop alone.
+  const opens = { dataSet: { linkTarget: target } } as object;
   return (
-    <View style={{ width, height, marginBottom: gap }} testID={`link-box-${label.trim()}`}>
-      <Button
-        mode="contained"
-        uppercase={false}
-        icon={({ size, color }) => <AppIcon name={icon} size={size} color={color} />}
+    <View style={{ width, height, marginBottom: gap }} testID={`link-box-${label.trim()}`} {...opens}>
+      <RaisedButton
+        label={label}
+        icon={(size) => <AppIcon name={icon} size={size} color={colors.onLime} />}
         onPress={() => navigation.push(target)}
-        style={[styles.button, { height }]}
-        contentStyle={{ height }}
-        labelStyle={styles.label}
+        height={height}
         testID={`link-${label.trim()}`}
-      >
-        {label}
-      </Button>
+      />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  button: { overflow: 'hidden', justifyContent: 'center' },
-  label: { fontSize: 18.5 },
-});
 
 export function HomeLinkButton(props: LinkButtonProps) {
   const { width, height } = useWindowDimensions();

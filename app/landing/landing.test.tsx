@@ -50,6 +50,27 @@ describe('link button sizes', () => {
   });
 });
 
+describe("the theme's raised button", () => {
+  it('is filled lime, raised by a shadow, with a black label of 18.5 and an icon of the same size before it', () => {
+    setDisplaySize(390, 844);
+    renderScreen('HomeScreen', landing);
+    const button = StyleSheet.flatten(screen.getByTestId('link-Kelvora').props.style);
+    expect(button).toMatchObject({ backgroundColor: '#CDDC39', borderRadius: 4, elevation: 2, shadowOpacity: 0.24 });
+    expect(StyleSheet.flatten(screen.getByText('Kelvora').props.style)).toMatchObject({
+      color: '#000000',
+      fontSize: 18.5,
+      fontWeight: '500',
+    });
+    const [icon] = screen
+      .getByTestId('link-Kelvora')
+      .findAll(
+        (node: ReturnType<typeof screen.getByText>) =>
+          typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.fontFamily === 'material',
+      );
+    expect(StyleSheet.flatten(icon.props.style)).toMatchObject({ fontSize: 18.5, color: '#000000' });
+  });
+});
+
 describe('where the buttons lead', () => {
   beforeEach(() => setDisplaySize(390, 844));
 

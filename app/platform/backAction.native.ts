@@ -1,6 +1,12 @@
 import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
 
-// The native stack handles Android's back button and gesture by itself.
-export function attachBackAction(_navigation: NavigationContainerRef<ParamListBase>, _initialDepth: number) {
+import { FIRST_STACK, type StackEntry } from '../navigationHistory';
+
+// The native stack handles Android's back button and gesture by itself, and there is no history to restore from.
+export function attachBackAction(_navigation: NavigationContainerRef<ParamListBase>) {
   return { onStackChange: () => undefined, detach: () => undefined };
+}
+
+export function restoredStack(): StackEntry[] {
+  return FIRST_STACK;
 }

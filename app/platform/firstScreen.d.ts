@@ -1,13 +1,13 @@
 /**
  * Hands the page over from the screens that the web build pre-renders to
- * the app, once the app shows its own copy of the one in view or its
- * start-up error.
+ * the app, once the app shows the screen of the current history entry (or
+ * that screen's loading state, or its start-up error).
  */
 export function takeOverFirstScreen(): void;
 
 /**
- * The stack of screens that the pre-rendered page shows when it is more than
- * the first screen (a press opened the next one before the app was there),
- * bottom to top; otherwise empty.
+ * Tells the hand-over that the app answers presses: its effects have run,
+ * the history follows the stack and the stack takes actions (React
+ * Navigation drops an action that comes before its effects have run).
  */
-export function prerenderedStack(): string[];
+export function markAppInteractive(): void;

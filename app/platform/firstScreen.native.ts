@@ -1,6 +1,4 @@
 // The launch screen stays until the app's first frame: nothing is pre-rendered.
 export function takeOverFirstScreen(): void {}
 
-export function prerenderedStack(): string[] {
-  return [];
-}
+export function markAppInteractive(): void {}

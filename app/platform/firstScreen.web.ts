@@ -1,43 +1,49 @@
+import { restoredStack } from './backAction';
+
 const SHOWN = 'first-screen';
 const START_UP_ERROR = 'startup-error';
 
-/**
- * The screens that the pre-rendered page shows, bottom to top: the first
- * screen, and above it the screen that a press on it opened. A page without
- * the pre-render (such as the development server's) starts at the first screen.
- */
-export function prerenderedStack(): string[] {
-  const shown = document.getElementById(SHOWN);
-  const top = shown?.dataset.screen;
-  const first = shown?.querySelector<HTMLElement>('[data-layer]')?.dataset.layer;
-  return top && first && top !== first ? [first, top] : [];
+let interactive = false;
+let check = () => {};
+
+export function markAppInteractive(): void {
+  interactive = true;
+  check();
 }
 
 /**
- * The pre-rendered screens cover the page while the app starts underneath.
- * They go in the same task as the commit that puts the app's own copy of the
- * screen in view into the document (a mutation observer runs before the next
- * frame), so no frame shows neither. A press remembered on the second screen
- * is passed on to the app's button of the same test id on that screen.
+ * The pre-rendered screens cover the page while the app starts underneath;
+ * until the app is there, the page's own script opens screens and follows
+ * Back and Forward in the history (bundler/prerender), and the app starts
+ * from the stack of the current entry. The cover goes once the app's own
+ * copy of the entry's top screen is in view and the app answers presses: in
+ * the task of the commit that shows it (a mutation observer runs before the
+ * next frame) or of the effects after it, so that no frame shows neither,
+ * none shows another screen than the one the user asked for, and a press
+ * right after the hand-over is the app's (until then the page's own script
+ * takes it). Until then the app's copy is also hidden, so that only one
+ * copy of the screen is there to see, to a screen reader too.
  */
 export function takeOverFirstScreen(): void {
   const shown = document.getElementById(SHOWN);
   const root = document.getElementById('root');
   if (!shown || !root) return;
+  // Laid out, but not seen or read out while the pre-rendered copy covers it.
+  root.style.visibility = 'hidden';
+  // Covered screens stay in the document, laid out as nothing.
+  const inView = (testID: string) =>
+    [...root.querySelectorAll(`[data-testid="${CSS.escape(testID)}"]`)].some((el) => el.getClientRects().length > 0);
   const handOver = () => {
-    const screen = CSS.escape(shown.dataset.screen ?? '');
-    if (!root.querySelector(`[data-testid="${screen}"], [data-testid="${START_UP_ERROR}"]`)) return;
+    const failed = !!root.querySelector(`[data-testid="${START_UP_ERROR}"]`);
+    const top = restoredStack().at(-1)!.name;
+    if (!failed && !(interactive && (inView(top) || inView(`${top}-loading`)))) return;
     observer.disconnect();
-    const pressed = shown.dataset.pressed;
+    check = () => {};
     shown.remove();
-    if (!pressed) return;
-    // Every screen of the stack is in the document; the one in view is the last.
-    const buttons = root.querySelectorAll<HTMLElement>(
-      `[data-testid="${screen}"] button[data-testid="${CSS.escape(pressed)}"]`,
-    );
-    buttons[buttons.length - 1]?.click();
+    root.style.removeProperty('visibility');
   };
   const observer = new MutationObserver(handOver);
-  observer.observe(root, { childList: true, subtree: true });
+  observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] });
+  check = handOver;
   handOver();
 }

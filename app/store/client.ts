@@ -1,4 +1,4 @@
-import { getApp, type FirebaseApp } from 'firebase/app';
+import type { FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 import { connectFirestoreEmulator, initializeFirestore, type Firestore } from 'firebase/firestore';
 
@@ -6,6 +6,7 @@ import { getConfig } from '../config';
 import { startAppCheck, type AppVerification } from './appCheck';
 import { openAuth } from './auth';
 import { authPersistence } from './authPersistence';
+import { defaultApp } from './defaultApp';
 
 /**
  * Opens the Firestore database of `app`. Long-polling auto-detection keeps
@@ -24,20 +25,20 @@ let verification: AppVerification | undefined;
 
 /** App Check on the default app, started before the store and Auth clients are, so that no request goes without its token. */
 export function getAppVerification(): AppVerification {
-  if (!verification) verification = startAppCheck(getApp(), getConfig().appCheckSiteKey);
+  if (!verification) verification = startAppCheck(defaultApp(), getConfig().appCheckSiteKey);
   return verification;
 }
 
 /** The default app's database: the same object on every call. */
 export function getStore(): Firestore {
   getAppVerification();
-  if (!defaultStore) defaultStore = openFirestore(getApp(), getConfig().firestoreEmulatorHost);
+  if (!defaultStore) defaultStore = openFirestore(defaultApp(), getConfig().firestoreEmulatorHost);
   return defaultStore;
 }
 
 /** The default app's Auth client: the same object on every call. */
 export function getAuthClient(): Auth {
   getAppVerification();
-  if (!defaultAuth) defaultAuth = openAuth(getApp(), authPersistence(), getConfig().authEmulatorHost);
+  if (!defaultAuth) defaultAuth = openAuth(defaultApp(), authPersistence(), getConfig().authEmulatorHost);
   return defaultAuth;
 }

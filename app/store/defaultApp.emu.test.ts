@@ -1,4 +1,4 @@
-import { deleteApp } from 'firebase/app';
+import { deleteApp, getApps } from 'firebase/app';
 
 import { getConfig } from '../config';
 import { CHANNEL_ID_FIELD, CONFIG_PATH } from '../shared/collections';
@@ -19,14 +19,24 @@ beforeAll(() => {
   });
 });
 
-// Runs first: the default app does not exist until the next test brings it up.
-test('before the default app is up, the live query reports the failure instead of throwing', async () => {
-  const onMessages = jest.fn();
-  const onError = jest.fn();
-  const unsubscribe = store.subscribeToChat(onMessages, onError);
-  expect(onError).toHaveBeenCalledWith(expect.objectContaining({ message: expect.stringMatching(/Firebase App/) }));
-  expect(onMessages).not.toHaveBeenCalled();
-  unsubscribe();
+// Runs first, before any default app exists. These tests run the store's web variant, which brings the default
+// app up on first use (app/store/defaultApp.web.ts): with a setting that cannot start it, nothing comes up.
+test('when the default app cannot come up, the live query reports the failure instead of throwing', async () => {
+  const projectId = process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID;
+  process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID = '';
+  try {
+    const onMessages = jest.fn();
+    const onError = jest.fn();
+    const unsubscribe = store.subscribeToChat(onMessages, onError);
+    expect(onError).toHaveBeenCalledWith(
+      expect.objectContaining({ message: expect.stringMatching(/EXPO_PUBLIC_FIREBASE_PROJECT_ID/) }),
+    );
+    expect(onMessages).not.toHaveBeenCalled();
+    unsubscribe();
+    expect(getApps()).toEqual([]);
+  } finally {
+    process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID = projectId;
+  }
 });
 
 test('the app-facing operations work on the default app, reaching the emulator named in the settings', async () => {

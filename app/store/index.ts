@@ -17,7 +17,6 @@ export type { ReportOutcome } from './moderation';
 export type { ChannelConfigResult, ChatMessage, StoreTimestamp } from './records';
 export { ChatSendError, type ChatSendCause } from './sendError';
 export { ChatAccessError, type ChatAccessCause } from './accessError';
-export { formatLocalDateTime } from './localDateTime';
 
 let chatStore: ChatStore | undefined;
 

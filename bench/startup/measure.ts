@@ -1,175 +1,232 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { newPhonePage } from '../../e2e/browser';
+import { applyProfile, type Profile } from './profiles';
 
-/** A press that the benchmark makes as soon as the page has painted, and what shows that it was handled. */
-export type Press = {
-  /** Test id of the button to press. */
-  button: string;
-  /** Test id of the screen that the press opens. */
-  opens: string;
+/** Something on the page: by test id (or its prefix), or by its own text, inside the screen `within` if given. */
+export type Target = { within?: string; testID?: string; testIDPrefix?: string; text?: string };
+
+/**
+ * One step of a walk: an action, done once, as soon as the step before has
+ * painted (a press, or typing into a field first), and what shows that it
+ * was answered: the target painted in view, on top at its centre.
+ */
+export type Step = {
+  name: string;
+  press?: Target;
+  fill?: { testID: string; value: string };
+  shows: Target;
 };
-
-export type Resource = { path: string; type: string; startMs: number; bytes: number };
 
 export type Load = {
-  /** Milliseconds from navigation start to just after the first frame that painted the text. */
-  paintMs: number;
-  /** For each press in turn, milliseconds from navigation start to just after the frame that painted the screen it opened. */
-  pressesMs: number[];
-  /** Every byte the page asked for before its paint: the document, scripts, styles, fonts, headers included. */
-  bytesBeforePaint: number;
-  /** When the app took the page over from its pre-rendered first screen (undefined: it has none). */
+  /** For each step in turn, milliseconds from navigation start to just after the frame that painted what it shows. */
+  stepsMs: number[];
+  /** The step whose press nothing answered within the limit: a lost press (undefined: none). */
+  lostAt?: string;
+  /** When the app took the page over from its pre-rendered first screen (undefined: it has none, or never). */
   takenOverMs?: number;
-  /** Whether the first screen's icon font was there when the text painted (undefined: the page names none). */
-  iconsAtPaint?: boolean;
-  /** Everything the page fetched, in order. */
+  /** When the app's main script had run (its load event). */
+  appRanMs?: number;
+  /** When the app first committed into the page, and when that brought one of its screens (or a loading page). */
+  firstCommitMs?: number;
+  screenCommitMs?: number;
+  /** Everything the page fetched, in order, with when it began and ended. */
   resources: Resource[];
+  /** The document's response end. */
+  documentMs: number;
 };
 
-type Marks = { paintedAt?: number; pressedAt: number[]; iconsAtPaint?: boolean; takenOverAt?: number };
+export type Resource = { path: string; type: string; startMs: number; endMs: number; bytes: number };
+
+type Marks = {
+  steps: number[];
+  lostAt?: string;
+  done?: boolean;
+  takenOverAt?: number;
+  appRanAt?: number;
+  firstCommitAt?: number;
+  screenCommitAt?: number;
+};
 
 /**
  * Runs in the page before any of its own scripts. Each animation frame looks
- * whether the text is laid out in view; the frame that finds it is the one
- * that paints it, and a message posted from its callback runs after that
- * paint: its time is the paint's. Then, for each press in turn, every frame
- * presses the button (whichever copy the document has in view) until the
- * screen it opens is laid out, and the frame that paints that screen stops
- * that press's clock; the next press starts from there.
+ * for what the current step shows; the frame that finds it painted in view
+ * is the one that paints it, and a message posted from its callback runs
+ * after that paint: its time is the step's. Then the next step's action runs
+ * once. A press that nothing answers within `lostAfterMs` is lost: it is
+ * counted, and not made again.
  */
-function watch(options: { text: string; presses?: Press[]; iconFamily?: string }): void {
-  const marks: Marks = { pressedAt: [] };
-  const presses = options.presses ?? [];
+function walk(options: { steps: Step[]; lostAfterMs: number }): void {
+  const marks: Marks = { steps: [] };
   (window as unknown as { __startupMarks: Marks }).__startupMarks = marks;
-  const inView = (el: Element | null | undefined): boolean => {
-    const box = el?.getBoundingClientRect();
-    return !!box && box.width > 0 && box.height > 0 && box.top < window.innerHeight && box.bottom > 0;
+  const inViewOnTop = (el: Element): boolean => {
+    const box = el.getBoundingClientRect();
+    if (box.width <= 0 || box.height <= 0 || box.bottom <= 0 || box.top >= window.innerHeight) return false;
+    const x = Math.min(Math.max(box.left + box.width / 2, 0), window.innerWidth - 1);
+    const y = Math.min(Math.max(box.top + box.height / 2, 0), window.innerHeight - 1);
+    const hit = document.elementFromPoint(x, y);
+    return !!hit && (hit === el || el.contains(hit));
   };
-  const textInView = (): boolean => {
-    if (!document.body?.textContent?.includes(options.text)) return false;
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (node.nodeValue?.includes(options.text) && inView(node.parentElement)) return true;
+  const find = (target: Target): HTMLElement | undefined => {
+    let scopes: Element[] = [document.documentElement];
+    if (target.within) scopes = [...document.querySelectorAll(`[data-testid="${target.within}"]`)].filter(inViewOnTop);
+    for (const scope of scopes) {
+      let candidates: HTMLElement[];
+      if (target.testID) candidates = [...scope.querySelectorAll<HTMLElement>(`[data-testid="${target.testID}"]`)];
+      else if (target.testIDPrefix)
+        candidates = [...scope.querySelectorAll<HTMLElement>(`[data-testid^="${target.testIDPrefix}"]`)];
+      else {
+        candidates = [];
+        const texts = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
+        for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+          if (node.nodeValue === target.text && node.parentElement) candidates.push(node.parentElement);
+        }
+      }
+      const found = candidates.find(inViewOnTop);
+      if (found) return found;
     }
-    return false;
+    return undefined;
   };
   const afterThisFramePaints = (record: (at: number) => void) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => record(performance.now());
     channel.port2.postMessage(null);
   };
-  const iconsThere = (): boolean | undefined => {
-    if (!options.iconFamily) return undefined;
-    return [...document.fonts].some((face) => face.family === options.iconFamily && face.status === 'loaded');
+  const act = (k: number, then: () => void) => {
+    const step = options.steps[k];
+    if (!step.press && !step.fill) return then();
+    if (step.fill) {
+      const input = document.querySelector<HTMLInputElement>(`[data-testid="${step.fill.testID}"]`);
+      if (!input) {
+        marks.lostAt = `${step.name} (no field to type into)`;
+        return;
+      }
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, step.fill.value);
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    }
+    // Typed text reaches the form's state on its next render: press two frames later.
+    const press = () => {
+      if (step.press) {
+        const button = find(step.press);
+        if (!button) {
+          marks.lostAt = `${step.name} (nothing to press)`;
+          return;
+        }
+        button.click();
+      }
+      then();
+    };
+    if (step.fill) requestAnimationFrame(() => requestAnimationFrame(press));
+    else press();
   };
-  const press = (k: number) => {
-    const { button, opens } = presses[k];
-    if ([...document.querySelectorAll(`[data-testid="${opens}"]`)].some(inView)) {
-      afterThisFramePaints((at) => {
-        marks.pressedAt[k] = at;
-        if (k + 1 < presses.length) requestAnimationFrame(() => press(k + 1));
-      });
+  const look = (k: number, since: number) => {
+    const step = options.steps[k];
+    if (!find(step.shows)) {
+      if (performance.now() - since > options.lostAfterMs) {
+        marks.lostAt = step.name;
+        return;
+      }
+      requestAnimationFrame(() => look(k, since));
       return;
     }
-    // Only a button in view is pressed: once the press has pushed the screen, the button is covered.
-    const target = [...document.querySelectorAll<HTMLElement>(`[data-testid="${button}"]`)].find(inView);
-    target?.click();
-    requestAnimationFrame(() => press(k));
-  };
-  const lookForText = () => {
-    if (!textInView()) {
-      requestAnimationFrame(lookForText);
-      return;
-    }
-    const icons = iconsThere();
     afterThisFramePaints((at) => {
-      marks.paintedAt = at;
-      marks.iconsAtPaint = icons;
-      if (presses.length > 0) requestAnimationFrame(() => press(0));
+      marks.steps[k] = at;
+      if (k + 1 === options.steps.length) {
+        marks.done = true;
+        return;
+      }
+      requestAnimationFrame(() => act(k + 1, () => look(k + 1, performance.now())));
     });
   };
-  requestAnimationFrame(lookForText);
-  // For the figures only: when a pre-rendered first screen leaves the document.
-  const handOver = new MutationObserver(() => {
-    if (marks.takenOverAt !== undefined || document.readyState === 'loading' || !document.getElementById('root'))
-      return;
-    if (document.getElementById('first-screen')) return;
-    marks.takenOverAt = performance.now();
-    handOver.disconnect();
+  requestAnimationFrame(() => act(0, () => look(0, performance.now())));
+  // For the stages only: when the app's first script has run, when the app first commits into the page and when
+  // that brings one of its screens (or a screen's loading page), and when the pre-rendered first screen leaves.
+  const screens = ['HomeScreen', 'MyDramaList', 'NewDrama', 'CommonScreen'];
+  const screenSelector = [...screens.map((s) => `[data-testid="${s}"]`), '[data-testid$="-loading"]'].join(',');
+  const observer = new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (node instanceof HTMLScriptElement && node.src.includes('/main-') && marks.appRanAt === undefined) {
+          node.addEventListener('load', () => (marks.appRanAt = performance.now()));
+        }
+      }
+    }
+    const root = document.getElementById('root');
+    if (marks.firstCommitAt === undefined && root?.firstElementChild) marks.firstCommitAt = performance.now();
+    if (marks.screenCommitAt === undefined && root?.querySelector(screenSelector)) {
+      marks.screenCommitAt = performance.now();
+    }
+    if (marks.takenOverAt === undefined && document.readyState !== 'loading' && root) {
+      if (!document.getElementById('first-screen')) marks.takenOverAt = performance.now();
+    }
   });
-  handOver.observe(document, { childList: true, subtree: true });
+  observer.observe(document, { childList: true, subtree: true });
 }
 
 /**
- * The watcher as page source. tsx compiles it with calls to its `__name`
- * helper, which the page does not have: give the watcher a local one.
+ * Page source for a function. tsx compiles it with calls to its `__name`
+ * helper, which the page does not have: give it a local one.
  */
-function initScript(options: Parameters<typeof watch>[0]): string {
-  return `(() => { const __name = (fn) => fn; (${watch.toString()})(${JSON.stringify(options)}); })();`;
+export function pageScript<T>(fn: (options: T) => void, options: T): string {
+  return `(() => { const __name = (fn) => fn; (${fn.toString()})(${JSON.stringify(options)}); })();`;
+}
+
+/** What the page fetched, from its resource timing. */
+export function resourcesOf(page: Page): Promise<{ documentMs: number; resources: Resource[] }> {
+  return page.evaluate(() => {
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    return {
+      documentMs: nav.responseEnd,
+      resources: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+        path: new URL(e.name).pathname,
+        type: e.initiatorType,
+        startMs: e.startTime,
+        endMs: e.responseEnd,
+        bytes: e.transferSize,
+      })),
+    };
+  });
 }
 
 /**
- * One cold load of `url` in a fresh browser context, timed until `text` is
- * painted and, with `presses`, until the screen that the last press opens is painted.
+ * One cold load of `url` in a fresh browser context on `profile`, walked
+ * through `steps`. A lost press ends the walk (it is reported in `lostAt`);
+ * anything else that goes wrong throws.
  */
 export async function timeLoad(
   browser: Browser,
   url: string,
-  options: { text: string; presses?: Press[]; iconFamily?: string },
+  profile: Profile,
+  steps: Step[],
+  lostAfterMs = 30_000,
 ): Promise<Load> {
   const { context, page, pageErrors } = await newPhonePage(browser);
-  let pending = 0;
-  page.on('request', () => pending++);
-  page.on('requestfinished', () => pending--);
-  page.on('requestfailed', () => pending--);
   try {
-    await page.addInitScript({ content: initScript(options) });
+    await applyProfile(context, page, profile);
+    await page.addInitScript({ content: pageScript(walk, { steps, lostAfterMs }) });
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(
-      (pressCount) => {
+      () => {
         const marks = (window as unknown as { __startupMarks?: Marks }).__startupMarks;
-        const done =
-          marks?.paintedAt !== undefined && marks.pressedAt.filter((t) => t !== undefined).length === pressCount;
-        return done ? marks : null;
+        return marks && (marks.done || marks.lostAt) ? marks : null;
       },
-      options.presses?.length ?? 0,
-      { timeout: 60_000, polling: 50 },
+      undefined,
+      { timeout: lostAfterMs * steps.length + 60_000, polling: 100 },
     );
     const marks = (await handle.jsonValue()) as Marks;
-    // Resource entries appear as responses end: wait until nothing is in flight.
-    await page.waitForLoadState('load');
-    for (let settled = 0; settled < 3; settled = pending === 0 ? settled + 1 : 0) await page.waitForTimeout(50);
     if (pageErrors.length > 0) throw new Error(`${url} threw: ${pageErrors.map((e) => e.message).join('; ')}`);
-    const { document, resources } = await page.evaluate(() => {
-      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-      return {
-        document: nav.transferSize,
-        resources: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
-          path: new URL(e.name).pathname,
-          type: e.initiatorType,
-          startMs: e.startTime,
-          bytes: e.transferSize,
-        })),
-      };
-    });
-    const paintMs = marks.paintedAt!;
-    const beforePaint = resources.filter((r) => r.startMs < paintMs);
-    // A zero would hide bytes; the browser's own favicon request may have one (it is counted as it comes).
-    if (document === 0 || beforePaint.some((r) => r.bytes === 0 && r.path !== '/favicon.ico')) {
-      throw new Error(`${url}: the browser gave no transfer size for the document or ${JSON.stringify(beforePaint)}`);
-    }
     return {
-      paintMs,
-      pressesMs: marks.pressedAt,
+      stepsMs: marks.steps,
+      lostAt: marks.lostAt,
       takenOverMs: marks.takenOverAt,
-      bytesBeforePaint: document + beforePaint.reduce((sum, r) => sum + r.bytes, 0),
-      iconsAtPaint: marks.iconsAtPaint,
-      resources,
+      appRanMs: marks.appRanAt,
+      firstCommitMs: marks.firstCommitAt,
+      screenCommitMs: marks.screenCommitAt,
+      ...(await resourcesOf(page)),
     };
   } catch (error) {
     const seen = await page.evaluate(() => document.body?.innerText.slice(0, 300) ?? '').catch(() => '(page gone)');
-    throw new Error(`"${options.text}" was not painted at ${url}: ${(error as Error).message}\nPage shows: ${seen}`);
+    throw new Error(`the walk of ${url} failed: ${(error as Error).message.split('\n')[0]}\nPage shows: ${seen}`);
   } finally {
     await context.close();
   }

@@ -1,216 +1,336 @@
 /**
- * Start-up benchmark of the web build against a page of the same bundler
- * that shows one text with react-native-web alone, in paired rounds: time
- * from navigation start to the welcome text painted, to the first press on
- * a landing button handled (its screen painted), to a second press on the
- * screen that opened handled likewise, and every byte requested before the
- * paint. `npm run bench:startup [-- --loads N] [-- --holders]`.
+ * Start-up benchmark of the web build, on two profiles (unthrottled, and a
+ * mid-range phone on a mobile link), against two floors measured in the
+ * same rounds: a static HTML page holding only the welcome text, and a page
+ * of the same bundler that shows one text with react-native-web alone. All
+ * three are served compressed, as a real host serves them. In each round,
+ * one cold load of each (in turn, in a rotating order) is timed from
+ * navigation start to just after the frame that paints:
+ *
+ * - the floors: their text;
+ * - the app: the welcome text; then, each press made once, as soon as the
+ *   screen before has painted: MyDramaList (the pre-rendered page answers
+ *   that press), NewDrama (the first press that needs the app),
+ *   CommonScreen, the name form, and, once a name is typed, the room's
+ *   first messages (from a Firestore emulator seeded for the run).
+ *
+ * A press that nothing answers is a lost press: counted, never made again.
+ * A second pass presses Back at moments around the app's take-over and
+ * checks that Back and Forward then behave as in a plain page.
+ *
+ *   npm run bench:startup [-- --loads 15] [-- --profile mobile] [-- --history-loads 3] [-- --holders]
  */
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import os, { tmpdir } from 'node:os';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildWeb } from '../../dev/buildWeb';
+import { FIXTURE_CHANNEL_ID } from '../../dev/catalogueServer';
+import { startEmulatorSuite } from '../../dev/emulator';
 import { freePort } from '../../dev/ports';
+import { seedEmulator } from '../../dev/seed';
 import { serveStatic } from '../../dev/staticServer';
 import { launchBrowser } from '../../e2e/browser';
+import { BenchArgsError, commandLine, readArgs, wholeNumber } from '../lib/args';
+import { Verdicts, loadAverage, percentile } from '../lib/stats';
 import { exportAppWithSourceMaps, exportMinimal } from './exportWeb';
-import { timeLoad, type Load, type Press } from './measure';
+import { MOMENTS, checkHistoryAroundTakeOver } from './historyAroundTakeOver';
+import { timeLoad, type Load, type Step } from './measure';
+import { PROFILES, type Profile } from './profiles';
 import { chunkName, gzipBytes, holdersOf, modulesInExport } from './sizes';
 
-const TARGETS = { paint: 1.0, press: 1.6, bytes: 1.5 };
-/** Fewer paired loads than this and the benchmark prints its figures but no verdict. */
-const MIN_SAMPLES = 10;
+const WELCOME = 'Welcome to Kelvora App';
+const PROJECT_ID = 'demo-kelvora-bench-startup';
+/** Fewer paired rounds than this and a profile gets figures but no verdict. */
+const MIN_ROUNDS = 10;
 
-/** A press on HomeScreen, then one on the screen it opens, which needs the app itself. */
-const APP_PRESSES: Press[] = [
-  { button: 'link-Kelvora', opens: 'MyDramaList' },
-  { button: 'link-Drama', opens: 'NewDrama' },
+/** The app's walk: each press once, as soon as the screen before has painted. */
+const APP_WALK: Step[] = [
+  { name: 'welcome text painted', shows: { text: WELCOME } },
+  {
+    name: 'MyDramaList (pre-rendered)',
+    press: { within: 'HomeScreen', testID: 'link-Kelvora' },
+    shows: { testID: 'MyDramaList' },
+  },
+  {
+    name: 'NewDrama: the first press that needs the app',
+    press: { within: 'MyDramaList', testID: 'link-Drama' },
+    shows: { testID: 'NewDrama' },
+  },
+  { name: 'CommonScreen', press: { within: 'NewDrama', testID: 'link-CLICK' }, shows: { testID: 'CommonScreen' } },
+  {
+    name: 'the name form shown',
+    press: { within: 'CommonScreen', testID: 'link-CLICK' },
+    shows: { testID: 'AuthForm2' },
+  },
+  {
+    name: "the room's first messages shown",
+    fill: { testID: 'name-input', value: 'Bench' },
+    press: { within: 'AuthForm2', text: 'Click Here' },
+    shows: { within: 'DirectChatScreen', testIDPrefix: 'message-row-' },
+  },
 ];
+const PAINT = 0;
+const FIRST_PRESS = 2;
+const NAME_FORM = 4;
+const ROOM = 5;
 
-type Subject = { name: string; text: string; dir: string; url?: string; presses?: Press[]; iconFamily?: string };
+type Ratio = { name: string; step: number; floor: 'static' | 'oneText'; target?: number };
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
+/** The judged figures of each profile: an app milestone over a floor's paint in the same round. */
+const RATIOS: Record<Profile['name'], Ratio[]> = {
+  mobile: [
+    { name: 'first press that needs the app / one-text page', step: FIRST_PRESS, floor: 'oneText', target: 1.5 },
+    { name: 'first press that needs the app / static page', step: FIRST_PRESS, floor: 'static', target: 4 },
+    { name: 'the name form shown / one-text page', step: NAME_FORM, floor: 'oneText', target: 2 },
+    { name: "the room's first messages / one-text page", step: ROOM, floor: 'oneText' },
+    { name: 'welcome text painted / static page', step: PAINT, floor: 'static' },
+  ],
+  unthrottled: [
+    { name: 'first press that needs the app / static page', step: FIRST_PRESS, floor: 'static', target: 4 },
+    { name: 'first press that needs the app / one-text page', step: FIRST_PRESS, floor: 'oneText' },
+    { name: 'the name form shown / one-text page', step: NAME_FORM, floor: 'oneText' },
+    { name: "the room's first messages / one-text page", step: ROOM, floor: 'oneText' },
+    { name: 'welcome text painted / static page', step: PAINT, floor: 'static' },
+  ],
+};
+
+const STATIC_PAGE =
+  '<!doctype html><html lang="en-US"><head><meta charset="utf-8">' +
+  '<meta name="viewport" content="width=device-width, initial-scale=1"><title>Kelvora</title></head>' +
+  `<body><h1 style="font:bold 20px sans-serif;text-align:center;margin-top:8vh">${WELCOME}</h1></body></html>\n`;
+
+type Subject = { name: 'app' | 'static' | 'oneText'; label: string; dir: string; steps: Step[]; url?: string };
+type Round = Record<Subject['name'], Load>;
+
+const median = (values: number[]) => percentile(values, 50);
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (values: number[]) =>
-  `median ${median(values).toFixed(1)} ms (min ${Math.min(...values).toFixed(1)}, max ${Math.max(...values).toFixed(1)})`;
-const loadAverage = () =>
-  os
-    .loadavg()
-    .map((l) => l.toFixed(2))
-    .join(' ');
+  values.length === 0
+    ? 'none'
+    : `median ${median(values).toFixed(0)} ms (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)})`;
+const USAGE = 'npm run bench:startup [-- --loads 15] [--profile unthrottled|mobile] [--history-loads 3] [--holders]';
 
-function numberArg(name: string, fallback: number): number {
-  const at = process.argv.indexOf(name);
-  const value = at < 0 ? fallback : Number(process.argv[at + 1]);
-  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} takes a whole number, e.g. ${name} ${fallback}`);
-  return value;
+function options() {
+  const values = readArgs({
+    loads: { type: 'string', default: '15' },
+    'history-loads': { type: 'string', default: '3' },
+    profile: { type: 'string' },
+    holders: { type: 'boolean', default: false },
+  });
+  let profiles = [PROFILES.unthrottled, PROFILES.mobile];
+  if (values.profile !== undefined) {
+    const profile = PROFILES[values.profile as Profile['name']];
+    if (!profile) throw new BenchArgsError(`--profile takes ${Object.keys(PROFILES).join(' or ')}`);
+    profiles = [profile];
+  }
+  return {
+    rounds: wholeNumber('loads', values.loads, 0),
+    historyLoads: wholeNumber('history-loads', values['history-loads'], 0),
+    profiles,
+    holders: values.holders,
+  };
 }
 
-/** The scripts a load fetched before `beforeMs`, with their sizes in the export. */
-function scriptsBefore(subject: Subject, load: Load, beforeMs: number) {
-  return load.resources
-    .filter((r) => r.type === 'script' && r.startMs < beforeMs)
-    .map((r) => {
-      const file = readFileSync(join(subject.dir, r.path));
-      return { path: r.path, bytes: file.length, gzipBytes: gzipBytes(file) };
-    });
+/** The app's resource whose file name begins with `chunk`, as fetched in `load`. */
+const fetched = (load: Load, chunk: string) =>
+  load.resources.find((r) => r.type === 'script' && chunkName(r.path) === chunk) ??
+  load.resources.find((r) => r.path.split('/').pop()?.startsWith(`${chunk}-`));
+
+/** Where the time of the app's loads goes, stage by stage (medians; each stage's time from navigation start). */
+function stages(app: Load[], storeChunk: string | undefined): [string, number[]][] {
+  const at = (pick: (l: Load) => number | undefined) =>
+    app.map(pick).filter((v): v is number => v !== undefined && Number.isFinite(v));
+  return [
+    ['document received', at((l) => l.documentMs)],
+    ['welcome text painted', at((l) => l.stepsMs[PAINT])],
+    ['main.js requested', at((l) => fetched(l, 'main')?.startMs)],
+    ['main.js received', at((l) => fetched(l, 'main')?.endMs)],
+    ["the app's script has run", at((l) => l.appRanMs)],
+    ["the app's first commit into the page", at((l) => l.firstCommitMs)],
+    ["the app's copy of a screen committed", at((l) => l.screenCommitMs)],
+    ['the app took the page over', at((l) => l.takenOverMs)],
+    ['NewDrama painted (first press that needs the app)', at((l) => l.stepsMs[FIRST_PRESS])],
+    ['lazy screens chunk requested', at((l) => fetched(l, 'lazyScreens')?.startMs)],
+    ['lazy screens chunk received', at((l) => fetched(l, 'lazyScreens')?.endMs)],
+    ['the name form painted', at((l) => l.stepsMs[NAME_FORM])],
+    ['store chunk requested', at((l) => (storeChunk ? fetched(l, storeChunk)?.startMs : undefined))],
+    ['store chunk received', at((l) => (storeChunk ? fetched(l, storeChunk)?.endMs : undefined))],
+    ["the room's first messages painted", at((l) => l.stepsMs[ROOM])],
+  ];
 }
 
-/** The same set in every load, or the benchmark's premise is gone. */
-function sameInEvery<T>(subject: Subject, what: string, sets: T[][], key: (t: T) => string): T[] {
-  const seen = new Set(sets.map((set) => set.map(key).sort().join(' ')));
-  if (seen.size !== 1)
-    throw new Error(`${subject.name} loaded different ${what} from load to load: ${[...seen].join(' | ')}`);
-  return sets[0];
+/** The store's chunk: the one that holds Firestore. */
+function storeChunkOf(dir: string): string | undefined {
+  const scripts = join(dir, '_expo/static/js/web');
+  for (const file of readdirSync(scripts)) {
+    if (file.endsWith('.js') && readFileSync(join(scripts, file), 'utf8').includes('@firebase/firestore')) {
+      return chunkName(file);
+    }
+  }
+  return undefined;
 }
 
 async function main(): Promise<void> {
-  const loads = numberArg('--loads', 15);
+  const { rounds, historyLoads, profiles, holders } = commandLine(USAGE, options);
+  const verdicts = new Verdicts();
+  const loadBefore = loadAverage();
   const work = mkdtempSync(join(tmpdir(), 'kelvora-bench-startup-'));
-  const app: Subject = {
-    name: 'app',
-    text: 'Welcome to Kelvora App',
-    dir: join(work, 'app'),
-    presses: APP_PRESSES,
-    iconFamily: 'material',
+  const app: Subject = { name: 'app', label: 'app', dir: join(work, 'app'), steps: APP_WALK };
+  const oneText: Subject = {
+    name: 'oneText',
+    label: 'one-text page',
+    dir: join(work, 'minimal'),
+    steps: [{ name: 'text painted', shows: { text: 'Minimal page' } }],
   };
-  const minimal: Subject = { name: 'one-text page', text: 'Minimal page', dir: join(work, 'minimal') };
-  const servers: { stop: () => Promise<void> }[] = [];
+  const staticPage: Subject = {
+    name: 'static',
+    label: 'static page',
+    dir: join(work, 'static'),
+    steps: [{ name: 'text painted', shows: { text: WELCOME } }],
+  };
+  const subjects = [app, oneText, staticPage];
+  const stoppers: { stop: () => Promise<void> }[] = [];
   let browser: Awaited<ReturnType<typeof launchBrowser>> | undefined;
   try {
-    console.log(`Load average at the start: ${loadAverage()} (${os.cpus().length} cores)`);
+    console.log(`Load average (1, 5, 15 min) at the start: ${loadBefore} (${cpus().length} cores)`);
+    const suite = await startEmulatorSuite({ only: ['firestore', 'auth'], projectId: PROJECT_ID });
+    stoppers.push(suite);
+    delete process.env.FIRESTORE_EMULATOR_HOST;
+    await seedEmulator({ hostPort: suite.firestore.hostPort, projectId: PROJECT_ID, channelId: FIXTURE_CHANNEL_ID });
+
     console.log('Building the app and the one-text page (web export)...');
-    const [built] = await Promise.all([buildWeb(app.dir), exportMinimal(minimal.dir)]);
-    console.log(
-      `  app index.html ${kb(built.htmlBytes)} with the first screen; icon fonts: ` +
-        built.fonts.map((f) => `${f.family} ${kb(f.bytes)}${f.preload ? ' preloaded' : ''}`).join(', '),
-    );
-    for (const subject of [app, minimal]) {
+    mkdirSync(staticPage.dir, { recursive: true });
+    writeFileSync(join(staticPage.dir, 'index.html'), STATIC_PAGE);
+    const [built] = await Promise.all([
+      buildWeb(app.dir, {
+        EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT_ID,
+        EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: suite.firestore.hostPort,
+        EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: suite.auth!.hostPort,
+      }),
+      exportMinimal(oneText.dir),
+    ]);
+    const storeChunk = storeChunkOf(app.dir);
+    console.log(`  app index.html ${kb(built.htmlBytes)} with the first screen`);
+    for (const subject of subjects) {
       const server = await serveStatic(subject.dir, await freePort());
-      servers.push(server);
+      stoppers.push(server);
       subject.url = `${server.url}/`;
     }
 
     browser = await launchBrowser();
-    // One unmeasured load each, so that the first measured one does not also pay for the browser's start.
-    for (const subject of [app, minimal]) await timeLoad(browser, subject.url!, subject);
-    const pairs: { app: Load; minimal: Load }[] = [];
-    const failures: string[] = [];
-    for (let round = 0; round < loads; round++) {
-      const order = round % 2 === 0 ? [app, minimal] : [minimal, app];
-      const results = new Map<Subject, Load>();
-      for (const subject of order) {
-        try {
-          results.set(subject, await timeLoad(browser, subject.url!, subject));
-        } catch (error) {
-          failures.push(`round ${round + 1}, ${subject.name}: ${(error as Error).message.split('\n')[0]}`);
+    for (const profile of rounds > 0 ? profiles : []) {
+      const lost: string[] = [];
+      let appLoads = 0;
+      console.log(`\n=== ${profile.name} ===`);
+      // One unmeasured load each, so that the first measured one does not also pay for the browser's start.
+      for (const subject of subjects) await timeLoad(browser, subject.url!, profile, subject.steps);
+      const paired: Round[] = [];
+      const failures: string[] = [];
+      for (let round = 0; round < rounds; round++) {
+        const order = [0, 1, 2].map((i) => subjects[(i + round) % subjects.length]);
+        const results: Partial<Round> = {};
+        for (const subject of order) {
+          try {
+            const load = await timeLoad(browser, subject.url!, profile, subject.steps);
+            if (subject === app) appLoads++;
+            if (load.lostAt) lost.push(`round ${round + 1}, ${subject.label}: ${load.lostAt}`);
+            else results[subject.name] = load;
+          } catch (error) {
+            failures.push(`round ${round + 1}, ${subject.label}: ${(error as Error).message.split('\n')[0]}`);
+          }
+        }
+        if (results.app && results.oneText && results.static) paired.push(results as Round);
+      }
+      console.log(`${rounds} rounds of one cold load each; load average now ${loadAverage()}`);
+      for (const failure of failures) console.log(`  failed: ${failure}`);
+      verdicts.judge(
+        `${profile.name}: no press lost`,
+        lost.length === 0,
+        `${lost.length} lost in ${appLoads} loads of the app${lost.map((line) => `\n    ${line}`).join('')}`,
+      );
+      if (paired.length === 0) {
+        verdicts.unjudged(`${profile.name}: paired ratios`, 'no round gave a load of all three pages');
+        continue;
+      }
+
+      const measured = paired.map((r) => r.app);
+      console.log(`  static page      paint ${ms(paired.map((r) => r.static.stepsMs[0]))}`);
+      console.log(`  one-text page    paint ${ms(paired.map((r) => r.oneText.stepsMs[0]))}`);
+      APP_WALK.forEach((step, k) =>
+        console.log(`  app  ${step.name.padEnd(46)} ${ms(measured.map((l) => l.stepsMs[k]))}`),
+      );
+      console.log(`  Where the app's time goes (median of ${measured.length} loads, from navigation start):`);
+      for (const [stage, values] of stages(measured, storeChunk)) {
+        if (values.length > 0) console.log(`    ${stage.padEnd(52)} ${median(values).toFixed(0).padStart(6)} ms`);
+      }
+
+      const enough = paired.length >= MIN_ROUNDS;
+      console.log(
+        `  Paired ratios, median of ${paired.length} rounds (the app's milestone / the floor's paint, same round):`,
+      );
+      for (const ratio of RATIOS[profile.name]) {
+        const value = median(paired.map((r) => r.app.stepsMs[ratio.step] / r[ratio.floor].stepsMs[0]));
+        if (ratio.target === undefined) {
+          console.log(`    ${ratio.name.padEnd(50)} ${value.toFixed(2).padStart(6)}  (no target)`);
+        } else if (!enough) {
+          verdicts.unjudged(
+            `${profile.name}: ${ratio.name} ≤ ${ratio.target}`,
+            `${paired.length} paired rounds succeeded, the minimum is ${MIN_ROUNDS} (${value.toFixed(2)})`,
+          );
+        } else {
+          verdicts.judge(`${profile.name}: ${ratio.name} ≤ ${ratio.target}`, value <= ratio.target, value.toFixed(2));
         }
       }
-      if (results.size === 2) pairs.push({ app: results.get(app)!, minimal: results.get(minimal)! });
     }
 
-    console.log(`\n${loads} rounds of one cold load each, alternating, a fresh browser context per load`);
-    console.log(`Load average at the end: ${loadAverage()}`);
-    for (const failure of failures) console.log(`  failed: ${failure}`);
-    if (pairs.length === 0) throw new Error('no round gave a load of both pages');
-
-    const appLoads = pairs.map((p) => p.app);
-    const minimalLoads = pairs.map((p) => p.minimal);
-    const paintScripts = sameInEvery(
-      minimal,
-      'scripts before the paint',
-      minimalLoads.map((l) => scriptsBefore(minimal, l, l.paintMs)),
-      (s) => s.path,
-    );
-    const pressScripts = sameInEvery(
-      app,
-      'scripts before the second press',
-      appLoads.map((l) => scriptsBefore(app, l, l.pressesMs[1])),
-      (s) => s.path,
-    );
-    const firstPressScripts = appLoads.map((l) => scriptsBefore(app, l, l.pressesMs[0]).length);
-    const takenOverByFirstPress = appLoads.filter(
-      (l) => l.takenOverMs !== undefined && l.takenOverMs < l.pressesMs[0],
-    ).length;
-    const appPaintScripts = appLoads.map((l) => scriptsBefore(app, l, l.paintMs).length);
-    const sum = (list: { bytes: number; gzipBytes: number }[], key: 'bytes' | 'gzipBytes') =>
-      list.reduce((total, s) => total + s[key], 0);
-
-    console.log(
-      `  one-text page  paint ${ms(minimalLoads.map((l) => l.paintMs))}; ` +
-        `before it ${kb(median(minimalLoads.map((l) => l.bytesBeforePaint)))} requested, ` +
-        `JS ${kb(sum(paintScripts, 'bytes'))} (${kb(sum(paintScripts, 'gzipBytes'))} gzip)`,
-    );
-    console.log(
-      `  app            paint ${ms(appLoads.map((l) => l.paintMs))}; ` +
-        `before it ${kb(median(appLoads.map((l) => l.bytesBeforePaint)))} requested, ` +
-        `scripts among them in ${appPaintScripts.filter((n) => n > 0).length} of ${appLoads.length} loads; ` +
-        `icons there at the paint in ${appLoads.filter((l) => l.iconsAtPaint).length} of ${appLoads.length}`,
-    );
-    const takeOvers = appLoads.map((l) => l.takenOverMs).filter((t) => t !== undefined);
-    if (takeOvers.length > 0) console.log(`  app            took the page over ${ms(takeOvers)}`);
-    console.log(
-      `  app            first press handled ${ms(appLoads.map((l) => l.pressesMs[0]))}; ` +
-        `scripts requested before it in ${firstPressScripts.filter((n) => n > 0).length} of ${appLoads.length} loads, ` +
-        `the app there before it in ${takenOverByFirstPress} of ${appLoads.length}`,
-    );
-    console.log(`  app            second press handled ${ms(appLoads.map((l) => l.pressesMs[1]))}`);
-    console.log(
-      `  app JS before the second press: ${kb(sum(pressScripts, 'bytes'))} (${kb(sum(pressScripts, 'gzipBytes'))} gzip) in ` +
-        pressScripts.map((s) => `${s.path.split('/').pop()} ${kb(s.gzipBytes)} gzip`).join(', '),
-    );
-
-    // Each figure on paired loads: app and one-text page of the same round.
-    const ratios = {
-      paint: median(pairs.map((p) => p.app.paintMs / p.minimal.paintMs)),
-      press: median(pairs.map((p) => p.app.pressesMs[0] / p.minimal.paintMs)),
-      secondPress: median(pairs.map((p) => p.app.pressesMs[1] / p.minimal.paintMs)),
-      bytes: median(pairs.map((p) => p.app.bytesBeforePaint / p.minimal.bytesBeforePaint)),
-    };
-    const enough = pairs.length >= MIN_SAMPLES;
-    const verdict = (name: keyof typeof TARGETS) =>
-      enough ? (ratios[name] <= TARGETS[name] ? 'met' : 'MISSED') : 'no verdict';
-    console.log(`\nPaired ratios, median of ${pairs.length} rounds (app / one-text page of the same round):`);
-    console.log(
-      `  welcome text painted / paint     ${ratios.paint.toFixed(2)}  (target <= ${TARGETS.paint}: ${verdict('paint')})`,
-    );
-    console.log(
-      `  first press handled / paint      ${ratios.press.toFixed(2)}  (target <= ${TARGETS.press}: ${verdict('press')})`,
-    );
-    console.log(`  second press handled / paint     ${ratios.secondPress.toFixed(2)}  (no target)`);
-    console.log(
-      `  bytes requested before the paint ${ratios.bytes.toFixed(2)}  (target <= ${TARGETS.bytes}: ${verdict('bytes')})`,
-    );
-    if (!enough) {
-      console.log(`No verdict: ${pairs.length} paired rounds succeeded, the minimum is ${MIN_SAMPLES}.`);
-      process.exitCode = 1;
+    if (historyLoads > 0) {
+      const profile = PROFILES.mobile;
+      console.log(
+        `\nBack and Forward around the take-over (${profile.name} profile, ${historyLoads} loads per moment):`,
+      );
+      for (const moment of MOMENTS) {
+        let missed = 0;
+        const problems: string[] = [];
+        for (let i = 0; i < historyLoads; i++) {
+          const result = await checkHistoryAroundTakeOver(browser, app.url!, profile, moment);
+          if (result.missed) missed++;
+          problems.push(...result.problems);
+        }
+        const checked = historyLoads - missed;
+        const target = `Back ${moment}: Back and Forward as in a plain page`;
+        if (checked === 0) verdicts.unjudged(target, `all ${historyLoads} loads were too late to come`);
+        else {
+          verdicts.judge(
+            target,
+            problems.length === 0,
+            `${checked} checked, ${missed} too late to come${problems.map((p) => `\n    ${p}`).join('')}`,
+          );
+        }
+      }
     }
-
-    if (process.argv.includes('--holders')) {
-      console.log('\nThe JS before the second press, by package (source-mapped export of the same code):');
+    if (holders) {
+      console.log('\nThe scripts of the landing chain, by package (source-mapped export of the same code):');
       const mapped = join(work, 'app-mapped');
       await exportAppWithSourceMaps(mapped);
-      const modules = modulesInExport(
-        mapped,
-        pressScripts.map((s) => chunkName(s.path)),
-      );
-      for (const h of holdersOf(modules).slice(0, 20)) {
-        console.log(
-          `  ${kb(h.gzipBytes).padStart(9)} gzip ${kb(h.bytes).padStart(9)} raw  ${h.name} (${h.modules} modules)`,
-        );
+      for (const chunk of ['main', 'lazyScreens']) {
+        const modules = modulesInExport(mapped, [chunk]);
+        const total = modules.reduce((sum, m) => sum + gzipBytes(m.text), 0);
+        console.log(`  ${chunk}: ${modules.length} modules, about ${kb(total)} gzip`);
+        for (const h of holdersOf(modules).slice(0, 15)) {
+          console.log(
+            `    ${kb(h.gzipBytes).padStart(9)} gzip ${kb(h.bytes).padStart(9)} raw  ${h.name} (${h.modules})`,
+          );
+        }
       }
     }
   } finally {
     await browser?.close();
-    await Promise.all(servers.map((s) => s.stop()));
+    for (const s of stoppers.reverse()) await s.stop().catch(() => undefined);
     rmSync(work, { recursive: true, force: true });
   }
+  verdicts.finish(loadBefore);
 }
 
 main().catch((error: Error) => {

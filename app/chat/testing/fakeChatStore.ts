@@ -69,8 +69,6 @@ export function createFakeChatStore() {
     ),
     ChatSendError,
     ChatAccessError,
-    // The real formatter: it is pure, and the time text is cut from its output.
-    formatLocalDateTime: jest.requireActual('../../store/localDateTime').formatLocalDateTime,
     /** Delivers a result set to every open subscription. */
     emit(messages: ChatMessage[]) {
       for (const s of subscriptions) if (s.active) s.onMessages(messages);

@@ -89,6 +89,11 @@ function fitRange(render: RenderAt, range: WidthRange): { text: string[]; length
   });
   for (const size of range.checks) {
     const checked = split(render(size.width, size.height));
+    if (checked.text.join('\u0000') !== base.text.join('\u0000')) {
+      throw new Error(
+        `the first screen's markup at ${size.width}×${size.height} changes with the window size beyond its px values`,
+      );
+    }
     checked.values.forEach((v, i) => {
       const { a, w, h } = lengths[i];
       const predicted = a + w * size.width + h * size.height;

@@ -2,26 +2,28 @@ import { build, type Plugin } from 'esbuild';
 import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
 
+import { isPaperIconSetRequest, paperIconsStandIn } from '../paperIconSet';
 import type { PrerenderedScreen } from './firstScreen';
 
 const ROOT = resolve(__dirname, '../..');
 
 export type FirstScreenModule = {
-  /** The screens in the order of the stack: the first screen, then the one its buttons open. */
+  /** The screens in the order of the stack (the first screen, then the one its buttons open), then the loading page. */
   PRERENDERED_SCREENS: PrerenderedScreen[];
+  /** The layer that stands for every screen that is not pre-rendered. */
+  LOADING_LAYER: PrerenderedScreen;
   renderScreen: (screen: PrerenderedScreen, width: number, height: number) => { html: string; css: string };
   iconFonts: { family: string; source: string; text: string }[];
 };
 
 /** The bundler's rules for the web export that matter here: Paper's icon set is the app's stand-in, expo-font is the build's. */
 function webResolution(): Plugin {
-  const paperIcons = resolve(ROOT, 'app/icons/paperIcons.tsx');
-  const communityIcons =
-    /^(@expo\/vector-icons\/MaterialCommunityIcons|react-native-vector-icons\/MaterialCommunityIcons|@react-native-vector-icons\/material-design-icons)$/;
   return {
     name: 'kelvora-web-resolution',
     setup(b) {
-      b.onResolve({ filter: communityIcons }, () => ({ path: paperIcons }));
+      b.onResolve({ filter: /vector-icons/ }, (args) =>
+        isPaperIconSetRequest(args.path, args.importer) ? { path: paperIconsStandIn } : undefined,
+      );
       b.onResolve({ filter: /^expo-font$/ }, () => ({ path: resolve(__dirname, 'expoFont.ts') }));
       b.onResolve({ filter: /^react-native$/ }, (args) =>
         b.resolve('react-native-web', { kind: args.kind, resolveDir: args.resolveDir }),

@@ -10,8 +10,10 @@ import { AppRegistry, Dimensions, StyleSheet, View } from 'react-native';
 
 import { HomeScreen } from '../../app/landing/HomeScreen';
 import { MyDramaList } from '../../app/landing/MyDramaList';
-import { PaperProvider } from 'react-native-paper';
-import { colors, paperTheme } from '../../app/theme';
+import { ScreenLoading } from '../../app/lazyScreen';
+import { colors } from '../../app/theme';
+
+export const LOADING_LAYER = 'loading';
 
 // The link buttons ask for the navigation when they are built; nothing is pressed here.
 const noNavigation = new Proxy(
@@ -21,21 +23,25 @@ const noNavigation = new Proxy(
   },
 );
 
-const screens = { HomeScreen, MyDramaList };
+/** What a screen whose code is not there yet shows: before the app, every screen but these two. */
+function Loading() {
+  return <ScreenLoading screen="first-screen" />;
+}
+
+const screens = { HomeScreen, MyDramaList, [LOADING_LAYER]: Loading };
 export type PrerenderedScreen = keyof typeof screens;
+/** The screens in the order of the stack (the first screen, then the one that each of its buttons opens), then the loading page. */
 export const PRERENDERED_SCREENS = Object.keys(screens) as PrerenderedScreen[];
 
 /** A screen as the stack shows it: a full-page screen on the canvas colour. */
 function FirstScreen({ screen }: { screen: PrerenderedScreen }) {
   const Screen = screens[screen];
   return (
-    <PaperProvider theme={paperTheme}>
-      <NavigationContext.Provider value={noNavigation as never}>
-        <View style={styles.page}>
-          <Screen />
-        </View>
-      </NavigationContext.Provider>
-    </PaperProvider>
+    <NavigationContext.Provider value={noNavigation as never}>
+      <View style={styles.page}>
+        <Screen />
+      </View>
+    </NavigationContext.Provider>
   );
 }
 

@@ -2,11 +2,12 @@
  * The build step that puts the first screen into the web export's
  * index.html: the markup and styles of HomeScreen, and of MyDramaList (the
  * screen that each of its buttons opens), rendered in Node and sized from the
- * window in CSS; the icon fonts cut down to the app's glyphs and preloaded;
- * and the app's scripts requested once that markup has painted. A press on
- * HomeScreen shows MyDramaList at once, before the app is there. The app
- * takes the page over when its own copy of the screen in view (or its
- * start-up error) is in the document; see app/platform/firstScreen.web.ts.
+ * window in CSS, and a loading page for every other screen; the icon fonts
+ * cut down to the app's glyphs and preloaded; the app's scripts fetched from
+ * the start and run once that markup has painted. Before the app is there,
+ * the page's own script opens screens and follows the history as the app
+ * does; the app takes the page over when its own copy of the screen in view
+ * (or its start-up error) is in the document; see app/platform/firstScreen.web.ts.
  */
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -14,6 +15,7 @@ import { join } from 'node:path';
 import subsetFont from 'subset-font';
 
 import { parseConfig } from '../../app/config';
+import { PAGE_STACK_EVENT, STACK_STATE_KEY } from '../../app/navigationHistory';
 import { loadFirstScreen, type FirstScreenModule } from './render';
 import { WIDTH_RANGES, sizeNeutralMarkup } from './sizeNeutral';
 
@@ -56,21 +58,30 @@ async function subsetIconFonts(
 }
 
 /**
- * Runs after the markup. Until the app is there: a press on a button of the
- * first screen shows the second one (with a history entry, as the app would
- * push it), the browser's back button shows the first again, and the first
- * press on a button of the second screen is remembered for the app. Loads
- * the app after the paint.
+ * Runs in the head, before any markup, so that no press on the page comes
+ * before it. The history entry's stack (app/navigationHistory.ts) says
+ * which layer shows: its top screen when that is pre-rendered, otherwise
+ * the loading page until the app is there. A press on a link button pushes
+ * an entry with the screen it opens (its data-link-target), as the app
+ * would; Back and Forward show the stack of the entry they reach. The app
+ * starts from the current entry's stack and follows what comes later
+ * through the event that each push sends.
  */
-function loaderScript(scripts: string[], screens: string[]): string {
+function stackScript(layers: string[], loadingLayer: string): string {
   return `(function(){
-var s=document.getElementById('first-screen'),screens=${JSON.stringify(screens)};
-function show(name){s.dataset.screen=name;for(var i=0;i<s.children.length;i++){var l=s.children[i];l.hidden=l.getAttribute('data-layer')!==name}}
-s.addEventListener('click',function(e){var b=e.target.closest&&e.target.closest('button[data-testid]');if(!b)return;
-if(s.dataset.screen===screens[0]){history.pushState({kelvoraDepth:2},'');show(screens[1])}
-else if(!s.dataset.pressed)s.dataset.pressed=b.getAttribute('data-testid')});
-addEventListener('popstate',function(){if(s.isConnected&&s.dataset.screen!==screens[0]){delete s.dataset.pressed;show(screens[0])}});
-var done=false;function go(){if(done)return;done=true;${JSON.stringify(scripts)}.forEach(function(src){var t=document.createElement('script');t.src=src;t.async=false;document.body.appendChild(t)})}
+var K=${JSON.stringify(STACK_STATE_KEY)},L=${JSON.stringify(layers)},d=document.documentElement;
+function stack(){var s=history.state&&history.state[K];return s&&s.length&&s[0]&&s[0].name===L[0]?s:[{name:L[0]}]}
+function show(){var s=stack(),t=s[s.length-1].name;d.setAttribute("data-first-screen",L.indexOf(t)<0?${JSON.stringify(loadingLayer)}:t)}
+function page(){return document.getElementById("first-screen")}
+show();
+document.addEventListener("click",function(e){var p=page(),b=p&&e.target.closest&&e.target.closest("[data-link-target]");if(!b||!p.contains(b))return;
+var s=stack().slice(),o={};s.push({name:b.getAttribute("data-link-target")});o[K]=s;history.pushState(o,"");show();dispatchEvent(new Event(${JSON.stringify(PAGE_STACK_EVENT)}))},true);
+addEventListener("popstate",function(){if(page())show()})})();`;
+}
+
+/** Runs after the markup: the app's scripts, fetched since the head, run once the markup has painted. */
+function loaderScript(scripts: string[]): string {
+  return `(function(){var done=false;function go(){if(done)return;done=true;${JSON.stringify(scripts)}.forEach(function(src){var t=document.createElement("script");t.src=src;t.async=false;document.body.appendChild(t)})}
 requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,1000)})();`;
 }
 
@@ -88,38 +99,40 @@ export async function prerenderFirstScreen(
   const publicPath = scripts[0].slice(0, scripts[0].indexOf('_expo/'));
 
   const module = await loadFirstScreen(renderSettings(env, fallbackEnv));
-  const screens = module.PRERENDERED_SCREENS;
-  const layers = screens.map((screen, i) => ({
+  const layers = module.PRERENDERED_SCREENS.map((screen, i) => ({
     screen,
     ...sizeNeutralMarkup((w, h) => module.renderScreen(screen, w, h).html, WIDTH_RANGES, `fs${i}-`),
   }));
   const { width, height } = WIDTH_RANGES[0].base;
   // The style sheet holds the rules of every screen rendered so far: take it last.
-  const styleSheet = module.renderScreen(screens[0], width, height).css;
+  const styleSheet = module.renderScreen(module.PRERENDERED_SCREENS[0], width, height).css;
   const fonts = await subsetIconFonts(module, outDir, publicPath);
 
   const fontFaces = fonts
     .map((f) => `@font-face{font-family:${f.family};src:url(${f.url}) format("woff2");font-display:block}`)
     .join('');
+  const stackLayers = layers.map((l) => l.screen).filter((screen) => screen !== module.LOADING_LAYER);
   const head = [
+    `<script>${stackScript(stackLayers, module.LOADING_LAYER)}</script>`,
     ...fonts
       .filter((f) => f.preload)
       .map((f) => `<link rel="preload" href="${f.url}" as="font" type="font/woff2" crossorigin>`),
+    // Fetched from the start, behind the fonts, and run only once the markup has painted (loaderScript).
+    ...scripts.map((src) => `<link rel="preload" href="${src}" as="script">`),
     // expo-font takes a family whose rule is in this sheet for loaded, so the icons draw at once.
     `<style id="expo-generated-fonts">${fontFaces}</style>`,
     styleSheet,
     '<style id="first-screen-style">' +
       '#first-screen{position:fixed;top:0;right:0;bottom:0;left:0;display:flex;z-index:2147483647}' +
       // A layer adds no box of its own: the screen lays out as the only child of the page, as in the app.
-      '#first-screen>[data-layer]{display:contents}#first-screen>[hidden]{display:none}' +
+      '#first-screen>[data-layer]{display:none}' +
+      layers
+        .map((l) => `[data-first-screen="${l.screen}"] #first-screen>[data-layer="${l.screen}"]{display:contents}`)
+        .join('') +
       `${layers.map((l) => l.css).join('')}</style>`,
   ].join('\n');
-  const markup = layers
-    .map((l, i) => `<div data-layer="${l.screen}"${i === 0 ? '' : ' hidden'}>${l.html}</div>`)
-    .join('');
-  const body =
-    `<div id="first-screen" data-screen="${screens[0]}">${markup}</div>\n` +
-    `<script>${loaderScript(scripts, screens)}</script>\n`;
+  const markup = layers.map((l) => `<div data-layer="${l.screen}">${l.html}</div>`).join('');
+  const body = `<div id="first-screen">${markup}</div>\n<script>${loaderScript(scripts)}</script>\n`;
 
   const html = page.replace(scriptTag, '').replace('</head>', `${head}\n</head>`).replace('</body>', `${body}</body>`);
   writeFileSync(indexFile, html);

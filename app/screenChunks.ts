@@ -1,0 +1,30 @@
+/**
+ * The code that is not part of the landing chain, in two chunks loaded on
+ * first use: the screens behind the landing chain (app/lazyScreens.ts) and
+ * the store (Firestore and Auth, app/store), which the room and the clips
+ * load when they first need it. Each is fetched ahead while the page is idle
+ * or the user types, without running any of it.
+ */
+import type { ScreenName } from './navigation';
+
+export const loadLazyScreens = () => import('./lazyScreens');
+
+// Each a literal path: the bundler resolves them like imports. Expo's tree shaking fails the
+// build on a module that prefetches but imports nothing with import(): keep them here.
+const prefetchLazyScreens = () => __prefetchImport('./lazyScreens');
+
+/** The store's chunk, fetched while the user types a name; none of it runs until the room opens. */
+export function prefetchStore(): void {
+  __prefetchImport('./store');
+}
+
+/** The landing screens lead to the screens of the lazily loaded chunk. */
+const LEADS_ON: ReadonlySet<ScreenName> = new Set(['HomeScreen', 'MyDramaList', 'NewDrama', 'CommonScreen']);
+
+const whenIdle = (run: () => void) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 0);
+
+/** Fetches, once the page is idle, the chunk that the buttons of `top` open. */
+export function prefetchAfter(top: ScreenName): void {
+  if (LEADS_ON.has(top)) whenIdle(prefetchLazyScreens);
+}

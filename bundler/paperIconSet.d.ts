@@ -1,0 +1,3 @@
+export const paperIconsStandIn: string;
+export const communityIconSets: string[];
+export function isPaperIconSetRequest(moduleName: string, originPath: string): boolean;

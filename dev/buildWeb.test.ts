@@ -1,0 +1,146 @@
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { DeploymentSettingsError, buildWebForDeployment, localDefaults } from './buildWeb';
+import { deploymentSettings, namesLoopback, productionProblems } from './deploymentSettings';
+
+/** Settings of a real deployment, of the right forms. */
+const PRODUCTION: Record<string, string> = {
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'AIzaSyProductionFirebaseKey0000000000000',
+  EXPO_PUBLIC_FIREBASE_APP_ID: '1:123456789012:web:abcdef0123456789',
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'kelvora-production',
+  EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: 'kelvora-production.firebaseapp.com',
+  EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '',
+  EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: '',
+  EXPO_PUBLIC_YOUTUBE_BASE_URL: 'www.googleapis.com',
+  EXPO_PUBLIC_YOUTUBE_API_KEY: 'AIzaSyProductionYouTubeKey0000000000000',
+  EXPO_PUBLIC_BANNER_PLACEMENT_ID: '123456789012345_234567890123456',
+  EXPO_PUBLIC_NATIVE_PLACEMENT_ID: '123456789012345_345678901234567',
+  EXPO_PUBLIC_STORE_LISTING_URL: 'https://play.google.com/store/apps/details?id=com.kelvora.app',
+  EXPO_PUBLIC_BOT_AVATAR_URL: 'https://cdn.kelvora.example/bot-avatar.png',
+  EXPO_PUBLIC_PLAYER_BASE_URL: 'https://kelvora.example',
+};
+
+describe("a deployment's settings", () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'kelvora-deployment-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('come from .env.local over .env.production over .env, and from the environment over all', () => {
+    writeFileSync(join(dir, '.env'), 'EXPO_PUBLIC_A=env\nEXPO_PUBLIC_B=env\nEXPO_PUBLIC_C=env\nANDROID_PACKAGE=x.y\n');
+    writeFileSync(join(dir, '.env.production'), 'EXPO_PUBLIC_B=production\nEXPO_PUBLIC_C=production\n');
+    writeFileSync(join(dir, '.env.local'), 'EXPO_PUBLIC_C=local\nEXPO_PUBLIC_D=local\n');
+    writeFileSync(join(dir, '.env.development'), 'EXPO_PUBLIC_A=development\n');
+    expect(deploymentSettings(dir, { EXPO_PUBLIC_D: 'shell', PATH: '/bin' } as unknown as NodeJS.ProcessEnv)).toEqual({
+      EXPO_PUBLIC_A: 'env',
+      EXPO_PUBLIC_B: 'production',
+      EXPO_PUBLIC_C: 'local',
+      EXPO_PUBLIC_D: 'shell',
+    });
+  });
+
+  it.each([
+    [
+      'the local defaults',
+      localDefaults(),
+      [/FIRESTORE_EMULATOR_HOST must be empty/, /"demo-" project/, /BOT_AVATAR_URL points at this machine/],
+    ],
+    [
+      'a Firestore emulator on another host',
+      { ...PRODUCTION, EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: 'emulator.lan:8080' },
+      [/FIRESTORE_EMULATOR_HOST must be empty/],
+    ],
+    [
+      'a local catalogue',
+      { ...PRODUCTION, EXPO_PUBLIC_YOUTUBE_BASE_URL: 'http://localhost:8086' },
+      [/YOUTUBE_BASE_URL points at this machine/],
+    ],
+    [
+      'an avatar on [::1]',
+      { ...PRODUCTION, EXPO_PUBLIC_BOT_AVATAR_URL: 'http://[::1]:8086/a.png' },
+      [/BOT_AVATAR_URL points at this machine/],
+    ],
+    ['a missing key', { ...PRODUCTION, EXPO_PUBLIC_YOUTUBE_API_KEY: '' }, [/YOUTUBE_API_KEY is missing/]],
+  ])('are refused for production with %s', (_case, settings, expected) => {
+    const problems = productionProblems(settings);
+    for (const pattern of expected) expect(problems).toContainEqual(expect.stringMatching(pattern));
+  });
+
+  it('pass for a real deployment, a host named like localhost included', () => {
+    expect(productionProblems(PRODUCTION)).toEqual([]);
+    expect(
+      productionProblems({ ...PRODUCTION, EXPO_PUBLIC_PLAYER_BASE_URL: 'https://localhost.kelvora.example' }),
+    ).toEqual([]);
+  });
+});
+
+/** Every file of a web export, by path inside it. */
+function filesOf(dir: string, under = ''): Record<string, string> {
+  const files: Record<string, string> = {};
+  for (const name of readdirSync(join(dir, under))) {
+    const path = join(under, name);
+    if (statSync(join(dir, path)).isDirectory()) Object.assign(files, filesOf(dir, path));
+    else if (/\.(js|html|json|css)$/.test(name)) files[path] = readFileSync(join(dir, path), 'utf8');
+  }
+  return files;
+}
+
+describe('npm run build:web', () => {
+  let outDir: string;
+  beforeAll(() => {
+    outDir = mkdtempSync(join(tmpdir(), 'kelvora-production-web-'));
+  });
+  afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+  it('refuses the local defaults, before it builds anything', async () => {
+    await expect(
+      buildWebForDeployment(outDir, { systemEnv: localDefaults() as unknown as NodeJS.ProcessEnv }),
+    ).rejects.toThrow(DeploymentSettingsError);
+    expect(readdirSync(outDir)).toEqual([]);
+  });
+
+  it('builds from the deployment settings: they are in the output, no loopback address is', async () => {
+    // The variables as a deployment's shell or CI gives them; .env.local is read the same way (above).
+    await buildWebForDeployment(outDir, { systemEnv: { ...process.env, ...PRODUCTION } });
+    const files = filesOf(outDir);
+    const all = Object.values(files).join('\n');
+    for (const [name, value] of Object.entries(PRODUCTION)) {
+      if (value) expect({ name, found: all.includes(value) }).toEqual({ name, found: true });
+    }
+    // The settings as the bundle holds them, one literal per variable.
+    const compiled = Object.fromEntries(
+      [...all.matchAll(/(EXPO_PUBLIC_[A-Z_]+):(?:"([^"]*)"|void 0)/g)].map(([, name, value]) => [name, value ?? '']),
+    );
+    expect(compiled).toEqual(Object.fromEntries(Object.keys(compiled).map((name) => [name, PRODUCTION[name] ?? ''])));
+    expect(Object.keys(compiled)).toEqual(expect.arrayContaining(Object.keys(PRODUCTION)));
+    expect(Object.entries(compiled).filter(([, value]) => namesLoopback(value))).toEqual([]);
+    const loopbackUrls = all.match(/https?:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\]|0\.0\.0\.0):\d+/g) ?? [];
+    expect(loopbackUrls).toEqual([]);
+
+    // What each chunk holds: the landing chain and the screens behind it carry no Firebase; the store does.
+    const scripts = Object.entries(files).filter(([path]) => path.endsWith('.js'));
+    const chunk = (name: string) => scripts.find(([path]) => path.split('/').pop()!.startsWith(`${name}-`))?.[1] ?? '';
+    const firebase = (code: string) =>
+      ['@firebase/app', '@firebase/firestore', '@firebase/auth'].filter((p) => code.includes(p));
+    expect(firebase(chunk('main'))).toEqual([]);
+    expect(firebase(chunk('lazyScreens'))).toEqual([]);
+    const store = scripts.filter(([, code]) => code.includes('@firebase/firestore'));
+    expect(store).toHaveLength(1);
+    expect(firebase(store[0][1])).toEqual(['@firebase/app', '@firebase/firestore', '@firebase/auth']);
+    // Nothing that two of the lazily loaded chunks share went into a chunk that every page loads.
+    expect(
+      scripts
+        .map(([path]) =>
+          path
+            .split('/')
+            .pop()!
+            .replace(/-[0-9a-f]+\.js$/, ''),
+        )
+        .sort(),
+    ).toEqual(['index', 'lazyScreens', 'main']);
+    expect(chunk('main')).not.toContain('VirtualizedList');
+  }, 900_000);
+});
