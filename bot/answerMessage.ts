@@ -80,6 +80,14 @@ export const BUSY_NOTICE = 'Lots of requests right now — ask me again in a min
 const MAX_ATTEMPTS = 20;
 
 /**
+ * The pause after a conflict before the counters are read again: random, and
+ * longer after each conflict, so that deliveries that collided spread out
+ * instead of colliding again on every attempt.
+ */
+const backOff = (attempt: number) =>
+  new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(1000, 20 * 2 ** attempt)));
+
+/**
  * Answers one chat message, once however often it is delivered. The bot's
  * own messages, blank ones and ones over the length limit get nothing. The
  * limits are checked first, from one read of the sender's counter and one
@@ -139,6 +147,7 @@ export async function answerMessage(ctx: BotContext, message: IncomingMessage): 
           await busyNoticeBatch(db, counters, now, BUSY_NOTICE).commit();
         } catch (error) {
           if (!isConflict(error)) throw error;
+          await backOff(attempt);
           continue;
         }
       }
@@ -174,6 +183,7 @@ export async function answerMessage(ctx: BotContext, message: IncomingMessage): 
         return 'duplicate';
       }
       openClaim = found?.updateTime;
+      await backOff(attempt);
       continue;
     }
     log.info(decision.kind === 'answer' ? `Answered message ${id}` : `Message ${id} got the limit notice`);
