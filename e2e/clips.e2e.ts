@@ -227,6 +227,22 @@ test.describe('the clips in the browser', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test('reads the channel from Firestore on the way to the feed without fetching any of Auth', async ({
+    page,
+    pageErrors,
+  }) => {
+    const scripts: Promise<string>[] = [];
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname.endsWith('.js')) scripts.push(response.text());
+    });
+    await openFeed(page);
+    const loaded = await Promise.all(scripts);
+    expect(loaded.filter((code) => code.includes('@firebase/firestore'))).toHaveLength(1);
+    // Auth's own servers, named in firebase/auth's code only.
+    expect(loaded.filter((code) => code.includes('identitytoolkit.googleapis.com'))).toEqual([]);
+    expect(pageErrors).toEqual([]);
+  });
+
   test('tells that the player could not load when the video service is out of reach', async ({ page }) => {
     const feed = await openFeed(page);
     await feed.getByTestId('video-card').first().click();
