@@ -231,15 +231,17 @@ test.describe('the clips in the browser', () => {
     page,
     pageErrors,
   }) => {
-    const scripts: Promise<string>[] = [];
+    const scripts = new Map<string, Promise<string>>();
     page.on('response', (response) => {
-      if (new URL(response.url()).pathname.endsWith('.js')) scripts.push(response.text());
+      const { pathname } = new URL(response.url());
+      if (pathname.endsWith('.js')) scripts.set(pathname, response.text());
     });
     await openFeed(page);
-    const loaded = await Promise.all(scripts);
-    expect(loaded.filter((code) => code.includes('@firebase/firestore'))).toHaveLength(1);
+    const loaded = await Promise.all([...scripts].map(async ([path, code]) => ({ path, code: await code })));
+    const holding = (marker: string) => loaded.filter(({ code }) => code.includes(marker)).map(({ path }) => path);
+    expect(holding('@firebase/firestore')).toHaveLength(1);
     // Auth's own servers, named in firebase/auth's code only.
-    expect(loaded.filter((code) => code.includes('identitytoolkit.googleapis.com'))).toEqual([]);
+    expect(holding('identitytoolkit.googleapis.com')).toEqual([]);
     expect(pageErrors).toEqual([]);
   });
 
