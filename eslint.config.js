@@ -3,6 +3,56 @@ const expoConfig = require('eslint-config-expo/flat');
 
 const root = require('node:path').dirname(require.resolve('./package.json'));
 
+// Tests and their helpers, which may reach across the boundaries below to drive the code they test.
+const testFiles = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', 'test/**', 'e2e/**'];
+
+/** Firebase's JS SDK: the app's store wraps it, and the rest of the app goes through the store. */
+const firebaseSdk = {
+  group: ['firebase', 'firebase/*', '@firebase/*'],
+  message:
+    "Firebase's JS SDK is the store's (app/store): the app goes through the store, the server and the tools use firebase-admin.",
+};
+/** The same for `import()` and `require()`, which no-restricted-imports does not read. */
+const firebaseSdkLoaded = ['ImportExpression', "CallExpression[callee.name='require']"].map((call) => ({
+  selector: `${call} > Literal.${call.startsWith('Import') ? 'source' : 'arguments'}[value=/^@?firebase(\\/|$)/]`,
+  message: firebaseSdk.message,
+}));
+/** The server's Firebase packages, which never ship in the app. */
+const firebaseServer = {
+  group: ['firebase-admin', 'firebase-admin/*', 'firebase-functions', 'firebase-functions/*', 'firebase-tools'],
+  message: "firebase-admin, firebase-functions and firebase-tools are the server's and the tools', not the app's.",
+};
+
+/** Boundaries between the parts of the repository, tests included. */
+const boundaries = [
+  {
+    target: './bot',
+    from: './app',
+    except: ['./shared'],
+    message: 'The bot shares only app/shared with the app.',
+  },
+  {
+    target: './functions',
+    from: './app',
+    except: ['./shared'],
+    message: 'The functions share only app/shared with the app.',
+  },
+];
+/** Boundaries that the code which ships keeps, and its tests may cross. */
+const shippedBoundaries = [
+  {
+    target: ['./app', './modules'],
+    from: ['./dev', './bench', './test', './e2e', './scripts', './bot', './moderation', './functions'],
+    message: 'The app ships alone: the local stack, benchmarks, tests and the server stay out of it.',
+  },
+  {
+    target: './moderation',
+    from: './app',
+    except: ['./shared'],
+    message: 'Moderation shares only app/shared with the app.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -23,6 +73,40 @@ module.exports = defineConfig([
         { packageDir: [root], includeTypes: true, devDependencies: false },
       ],
     },
+  },
+  {
+    files: ['**/*.{js,cjs,mjs,ts,tsx}'],
+    rules: { 'import/no-restricted-paths': ['error', { basePath: root, zones: boundaries }] },
+  },
+  {
+    files: ['**/*.{js,cjs,mjs,ts,tsx}'],
+    ignores: testFiles,
+    rules: {
+      'import/no-restricted-paths': ['error', { basePath: root, zones: [...boundaries, ...shippedBoundaries] }],
+    },
+  },
+  {
+    // The JS SDK is a client's: the benchmarks and the tests use it as one, against the emulators; the bot,
+    // the functions, moderation and the local stack use firebase-admin.
+    files: ['**/*.{js,cjs,mjs,ts,tsx}'],
+    ignores: ['app/store/**', 'bench/**', ...testFiles],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [firebaseSdk] }],
+      'no-restricted-syntax': ['error', ...firebaseSdkLoaded],
+    },
+  },
+  {
+    files: ['app/**', 'modules/**'],
+    ignores: ['app/store/**', ...testFiles],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [firebaseSdk, firebaseServer] }],
+      'no-restricted-syntax': ['error', ...firebaseSdkLoaded],
+    },
+  },
+  {
+    files: ['app/store/**'],
+    ignores: testFiles,
+    rules: { 'no-restricted-imports': ['error', { patterns: [firebaseServer] }] },
   },
   {
     // Node scripts in plain CommonJS (the TypeScript files get Node's globals from their types).

@@ -17,6 +17,14 @@ const transformExceptions = [
 ];
 const transformIgnorePatterns = [`/node_modules/(?!(${transformExceptions.join('|')}))`];
 
+/**
+ * A test's name says where it runs. Under app/ and modules/, `*.test.ts(x)` is a unit or component test
+ * (jest-expo); `*.emu.test.ts` needs the Emulator Suite and `*.wire.test.ts` a real local server, and
+ * both run in Node with the `node` project. Under test/, dev/, bot/, moderation/ and bundler/ every
+ * `*.test.ts` runs in Node, and one that needs the Emulator Suite is named `*.emu.test.ts` there too.
+ */
+const NODE_TESTS_IN_APP = '\\.(emu|wire)\\.test\\.tsx?$';
+
 /** @type {import('jest').Config} */
 module.exports = {
   projects: [
@@ -25,6 +33,8 @@ module.exports = {
       preset: 'jest-expo/android',
       roots: ['<rootDir>/app', '<rootDir>/modules'],
       testMatch: ['**/*.test.ts?(x)'],
+      // Tests beside the app's code that run in Node: on the Emulator Suite, or against a local server.
+      testPathIgnorePatterns: ['/node_modules/', NODE_TESTS_IN_APP],
       setupFiles: ['<rootDir>/test/unitSetup.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/patientTimeouts.ts'],
       globals: { __kelvoraProject: 'unit' },
@@ -36,8 +46,19 @@ module.exports = {
       testEnvironment: 'node',
       // The store code runs here on the JS SDK as in a browser: its web variants (`*.web.ts`), not Android's.
       haste: { defaultPlatform: 'web', platforms: ['web'] },
-      roots: ['<rootDir>/test', '<rootDir>/dev', '<rootDir>/bot', '<rootDir>/moderation', '<rootDir>/bundler'],
-      testMatch: ['**/*.test.ts'],
+      roots: [
+        '<rootDir>/test',
+        '<rootDir>/dev',
+        '<rootDir>/bot',
+        '<rootDir>/moderation',
+        '<rootDir>/bundler',
+        '<rootDir>/app',
+        '<rootDir>/modules',
+      ],
+      testMatch: [
+        '<rootDir>/{test,dev,bot,moderation,bundler}/**/*.test.ts',
+        '<rootDir>/{app,modules}/**/*.{emu,wire}.test.ts',
+      ],
       globalSetup: '<rootDir>/test/emulatorSetup.ts',
       setupFilesAfterEnv: ['<rootDir>/test/patientTimeouts.ts'],
       globals: { __kelvoraProject: 'node' },

@@ -1,15 +1,24 @@
 import { Timestamp, type DocumentSnapshot, type Firestore } from 'firebase-admin/firestore';
 
 import { isAuthorTag } from '../app/shared/authorTag';
+import { CHAT_AUTHORS_COLLECTION } from '../app/shared/collections';
 import { isReservedName, textProblem } from '../app/shared/textRules';
 import { answerText, LIMIT_NOTICE } from './answerText';
 import { isChatter } from './chatter';
 import { findClaim, isConflict, senderKey } from './claims';
-import { busyNoticeBatch, closeClaim, readCounters, replyBatch } from './counters';
-import { budgetShares, decide, type Limits } from './limits';
+import {
+  busyNoticeBatch,
+  closeClaim,
+  readCounters,
+  replyBatch,
+  shardContents,
+  withEveryShard,
+  type Counters,
+} from './counters';
+import { budgetShares, decide, firstShard, type Decision, type Limits } from './limits';
 import type { BotLog } from './log';
 import { findClips } from './matching';
-import { AUTHORS_COLLECTION, isBotSender, MAX_REQUEST_LENGTH } from './records';
+import { isBotSender, MAX_REQUEST_LENGTH } from './records';
 import type { UploadsCache } from './uploadsCache';
 
 /**
@@ -60,7 +69,7 @@ export async function composeAnswer(ctx: Pick<BotContext, 'uploads' | 'contactEm
 }
 
 async function authorUid(db: Firestore, messageId: string): Promise<string | undefined> {
-  const uid = (await db.collection(AUTHORS_COLLECTION).doc(messageId).get()).get('uid');
+  const uid = (await db.collection(CHAT_AUTHORS_COLLECTION).doc(messageId).get()).get('uid');
   return typeof uid === 'string' && uid !== '' ? uid : undefined;
 }
 
@@ -73,9 +82,11 @@ const MAX_ATTEMPTS = 20;
 /**
  * Answers one chat message, once however often it is delivered. The bot's
  * own messages, blank ones and ones over the length limit get nothing. The
- * limits are checked first, from one read of the counters (and of the
- * author record, for a message without an author tag), before any search: a sender over the limit gets one notice per
- * window and then silence, and once the room's budget is used up the room
+ * limits are checked first, from one read of the sender's counter and one
+ * budget shard (all of them when that one is full; and the author record,
+ * for a message without an author tag), before any search: a sender over
+ * the limit gets one notice per window and then silence, and once the
+ * room's budget is used up the room
  * gets one busy notice a minute; neither writes anything else. The rest
  * are searched for and answered, the answer written together with the
  * message's claim, so that of several deliveries one answers. Store
@@ -96,22 +107,31 @@ export async function answerMessage(ctx: BotContext, message: IncomingMessage): 
   let openClaim: Timestamp | undefined;
   let answer: string | undefined;
 
-  for (let attempt = 0; attempt < MAX_ATTEMPTS; attempt++) {
-    const counters = await readCounters(db, key, shardCount);
+  /** What the counters allow now, or that this message was counted already (a repeated delivery). */
+  const decideFrom = (counters: Counters, attempt: number): (Decision & { now: Timestamp }) | { kind: 'duplicate' } => {
     const sender = counters.sender.data;
     if (sender?.notice?.id === message.id || sender?.answers.some((a) => a.id === message.id)) {
+      return { kind: 'duplicate' };
+    }
+    const now = Timestamp.now();
+    const shards = shardContents(counters);
+    return { ...decide({ now, messageId: message.id, attempt, sender, shards, limits }), now };
+  };
+
+  for (let attempt = 0; attempt < MAX_ATTEMPTS; attempt++) {
+    // The shard this attempt tries first is usually enough; the others are read only when it has no room.
+    let counters = await readCounters(db, key, [firstShard(message.id, shardCount, attempt)]);
+    let decision = decideFrom(counters, attempt);
+    if (decision.kind === 'read-all') {
+      counters = await withEveryShard(db, counters, shardCount);
+      decision = decideFrom(counters, attempt);
+    }
+    if (decision.kind === 'duplicate') {
       log.info(`Message ${id} was answered before; this delivery is a repeat`);
       return 'duplicate';
     }
-    const now = Timestamp.now();
-    const decision = decide({
-      now,
-      messageId: message.id,
-      attempt,
-      sender,
-      shards: counters.shards.map((s) => s.data),
-      limits,
-    });
+    if (decision.kind === 'read-all') throw new Error(`The budget of message ${id} was not read whole`);
+    const { now } = decision;
 
     if (decision.kind === 'silent' || decision.kind === 'busy' || decision.kind === 'busy-notice') {
       if (decision.kind === 'busy-notice') {

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 
 import type { Firestore, Timestamp } from 'firebase-admin/firestore';
 
-import { REPLIES_COLLECTION } from './records';
+import { BOT_REPLIES_COLLECTION } from '../app/shared/collections';
 
 /**
  * The claim of one chat message, "bot_replies/{messageId}": created in the
@@ -31,7 +31,7 @@ export function isConflict(error: unknown): boolean {
 
 /** The message's claim, if there is one: settled, or left open by a delivery that stopped. */
 export async function findClaim(db: Firestore, messageId: string): Promise<Claim | undefined> {
-  const found = await db.collection(REPLIES_COLLECTION).doc(messageId).get();
+  const found = await db.collection(BOT_REPLIES_COLLECTION).doc(messageId).get();
   if (!found.exists || !found.updateTime) return undefined;
   return found.get('state') === 'claimed' ? { status: 'open', updateTime: found.updateTime } : { status: 'settled' };
 }

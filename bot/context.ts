@@ -4,9 +4,9 @@ import { applicationDefault, deleteApp, initializeApp } from 'firebase-admin/app
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 
 import { APIService } from '../app/shared/catalogue/APIService';
+import { CHANNEL_ID_FIELD, CONFIG_COLLECTION, CONFIG_DOCUMENT } from '../app/shared/collections';
 import type { BotContext } from './answerMessage';
 import { createLog, type BotLog, type LogSink } from './log';
-import { CHANNEL_ID_FIELD, CONFIG_COLLECTION, CONFIG_DOCUMENT } from './records';
 import type { RetryPolicy } from './retry';
 import { DEFAULT_SETTINGS, type BotSettings } from './settings';
 import { createUploadsCache } from './uploadsCache';

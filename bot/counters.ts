@@ -7,27 +7,50 @@ import {
   type WriteBatch,
 } from 'firebase-admin/firestore';
 
+import {
+  BOT_BUDGET_COLLECTION,
+  BOT_REPLIES_COLLECTION,
+  BOT_SENDERS_COLLECTION,
+  CHAT_COLLECTION,
+} from '../app/shared/collections';
 import type { ReplyState } from './claims';
 import { recentAnswers, recentSends, type BudgetShard, type SenderCounter } from './limits';
-import { BUDGET_COLLECTION, CHAT_COLLECTION, REPLIES_COLLECTION, SENDERS_COLLECTION, botMarker } from './records';
+import { botMarker } from './records';
 
 /** A counter document as read, for a write guarded by the time it was read at. */
 type Read<T> = { ref: DocumentReference; data: T | undefined; updateTime?: Timestamp };
 
-export type Counters = { sender: Read<SenderCounter>; shards: Read<BudgetShard>[] };
+/** The sender's counter and the budget shards that were read, by number. */
+export type Counters = { sender: Read<SenderCounter>; shards: Map<number, Read<BudgetShard>> };
 
 function asRead<T>(snap: DocumentSnapshot): Read<T> {
   return { ref: snap.ref, data: snap.exists ? (snap.data() as T) : undefined, updateTime: snap.updateTime };
 }
 
-/** The sender's counter and every shard of the room's budget, in one round trip. */
-export async function readCounters(db: Firestore, key: string, shardCount: number): Promise<Counters> {
-  const refs = [
-    db.collection(SENDERS_COLLECTION).doc(key),
-    ...Array.from({ length: shardCount }, (_, i) => db.collection(BUDGET_COLLECTION).doc(String(i))),
-  ];
+const shardRef = (db: Firestore, n: number) => db.collection(BOT_BUDGET_COLLECTION).doc(String(n));
+
+/** The sender's counter and the budget shards numbered in `shardNumbers`, in one round trip. */
+export async function readCounters(db: Firestore, key: string, shardNumbers: readonly number[]): Promise<Counters> {
+  const refs = [db.collection(BOT_SENDERS_COLLECTION).doc(key), ...shardNumbers.map((n) => shardRef(db, n))];
   const [sender, ...shards] = await db.getAll(...refs);
-  return { sender: asRead(sender), shards: shards.map((s) => asRead<BudgetShard>(s)) };
+  return {
+    sender: asRead(sender),
+    shards: new Map(shards.map((s, i) => [shardNumbers[i], asRead<BudgetShard>(s)])),
+  };
+}
+
+/** `counters` with every shard of the budget: the ones not read yet are read now, in one round trip. */
+export async function withEveryShard(db: Firestore, counters: Counters, shardCount: number): Promise<Counters> {
+  const missing = Array.from({ length: shardCount }, (_, n) => n).filter((n) => !counters.shards.has(n));
+  const snaps = missing.length > 0 ? await db.getAll(...missing.map((n) => shardRef(db, n))) : [];
+  const shards = new Map(counters.shards);
+  snaps.forEach((snap, i) => shards.set(missing[i], asRead<BudgetShard>(snap)));
+  return { sender: counters.sender, shards };
+}
+
+/** The counters' contents, as the limits read them. */
+export function shardContents(counters: Counters): Map<number, BudgetShard | undefined> {
+  return new Map([...counters.shards].map(([n, read]) => [n, read.data]));
 }
 
 /** Writes `next` over a counter only if it is still as read (or, if it was missing, still missing). */
@@ -79,13 +102,14 @@ export function replyBatch(
         }
       : { answers, notice: counted },
   );
-  const shard = counters.shards[reply.shard];
+  const shard = counters.shards.get(reply.shard);
+  if (!shard) throw new Error(`The budget shard ${reply.shard} was not read`);
   guardedWrite<BudgetShard>(batch, shard, {
     ...shard.data,
     sent: [...recentSends(shard.data, now), now],
   });
   const state: ReplyState = reply.kind === 'answer' ? 'answered' : 'notice';
-  const claim = db.collection(REPLIES_COLLECTION).doc(messageId);
+  const claim = db.collection(BOT_REPLIES_COLLECTION).doc(messageId);
   const settled = { state, settledAt: FieldValue.serverTimestamp(), replyId };
   if (reply.openClaim) batch.update(claim, settled, { lastUpdateTime: reply.openClaim });
   else batch.create(claim, settled);
@@ -96,7 +120,8 @@ export function replyBatch(
 export function busyNoticeBatch(db: Firestore, counters: Counters, now: Timestamp, text: string): WriteBatch {
   const batch = db.batch();
   botMessage(batch, db, text);
-  const first = counters.shards[0];
+  const first = counters.shards.get(0);
+  if (!first) throw new Error('The first budget shard was not read');
   guardedWrite<BudgetShard>(batch, first, {
     ...first.data,
     sent: recentSends(first.data, now),
@@ -108,7 +133,7 @@ export function busyNoticeBatch(db: Firestore, counters: Counters, now: Timestam
 /** Closes a claim left open by an earlier delivery, for a message that gets no reply after all. */
 export function closeClaim(db: Firestore, messageId: string, claim: Timestamp, state: ReplyState) {
   return db
-    .collection(REPLIES_COLLECTION)
+    .collection(BOT_REPLIES_COLLECTION)
     .doc(messageId)
     .update({ state, settledAt: FieldValue.serverTimestamp() }, { lastUpdateTime: claim });
 }

@@ -41,7 +41,9 @@ export type Decision =
   /** The room's budget is used up: the one busy notice of the minute, noted in shard 0. */
   | { kind: 'busy-notice' }
   /** An answer, or the sender's limit notice, counted in this shard of the room's budget. */
-  | { kind: 'answer' | 'notice'; shard: number };
+  | { kind: 'answer' | 'notice'; shard: number }
+  /** The shard tried first has no room: the others have to be read before anything is decided. */
+  | { kind: 'read-all' };
 
 /** How many documents the room's budget is spread over, and each one's share of it. */
 export function budgetShares(roomAnswersPerMinute: number): number[] {
@@ -94,12 +96,17 @@ export function firstShard(messageId: string, shardCount: number, attempt: numbe
   return (hash + attempt) % shardCount;
 }
 
+/**
+ * `shards` holds the shards as read, by number (undefined for one not
+ * written yet); a shard left out was not read. The one `firstShard` names
+ * must be in it; the others are needed only when it has no room.
+ */
 export function decide(input: {
   now: Timestamp;
   messageId: string;
   attempt: number;
   sender: SenderCounter | undefined;
-  shards: (BudgetShard | undefined)[];
+  shards: ReadonlyMap<number, BudgetShard | undefined>;
   limits: Limits;
 }): Decision {
   const { now, sender, shards, limits } = input;
@@ -115,8 +122,9 @@ export function decide(input: {
   const start = firstShard(input.messageId, shares.length, input.attempt);
   for (let step = 0; step < shares.length; step++) {
     const shard = (start + step) % shares.length;
+    if (!shards.has(shard)) return { kind: 'read-all' };
     const room = rapid ? rapidShare(shares[shard]) : shares[shard];
-    if (recentSends(shards[shard], now).length < room) return { kind: want, shard };
+    if (recentSends(shards.get(shard), now).length < room) return { kind: want, shard };
   }
-  return within(shards[0]?.busyNoticeAt, now) ? { kind: 'busy' } : { kind: 'busy-notice' };
+  return within(shards.get(0)?.busyNoticeAt, now) ? { kind: 'busy' } : { kind: 'busy-notice' };
 }

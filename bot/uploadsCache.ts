@@ -4,9 +4,9 @@ import { FieldValue, Timestamp, type DocumentSnapshot, type Firestore } from 'fi
 
 import type { PlaylistPage, RequestOptions } from '../app/shared/catalogue/APIService';
 import { Video } from '../app/shared/catalogue/Video';
+import { BOT_UPLOADS_COLLECTION } from '../app/shared/collections';
 import { isConflict } from './claims';
 import type { BotLog } from './log';
-import { UPLOADS_COLLECTION } from './records';
 import { sleep, Stopped, withRetry, type RetryPolicy } from './retry';
 
 /** The two calls of the catalogue client that the bot uses. */
@@ -119,7 +119,7 @@ export function createUploadsCache(options: UploadsCacheOptions): UploadsCache {
   const leaseMs = options.leaseMs ?? DEFAULT_LEASE_MS;
   const maxPartBytes = options.maxPartBytes ?? DEFAULT_MAX_PART_BYTES;
   const holder = randomUUID();
-  const stateRef = db.collection(UPLOADS_COLLECTION).doc(STATE_ID);
+  const stateRef = db.collection(BOT_UPLOADS_COLLECTION).doc(STATE_ID);
   let cached: { channelId: string; generation: number; videos: Video[]; checkedAt: number } | undefined;
   let looking: Promise<Video[]> | undefined;
 
@@ -131,7 +131,7 @@ export function createUploadsCache(options: UploadsCacheOptions): UploadsCache {
 
   async function readParts(state: SharedState): Promise<Video[] | undefined> {
     const refs = Array.from({ length: state.parts }, (_, i) =>
-      db.collection(UPLOADS_COLLECTION).doc(partId(state.generation, i)),
+      db.collection(BOT_UPLOADS_COLLECTION).doc(partId(state.generation, i)),
     );
     const snaps = refs.length > 0 ? await db.getAll(...refs) : [];
     // A newer generation replaced this one between the two reads.
@@ -237,7 +237,7 @@ export function createUploadsCache(options: UploadsCacheOptions): UploadsCache {
       const generation = (state?.generation ?? 0) + 1;
       const parts = splitIntoParts(videos, maxPartBytes);
       for (const [i, part] of parts.entries()) {
-        await db.collection(UPLOADS_COLLECTION).doc(partId(generation, i)).set(part);
+        await db.collection(BOT_UPLOADS_COLLECTION).doc(partId(generation, i)).set(part);
         await keeper.renew();
       }
       const next: SharedState = {
@@ -268,7 +268,7 @@ export function createUploadsCache(options: UploadsCacheOptions): UploadsCache {
   async function dropParts(state: SharedState): Promise<void> {
     const batch = db.batch();
     for (let i = 0; i < state.parts; i++)
-      batch.delete(db.collection(UPLOADS_COLLECTION).doc(partId(state.generation, i)));
+      batch.delete(db.collection(BOT_UPLOADS_COLLECTION).doc(partId(state.generation, i)));
     await batch.commit();
   }
 

@@ -11,7 +11,7 @@
 import { Timestamp } from 'firebase-admin/firestore';
 
 import { botMarker, isBotName } from '../app/shared/botMarker';
-import { REPLIES_COLLECTION } from '../bot/records';
+import { BOT_REPLIES_COLLECTION, CHANNEL_ID_FIELD, CHAT_COLLECTION, CONFIG_PATH } from '../app/shared/collections';
 import { localDefaults } from './buildWeb';
 import { FIXTURE_CHANNEL_ID } from './catalogueServer';
 import { openEmulatorAdmin } from './emulatorAdmin';
@@ -71,12 +71,12 @@ export async function seedEmulator(options: {
       createdAt: new Date(now - minutesAgo * MINUTE),
     }));
     const batch = db.batch();
-    batch.set(db.doc('youtube_/kelvora'), { channel_id: options.channelId });
+    batch.set(db.doc(CONFIG_PATH), { [CHANNEL_ID_FIELD]: options.channelId });
     for (const { id, text, username, createdAt } of messages) {
-      batch.set(db.collection('chat').doc(id), { text, createdAt: Timestamp.fromDate(createdAt), username });
+      batch.set(db.collection(CHAT_COLLECTION).doc(id), { text, createdAt: Timestamp.fromDate(createdAt), username });
       // The history is answered already: with the bot's trigger running, its claims keep it from answering again.
       if (!isBotName(username)) {
-        batch.set(db.collection(REPLIES_COLLECTION).doc(id), {
+        batch.set(db.collection(BOT_REPLIES_COLLECTION).doc(id), {
           state: 'answered',
           settledAt: Timestamp.fromDate(createdAt),
         });

@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 
 import type { Locator, Page } from '@playwright/test';
 
+import { CHANNEL_ID_FIELD, CHAT_COLLECTION, CONFIG_PATH } from '../app/shared/collections';
 import { FIXTURE_CHANNEL_ID, FIXTURE_CLIPS } from '../dev/catalogueServer';
 import { seedEmulator } from '../dev/seed';
 import { DESIGN_COLOUR_PAIRS, contrastRatio, expectAccessible } from './axe';
@@ -13,7 +14,7 @@ import { STAND_IN_DURATION_S, standInForIframeApi } from './iframeApi';
 const README_SCREENSHOTS = resolve(__dirname, '..', 'docs', 'screenshots');
 
 test.beforeAll(async ({ db }) => {
-  await db.doc('youtube_/kelvora').set({ channel_id: FIXTURE_CHANNEL_ID });
+  await db.doc(CONFIG_PATH).set({ [CHANNEL_ID_FIELD]: FIXTURE_CHANNEL_ID });
 });
 
 /**
@@ -193,7 +194,7 @@ test.describe('accessibility of every screen', () => {
     db,
     stack,
   }) => {
-    await db.recursiveDelete(db.collection('chat'));
+    await db.recursiveDelete(db.collection(CHAT_COLLECTION));
     const history = await seedEmulator({
       hostPort: stack.firestore,
       projectId: stack.projectId,

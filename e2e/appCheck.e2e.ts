@@ -6,12 +6,13 @@
  */
 import type { BrowserContext, Page, Request } from '@playwright/test';
 
+import { CHANNEL_ID_FIELD, CHAT_COLLECTION, CONFIG_PATH } from '../app/shared/collections';
 import { FIXTURE_CHANNEL_ID } from '../dev/catalogueServer';
 import { openNameForm, visibleScreen } from './browser';
 import { expect, test } from './fixtures';
 
 test.beforeAll(async ({ db }) => {
-  await db.doc('youtube_/kelvora').set({ channel_id: FIXTURE_CHANNEL_ID });
+  await db.doc(CONFIG_PATH).set({ [CHANNEL_ID_FIELD]: FIXTURE_CHANNEL_ID });
 });
 
 /** The attestation as the test runs it: a fresh token per call, or a failure while `failing` is set. */
@@ -133,6 +134,6 @@ test('a device that cannot attest the app is told so, in the list and at send, a
   await page.getByTestId('send-again').click();
   await expect(page.getByTestId('messages').getByText(text, { exact: true })).toBeVisible();
   await expect(page.getByTestId('message-input')).toHaveValue('');
-  const stored = await db.collection('chat').where('username', '==', 'Unattested').get();
+  const stored = await db.collection(CHAT_COLLECTION).where('username', '==', 'Unattested').get();
   expect(stored.docs.map((d) => d.get('text'))).toEqual([text]);
 });

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 
+import { CHANNEL_ID_FIELD, CHAT_COLLECTION, CONFIG_PATH } from '../app/shared/collections';
 import { FIXTURE_CHANNEL_ID, FIXTURE_CLIPS } from '../dev/catalogueServer';
 import { isLocalTarget } from '../dev/socketLog.cjs';
 import { openNameForm, screenshot, visibleScreen } from './browser';
@@ -13,8 +14,8 @@ test.describe.configure({ mode: 'serial' });
 test.use({ botAnswers: true });
 
 test.beforeAll(async ({ db }) => {
-  await db.recursiveDelete(db.collection('chat'));
-  await db.collection('youtube_').doc('kelvora').set({ channel_id: FIXTURE_CHANNEL_ID });
+  await db.recursiveDelete(db.collection(CHAT_COLLECTION));
+  await db.doc(CONFIG_PATH).set({ [CHANNEL_ID_FIELD]: FIXTURE_CHANNEL_ID });
 });
 
 test('answers a request typed in the browser with a bot bubble whose links open the clip', async ({

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { Timestamp, type Firestore } from 'firebase-admin/firestore';
 
+import { CHAT_COLLECTION } from '../app/shared/collections';
 import { SEND_INTERVAL_SECONDS } from '../app/shared/textRules';
 import { FIXTURE_CHANNEL_ID } from '../dev/catalogueServer';
 import { seedEmulator } from '../dev/seed';
@@ -10,7 +11,7 @@ import { boxOf, expect, opened, recordOpens, test, type Phone } from './fixtures
 const BOT = '&@@&';
 
 test.beforeEach(async ({ db }) => {
-  await db.recursiveDelete(db.collection('chat'));
+  await db.recursiveDelete(db.collection(CHAT_COLLECTION));
 });
 
 /** A phone in the room under `name`. */
@@ -71,7 +72,7 @@ function inList(page: Page, text: string) {
 }
 
 function addStored(db: Firestore, text: string, username: string, at: Date) {
-  return db.collection('chat').add({ text, username, createdAt: Timestamp.fromDate(at) });
+  return db.collection(CHAT_COLLECTION).add({ text, username, createdAt: Timestamp.fromDate(at) });
 }
 
 /**
@@ -210,7 +211,7 @@ test.describe('the chat in the browser', () => {
     const start = Date.now() - 60_000;
     const batch = db.batch();
     for (let i = 0; i < 41; i++) {
-      batch.create(db.collection('chat').doc(), {
+      batch.create(db.collection(CHAT_COLLECTION).doc(), {
         text: `message ${i}`,
         username: 'Seeder',
         createdAt: Timestamp.fromMillis(start + i * 1000),
@@ -275,7 +276,7 @@ test.describe('the chat in the browser', () => {
     await expect(inList(page, 'second')).toBeVisible();
     await composerEmptied(page);
     await expect(page.getByTestId('send-failed')).toHaveCount(0);
-    const stored = (await db.collection('chat').orderBy('createdAt').get()).docs;
+    const stored = (await db.collection(CHAT_COLLECTION).orderBy('createdAt').get()).docs;
     expect(stored.map((d) => d.get('text'))).toEqual(['first', 'second']);
     const millis = (i: number) => (stored[i].get('createdAt') as Timestamp).toMillis();
     expect(millis(1) - millis(0)).toBeGreaterThanOrEqual(SEND_INTERVAL_SECONDS * 1000);

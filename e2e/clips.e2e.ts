@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { CARD_ROW_LENGTH, SEPARATOR_ROW_LENGTH } from '../app/clips/cardLayout';
+import { CHANNEL_ID_FIELD, CONFIG_PATH } from '../app/shared/collections';
 import { FIXTURE_CHANNEL_ID, FIXTURE_CLIPS } from '../dev/catalogueServer';
 import { PHONE, screenshot, visibleScreen } from './browser';
 import { boxOf, expect, opened, recordOpens, test } from './fixtures';
@@ -10,7 +11,7 @@ const STORE_LISTING = 'https://play.google.com/store/apps/details?id=com.kelvora
 const PUBLIC_CLIPS = FIXTURE_CLIPS.filter((clip) => !clip.isPrivate);
 
 test.beforeEach(async ({ db }) => {
-  await db.doc('youtube_/kelvora').set({ channel_id: FIXTURE_CHANNEL_ID });
+  await db.doc(CONFIG_PATH).set({ [CHANNEL_ID_FIELD]: FIXTURE_CHANNEL_ID });
 });
 
 async function openShorts(page: Page): Promise<void> {
@@ -249,7 +250,7 @@ test.describe('the clips in the browser', () => {
   });
 
   test('tells the user when no channel is configured', async ({ page, db }) => {
-    await db.doc('youtube_/kelvora').delete();
+    await db.doc(CONFIG_PATH).delete();
     await openShorts(page);
     await page.getByText('Click here for Shorts', { exact: true }).click();
     await expect(page.getByText(/no channel is configured/)).toBeVisible();

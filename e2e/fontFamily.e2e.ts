@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { Timestamp } from 'firebase-admin/firestore';
 
+import { CHANNEL_ID_FIELD, CHAT_COLLECTION, CONFIG_PATH } from '../app/shared/collections';
 import { FIXTURE_CHANNEL_ID } from '../dev/catalogueServer';
 import { visibleScreen } from './browser';
 import { appTookOver, expect, test } from './fixtures';
@@ -28,10 +29,12 @@ test.describe('one font family', () => {
     page,
     db,
   }) => {
-    await db.doc('youtube_/kelvora').set({ channel_id: FIXTURE_CHANNEL_ID });
-    await db.recursiveDelete(db.collection('chat'));
-    await db.collection('chat').add({ text: 'See www.example.com', username: '&@@&', createdAt: Timestamp.now() });
-    await db.collection('chat').add({ text: 'Thanks', username: 'Joe', createdAt: Timestamp.now() });
+    await db.doc(CONFIG_PATH).set({ [CHANNEL_ID_FIELD]: FIXTURE_CHANNEL_ID });
+    await db.recursiveDelete(db.collection(CHAT_COLLECTION));
+    await db
+      .collection(CHAT_COLLECTION)
+      .add({ text: 'See www.example.com', username: '&@@&', createdAt: Timestamp.now() });
+    await db.collection(CHAT_COLLECTION).add({ text: 'Thanks', username: 'Joe', createdAt: Timestamp.now() });
     await page.goto('/');
     await appTookOver(page);
     const found = await outside(page, 'HomeScreen');

@@ -5,6 +5,13 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Firestore } from 'firebase-admin/firestore';
 
+import {
+  AUDIT_COLLECTION,
+  BANS_COLLECTION,
+  CHAT_COLLECTION,
+  REMOVED_COLLECTION,
+  REPORTS_COLLECTION,
+} from '../app/shared/collections';
 import { SEND_INTERVAL_SECONDS } from '../app/shared/textRules';
 import { banAuthor } from '../moderation/actions';
 import { expectAccessible } from './axe';
@@ -15,7 +22,7 @@ import { expect, test, type Phone } from './fixtures';
 test.use({ botAnswers: true });
 
 test.beforeEach(async ({ db }) => {
-  for (const name of ['chat', 'chat_reports', 'chat_removed', 'chat_bans', 'moderation_audit']) {
+  for (const name of [CHAT_COLLECTION, REPORTS_COLLECTION, REMOVED_COLLECTION, BANS_COLLECTION, AUDIT_COLLECTION]) {
     await db.recursiveDelete(db.collection(name));
   }
 });
@@ -43,8 +50,8 @@ const actionsOf = (page: Page, text: string) => row(page, text).getByRole('butto
 const dialog = (page: Page) => page.getByRole('dialog');
 
 async function idOf(db: Firestore, text: string): Promise<string> {
-  await expect.poll(async () => (await db.collection('chat').where('text', '==', text).get()).size).toBe(1);
-  return (await db.collection('chat').where('text', '==', text).get()).docs[0].id;
+  await expect.poll(async () => (await db.collection(CHAT_COLLECTION).where('text', '==', text).get()).size).toBe(1);
+  return (await db.collection(CHAT_COLLECTION).where('text', '==', text).get()).docs[0].id;
 }
 
 test.describe('moderation in the room', () => {
@@ -90,8 +97,8 @@ test.describe('moderation in the room', () => {
 
     // The third account's report takes it out of the room: its author no longer sees it either.
     await expect(row(joe.page, spam)).toHaveCount(0);
-    const id = (await db.collection('chat_removed').get()).docs[0]?.id;
-    expect((await db.doc(`chat_removed/${id}`).get()).get('message.text')).toBe(spam);
+    const id = (await db.collection(REMOVED_COLLECTION).get()).docs[0]?.id;
+    expect((await db.doc(`${REMOVED_COLLECTION}/${id}`).get()).get('message.text')).toBe(spam);
     for (const phone of [mina, ann, kim, joe]) expect(phone.pageErrors).toEqual([]);
   });
 

@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
+import { CHANNEL_ID_FIELD, CONFIG_PATH } from '../app/shared/collections';
 import { FIXTURE_CHANNEL_ID, FIXTURE_CLIPS } from '../dev/catalogueServer';
 import { screenshot, visibleScreen } from './browser';
 import { boxOf, expect, test } from './fixtures';
@@ -9,7 +10,7 @@ const CLIP = FIXTURE_CLIPS.filter((clip) => !clip.isPrivate)[0];
 const CANVAS = 'rgb(200, 230, 201)';
 
 test.beforeEach(async ({ db }) => {
-  await db.doc('youtube_/kelvora').set({ channel_id: FIXTURE_CHANNEL_ID });
+  await db.doc(CONFIG_PATH).set({ [CHANNEL_ID_FIELD]: FIXTURE_CHANNEL_ID });
 });
 
 async function openPlayer(page: Page): Promise<void> {

@@ -1,12 +1,13 @@
 import type { Page } from '@playwright/test';
 import { Timestamp, type Firestore } from 'firebase-admin/firestore';
 
+import { CHAT_AUTHORS_COLLECTION, CHAT_COLLECTION, CHAT_SENDERS_COLLECTION } from '../app/shared/collections';
 import { openNameForm, screenshot, visibleScreen } from './browser';
 import { expectAccessible } from './axe';
 import { appTookOver, boxOf, expect, test } from './fixtures';
 
 test.beforeEach(async ({ db }) => {
-  await db.recursiveDelete(db.collection('chat'));
+  await db.recursiveDelete(db.collection(CHAT_COLLECTION));
 });
 
 async function enterRoom(page: Page, name = 'Mina'): Promise<void> {
@@ -17,7 +18,7 @@ async function enterRoom(page: Page, name = 'Mina'): Promise<void> {
 }
 
 const storedTexts = async (db: Firestore) =>
-  (await db.collection('chat').orderBy('createdAt').get()).docs.map((d) => d.get('text'));
+  (await db.collection(CHAT_COLLECTION).orderBy('createdAt').get()).docs.map((d) => d.get('text'));
 const field = (page: Page) => page.getByTestId('message-input');
 
 /** The list's scrolled distance from the newest message (the list runs inverted: 0 is the bottom). */
@@ -41,7 +42,7 @@ for (const viewport of [
       const start = Date.now() - 600_000;
       const batch = db.batch();
       for (let i = 0; i < 30; i++) {
-        batch.create(db.collection('chat').doc(), {
+        batch.create(db.collection(CHAT_COLLECTION).doc(), {
           text: `older message ${i}`,
           username: 'Joe',
           createdAt: Timestamp.fromMillis(start + i * 1000),
@@ -54,7 +55,7 @@ for (const viewport of [
       await expect(list.getByText('older message 29', { exact: true })).toBeVisible();
 
       // A message while the reader is at the bottom just shows there.
-      await db.collection('chat').add({ text: 'at the bottom', username: 'Joe', createdAt: Timestamp.now() });
+      await db.collection(CHAT_COLLECTION).add({ text: 'at the bottom', username: 'Joe', createdAt: Timestamp.now() });
       await expect(list.getByText('at the bottom', { exact: true })).toBeVisible();
       await expect(control).toHaveCount(0);
 
@@ -69,7 +70,7 @@ for (const viewport of [
           { message: 'the list scrolled up' },
         )
         .toBeGreaterThan(300);
-      await db.collection('chat').add({ text: 'while you read', username: 'Joe', createdAt: Timestamp.now() });
+      await db.collection(CHAT_COLLECTION).add({ text: 'while you read', username: 'Joe', createdAt: Timestamp.now() });
       await expect(control).toContainText('New messages');
       await screenshot(page, `DirectChatScreen-new-messages-${viewport.width}`);
 
@@ -126,11 +127,11 @@ test.describe('the composer', () => {
     await field(page).fill('hello');
     await page.getByTestId('send-button').click();
     await expect(field(page)).toHaveValue('');
-    const [message] = (await db.collection('chat').get()).docs;
-    const author = await db.doc(`chat_authors/${message.id}`).get();
+    const [message] = (await db.collection(CHAT_COLLECTION).get()).docs;
+    const author = await db.doc(`${CHAT_AUTHORS_COLLECTION}/${message.id}`).get();
     // Another session of the same account has just sent: the rules refuse this one.
     await db
-      .doc(`chat_senders/${author.get('uid')}`)
+      .doc(`${CHAT_SENDERS_COLLECTION}/${author.get('uid')}`)
       .set({ lastMessageId: 'elsewhere', lastSentAt: Timestamp.fromMillis(Date.now() + 60_000) });
     await field(page).fill('refused');
     await page.getByTestId('send-button').click();

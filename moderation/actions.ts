@@ -8,14 +8,13 @@ import { FieldValue, type Firestore, type Transaction } from 'firebase-admin/fir
 
 import {
   AUDIT_COLLECTION,
-  AUTHORS_COLLECTION,
   BANS_COLLECTION,
+  CHAT_AUTHORS_COLLECTION,
   CHAT_COLLECTION,
   REMOVED_COLLECTION,
   REPORTS_COLLECTION,
-  type AuditAction,
-  type RemovedBy,
-} from './records';
+} from '../app/shared/collections';
+import type { AuditAction, RemovedBy } from './records';
 
 /** An operator's name and why they act, for the audit. */
 export type Operator = { operator: string; note?: string };
@@ -45,7 +44,7 @@ function audit(
 }
 
 async function authorUidIn(db: Firestore, tx: Transaction, messageId: string): Promise<string | null> {
-  const uid = (await tx.get(db.collection(AUTHORS_COLLECTION).doc(messageId))).get('uid');
+  const uid = (await tx.get(db.collection(CHAT_AUTHORS_COLLECTION).doc(messageId))).get('uid');
   return typeof uid === 'string' && uid !== '' ? uid : null;
 }
 

@@ -3,16 +3,14 @@ import { Timestamp, type DocumentSnapshot, type Firestore } from 'firebase-admin
 
 import {
   AUDIT_COLLECTION,
-  AUTHORS_COLLECTION,
   BANS_COLLECTION,
+  CHAT_AUTHORS_COLLECTION,
   CHAT_COLLECTION,
   REMOVED_COLLECTION,
   REPORTERS_SUBCOLLECTION,
   REPORTS_COLLECTION,
-  REPORT_REASONS,
-  type AuditEntry,
-  type ReportReason,
-} from './records';
+} from '../app/shared/collections';
+import { REPORT_REASONS, type AuditEntry, type ReportReason } from './records';
 
 export type MessageState = 'in the room' | 'removed' | 'gone';
 
@@ -43,7 +41,7 @@ export async function reviewMessage(db: Firestore, messageId: string): Promise<M
   const [inRoom, removed, author, summary, total, ...byReason] = await Promise.all([
     db.collection(CHAT_COLLECTION).doc(messageId).get(),
     db.collection(REMOVED_COLLECTION).doc(messageId).get(),
-    db.collection(AUTHORS_COLLECTION).doc(messageId).get(),
+    db.collection(CHAT_AUTHORS_COLLECTION).doc(messageId).get(),
     summaryRef.get(),
     reporters.count().get(),
     ...REPORT_REASONS.map((reason) => reporters.where('reason', '==', reason).count().get()),

@@ -10,22 +10,11 @@
  *
  * The author record chat_authors/{messageId} stays where it is after a
  * removal: the rules then keep anyone from writing a message under that id.
+ * The names are in app/shared/collections.ts.
  */
 import type { Timestamp } from 'firebase-admin/firestore';
 
-export {
-  AUDIT_COLLECTION,
-  BANS_COLLECTION,
-  REMOVED_COLLECTION,
-  REPORTERS_SUBCOLLECTION,
-  REPORTS_COLLECTION,
-  REPORT_REASONS,
-  reportReasonLabel,
-  type ReportReason,
-} from '../app/shared/moderationRecords';
-
-export const CHAT_COLLECTION = 'chat';
-export const AUTHORS_COLLECTION = 'chat_authors';
+export { REPORT_REASONS, reportReasonLabel, type ReportReason } from '../app/shared/moderationRecords';
 
 /** Who took a message out: the reports' count, or an operator by name. */
 export type RemovedBy = { by: 'reports'; reportCount: number } | { by: 'operator'; operator: string; note?: string };

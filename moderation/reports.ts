@@ -1,7 +1,7 @@
 import { FieldValue, Timestamp, type Firestore } from 'firebase-admin/firestore';
 
+import { REPORTERS_SUBCOLLECTION, REPORTS_COLLECTION } from '../app/shared/collections';
 import { removeMessage } from './actions';
-import { REPORTERS_SUBCOLLECTION, REPORTS_COLLECTION } from './records';
 
 /**
  * Counts a message's reports after a new one, and takes the message out of

@@ -1,6 +1,6 @@
 /**
  * The production Android bundle, run against the stand-in native host of
- * bench/androidBundle/renderApp.ts: it starts through AppRegistry as the
+ * test/androidBundle/renderApp.ts: it starts through AppRegistry as the
  * Android host starts it, shows HomeScreen, and opens every screen of the
  * lazily loaded chat and clip code. Built once as the project builds it (tree
  * shaking on, from .env.production) and once with tree shaking off: when only
@@ -11,8 +11,8 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { exportAndroid } from '../bench/androidBundle/exportAndroid';
-import { LAZY_SCREENS, runApp, type AppRun } from '../bench/androidBundle/renderApp';
+import { exportAndroid } from './androidBundle/exportAndroid';
+import { LAZY_SCREENS, runApp, type AppRun } from './androidBundle/renderApp';
 import { localDefaults } from '../dev/buildWeb';
 
 const SHAKING = ['EXPO_UNSTABLE_TREE_SHAKING', 'EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH'];

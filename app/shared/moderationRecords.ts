@@ -16,10 +16,3 @@ export const reportReasonLabel: Record<ReportReason, string> = {
   impersonation: 'Impersonation',
   other: 'Something else',
 };
-
-/** Where moderation keeps its documents. Only "reporters" and a user's own ban are open to clients. */
-export const REPORTS_COLLECTION = 'chat_reports';
-export const REPORTERS_SUBCOLLECTION = 'reporters';
-export const REMOVED_COLLECTION = 'chat_removed';
-export const BANS_COLLECTION = 'chat_bans';
-export const AUDIT_COLLECTION = 'moderation_audit';

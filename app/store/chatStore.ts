@@ -14,6 +14,13 @@ import {
 } from 'firebase/firestore';
 
 import { authorTagOf } from '../shared/authorTag';
+import {
+  CHAT_AUTHORS_COLLECTION,
+  CHAT_COLLECTION,
+  CHAT_SENDERS_COLLECTION,
+  CONFIG_COLLECTION,
+  CONFIG_DOCUMENT,
+} from '../shared/collections';
 import type { ReportReason } from '../shared/moderationRecords';
 import { SEND_INTERVAL_SECONDS, nameProblem, textProblem } from '../shared/textRules';
 import { ChatAccessError } from './accessError';
@@ -21,12 +28,7 @@ import type { AppVerification } from './appCheck';
 import { createSignIn } from './auth';
 import { isBanned, sendReport, type ReportOutcome } from './moderation';
 import {
-  CHAT_AUTHORS_COLLECTION,
-  CHAT_COLLECTION,
   CHAT_QUERY_LIMIT,
-  CHAT_SENDERS_COLLECTION,
-  CONFIG_COLLECTION,
-  CONFIG_DOCUMENT,
   channelConfigFromMap,
   chatMessageFromMap,
   type ChannelConfigResult,

@@ -1,11 +1,7 @@
 import { doc, getDoc, serverTimestamp, setDoc, type Firestore } from 'firebase/firestore';
 
-import {
-  BANS_COLLECTION,
-  REPORTERS_SUBCOLLECTION,
-  REPORTS_COLLECTION,
-  type ReportReason,
-} from '../shared/moderationRecords';
+import { BANS_COLLECTION, REPORTERS_SUBCOLLECTION, REPORTS_COLLECTION } from '../shared/collections';
+import type { ReportReason } from '../shared/moderationRecords';
 
 const codeOf = (error: unknown) => (error as { code?: unknown } | undefined)?.code;
 

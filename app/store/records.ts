@@ -1,6 +1,7 @@
 import { Timestamp, type DocumentData } from 'firebase/firestore';
 
 import { isAuthorTag } from '../shared/authorTag';
+import { CHANNEL_ID_FIELD } from '../shared/collections';
 
 /** A Firestore time stamp as the app sees it. */
 export type StoreTimestamp = { seconds: number; nanoseconds: number };
@@ -28,12 +29,6 @@ export type ChannelConfigResult =
   | { kind: 'missing-field' }
   | { kind: 'not-a-string' };
 
-export const CHAT_COLLECTION = 'chat';
-export const CHAT_SENDERS_COLLECTION = 'chat_senders';
-export const CHAT_AUTHORS_COLLECTION = 'chat_authors';
-export const CONFIG_COLLECTION = 'youtube_';
-export const CONFIG_DOCUMENT = 'kelvora';
-export const CHANNEL_ID_FIELD = 'channel_id';
 /** How many of the newest messages the live list holds. */
 export const CHAT_QUERY_LIMIT = 40;
 

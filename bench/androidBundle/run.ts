@@ -17,8 +17,9 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { commandLine, readArgs } from '../lib/args';
 import { Verdicts, loadAverage } from '../lib/stats';
-import { exportAndroid } from './exportAndroid';
+import { exportAndroid } from '../../test/androidBundle/exportAndroid';
 import { runStart } from './startModules';
 
 const TARGET = 0.85;
@@ -37,6 +38,7 @@ const groups: [string, RegExp][] = [
   ['Paper', /react-native-paper/],
 ];
 
+commandLine('npm run bench:android', () => readArgs({}));
 const loadBefore = loadAverage();
 const verdicts = new Verdicts();
 const work = mkdtempSync(join(tmpdir(), 'kelvora-android-'));

@@ -10,7 +10,7 @@
 import { readFileSync } from 'node:fs';
 import vm from 'node:vm';
 
-import { createHost } from './nativeHost';
+import { createHost } from '../../test/androidBundle/nativeHost';
 
 export type StartRun = { modules: string[]; total: number; failure?: string };
 

@@ -4,7 +4,9 @@
  *  (a) bursts of 30 requests from 10 devices: each answered exactly once;
  *      p95 from write to answer against a floor, a bare trigger on the same
  *      emulator that writes a fixed reply into the collection it listens on
- *      (as the bot does), bursts of the two alternating;
+ *      (as the bot does), bursts of the two alternating, each begun once
+ *      the emulator has delivered everything written before it; and where
+ *      the time goes, stage by stage (`deliveries.ts`);
  *  (b) 20 requests from one device within 30 s: exactly the limit answered
  *      within 60 s, plus one limit notice;
  *  (c) answer quality: recall@3, and the share of requests for dramas the
@@ -20,14 +22,20 @@
  * answer), so no polling interval enters them. Prints the load average.
  */
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { FieldValue, type Firestore, type Timestamp } from 'firebase-admin/firestore';
 
 import { authorTagOf } from '../../app/shared/authorTag';
+import {
+  BOT_REPLIES_COLLECTION,
+  CHANNEL_ID_FIELD,
+  CHAT_AUTHORS_COLLECTION,
+  CHAT_COLLECTION,
+  CONFIG_PATH,
+} from '../../app/shared/collections';
 import { createBotContext } from '../../bot/context';
-import { REPLIES_COLLECTION } from '../../bot/records';
 import { LIMIT_NOTICE } from '../../bot/answerText';
 import { botFunctionEnv, waitForBotTrigger } from '../../dev/botFunctions';
 import { startEmulatorSuite } from '../../dev/emulator';
@@ -42,6 +50,9 @@ import { botAnswer, measureQuality, measureSilence, type TableRequest } from './
 import { distractorClips, measureScale, staticUploads } from './scale';
 import { worldClips } from './worldCatalogue';
 import { answersRequest, CHATTER, worldRequests, type Part } from './worldRequests';
+import { commandLine, readArgs } from '../lib/args';
+import { loadAverage, percentile } from '../lib/stats';
+import { DELIVERIES_FILE_ENV, describeStages, mostAtOnce, readDeliveries, stagesOf, type Sample } from './deliveries';
 
 const PROJECT_ID = 'demo-kelvora-bot-bench';
 const API_KEY = 'AIzaBotBenchCatalogueKey000000000000000';
@@ -80,15 +91,6 @@ function judge(met: boolean, target: string): void {
 }
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const load = () =>
-  loadavg()
-    .map((l) => l.toFixed(2))
-    .join(' ');
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
 
 async function until<T>(what: string, probe: () => Promise<T | undefined>, timeoutMs: number): Promise<T> {
   const deadline = Date.now() + timeoutMs;
@@ -104,7 +106,7 @@ let messageNumber = 0;
 
 /** A request as the app writes it: the message with its author tag, and its private author record, in one batch. */
 async function request(db: Firestore, uid: string, text: string): Promise<string> {
-  const ref = db.collection('chat').doc(`bench-${++messageNumber}`);
+  const ref = db.collection(CHAT_COLLECTION).doc(`bench-${++messageNumber}`);
   const batch = db.batch();
   batch.create(ref, {
     text,
@@ -112,43 +114,40 @@ async function request(db: Firestore, uid: string, text: string): Promise<string
     createdAt: FieldValue.serverTimestamp(),
     authorTag: authorTagOf(uid),
   });
-  batch.create(db.collection('chat_authors').doc(ref.id), { uid });
+  batch.create(db.collection(CHAT_AUTHORS_COLLECTION).doc(ref.id), { uid });
   await batch.commit();
   return ref.id;
 }
 
 const ms = (t: Timestamp) => t.seconds * 1000 + t.nanoseconds / 1e6;
 
-/** Of the bot's time: write to claim (delivery, worker, first store call) and claim to answer (the handler's work). */
-const stages = { toClaim: [] as number[], claimToAnswer: [] as number[] };
-
-/** Write-to-answer times of settled requests, from the store's creation times; checks each got one answer. */
-async function botLatencies(db: Firestore, ids: string[], record = true): Promise<number[]> {
+/** Write-to-answer samples of settled requests, from the store's creation times; checks each got one answer. */
+async function botSamples(db: Firestore, ids: string[]): Promise<Sample[]> {
   const replies = await until(
     `Answers to ${ids.length} requests`,
     async () => {
-      const docs = await Promise.all(ids.map((id) => db.collection(REPLIES_COLLECTION).doc(id).get()));
+      const docs = await Promise.all(ids.map((id) => db.collection(BOT_REPLIES_COLLECTION).doc(id).get()));
       return docs.every((d) => d.exists && d.get('state') !== 'claimed') ? docs : undefined;
     },
     120_000,
   );
-  const latencies: number[] = [];
-  for (const reply of replies) {
-    if (reply.get('state') !== 'answered') throw new Error(`Request ${reply.id} ended ${reply.get('state')}`);
-    const [asked, answer] = await Promise.all([
-      db.collection('chat').doc(reply.id).get(),
-      db.collection('chat').doc(reply.get('replyId')).get(),
-    ]);
-    latencies.push(ms(answer.createTime as Timestamp) - ms(asked.createTime as Timestamp));
-    if (record) {
-      stages.toClaim.push(ms(reply.createTime as Timestamp) - ms(asked.createTime as Timestamp));
-      stages.claimToAnswer.push(ms(answer.createTime as Timestamp) - ms(reply.createTime as Timestamp));
-    }
-  }
-  return latencies;
+  return Promise.all(
+    replies.map(async (reply) => {
+      if (reply.get('state') !== 'answered') throw new Error(`Request ${reply.id} ended ${reply.get('state')}`);
+      const [asked, answer] = await Promise.all([
+        db.collection(CHAT_COLLECTION).doc(reply.id).get(),
+        db.collection(CHAT_COLLECTION).doc(reply.get('replyId')).get(),
+      ]);
+      return {
+        document: `${CHAT_COLLECTION}/${reply.id}`,
+        written: ms(asked.createTime as Timestamp),
+        replied: ms(answer.createTime as Timestamp),
+      };
+    }),
+  );
 }
 
-async function floorLatencies(db: Firestore, ids: string[]): Promise<number[]> {
+async function floorSamples(db: Firestore, ids: string[]): Promise<Sample[]> {
   const replies = await until(
     `Floor replies to ${ids.length} writes`,
     async () => {
@@ -163,37 +162,63 @@ async function floorLatencies(db: Firestore, ids: string[]): Promise<number[]> {
         .collection('floor')
         .doc(reply.id.replace(/-reply$/, ''))
         .get();
-      return ms(reply.createTime as Timestamp) - ms(written.createTime as Timestamp);
+      return {
+        document: `floor/${written.id}`,
+        written: ms(written.createTime as Timestamp),
+        replied: ms(reply.createTime as Timestamp),
+      };
     }),
   );
 }
 
-async function burst(db: Firestore, round: string, record = true): Promise<number[]> {
+const latency = (sample: Sample) => sample.replied - sample.written;
+
+async function burst(db: Firestore, round: string): Promise<Sample[]> {
   const writes: Promise<string>[] = [];
   for (let d = 0; d < BURST.devices; d++) {
     for (let i = 0; i < BURST.perDevice; i++) writes.push(request(db, `${round}-${d}`, `goblin ep ${1 + i}`));
   }
-  return botLatencies(db, await Promise.all(writes), record);
+  return botSamples(db, await Promise.all(writes));
 }
 
-async function floorBurst(db: Firestore): Promise<number[]> {
+async function floorBurst(db: Firestore): Promise<Sample[]> {
   const ids = Array.from({ length: BURST.devices * BURST.perDevice }, () => `floor-${++messageNumber}`);
   await Promise.all(ids.map((id) => db.collection('floor').doc(id).create({ text: 'goblin' })));
-  return floorLatencies(db, ids);
+  return floorSamples(db, ids);
+}
+
+/**
+ * Waits until the emulator has delivered every event written so far. It
+ * delivers about one at a time, in order, to all triggers: a burst begun while the
+ * replies of the burst before are still being passed over would wait for
+ * them, and whichever side came second would pay for the other's. A write to
+ * the floor and its reply mark the point.
+ */
+async function settle(db: Firestore): Promise<void> {
+  const id = `settle-${++messageNumber}`;
+  await db.collection('floor').doc(id).create({ text: 'settle' });
+  await until(
+    'The emulator delivering what was written before',
+    async () => ((await db.collection('floor').doc(`${id}-reply`).get()).exists ? true : undefined),
+    120_000,
+  );
 }
 
 /** Every bot answer in the room, to check that none came twice. */
 async function answerCount(db: Firestore): Promise<number> {
-  return (await db.collection('chat').where('username', '==', '&@@&').count().get()).data().count;
+  return (await db.collection(CHAT_COLLECTION).where('username', '==', '&@@&').count().get()).data().count;
 }
 
 async function main(): Promise<void> {
-  console.log(`Load average at start: ${load()}`);
+  commandLine('npm run bench:bot', () => readArgs({}));
+  console.log(`Load average at start: ${loadAverage()}`);
   const clips = benchClips();
   const catalogue = await startBotBenchCatalogue(clips, API_KEY);
   const work = mkdtempSync(join(tmpdir(), 'kelvora-bot-bench-'));
   const socketLog = join(work, 'sockets.log');
   writeFileSync(socketLog, '');
+  const deliveriesLog = join(work, 'deliveries.log');
+  writeFileSync(deliveriesLog, '');
   const source = await buildFunctions({ entry: resolve(__dirname, 'benchFunctions.ts'), dir: work });
   const suite = await startEmulatorSuite({
     only: ['firestore', 'functions'],
@@ -209,28 +234,38 @@ async function main(): Promise<void> {
       }),
       NODE_OPTIONS: `--require ${resolve(__dirname, '../../dev/socketLog.cjs')}`,
       KELVORA_SOCKET_LOG: socketLog,
+      [DELIVERIES_FILE_ENV]: deliveriesLog,
     },
   });
   const admin = openEmulatorAdmin(PROJECT_ID, suite.firestore.hostPort);
   const { db } = admin;
   try {
     await waitForBotTrigger(suite.functions!.hostPort);
-    await db.doc('youtube_/kelvora').set({ channel_id: BENCH_CHANNEL_ID });
+    await db.doc(CONFIG_PATH).set({ [CHANNEL_ID_FIELD]: BENCH_CHANNEL_ID });
 
     // Warm-up: each trigger's workers started and the uploads loaded, as on a service that has been running.
     await floorBurst(db);
-    await burst(db, 'warm', false);
+    await burst(db, 'warm');
 
-    const floor: number[] = [];
-    const bot: number[] = [];
+    // Paired by round, the side that goes first taking turns.
+    const rounds: { floor: Sample[]; bot: Sample[] }[] = [];
     for (let round = 0; round < ROUNDS; round++) {
-      floor.push(...(await floorBurst(db)));
-      bot.push(...(await burst(db, `round${round}`)));
+      const floorFirst = round % 2 === 0;
+      await settle(db);
+      const first = floorFirst ? await floorBurst(db) : await burst(db, `round${round}`);
+      await settle(db);
+      const second = floorFirst ? await burst(db, `round${round}`) : await floorBurst(db);
+      rounds.push(floorFirst ? { floor: first, bot: second } : { floor: second, bot: first });
     }
+    const floorSampled = rounds.flatMap((r) => r.floor);
+    const botSampled = rounds.flatMap((r) => r.bot);
+    const floor = floorSampled.map(latency);
+    const bot = botSampled.map(latency);
     const expected = (ROUNDS + 1) * BURST.devices * BURST.perDevice;
     const answers = await answerCount(db);
     const floorP95 = percentile(floor, 95);
     const botP95 = percentile(bot, 95);
+    const deliveries = readDeliveries(deliveriesLog);
     console.log(`\n(a) ${ROUNDS} bursts of ${BURST.devices * BURST.perDevice} requests from ${BURST.devices} devices`);
     console.log(
       `    answers in the room: ${answers} for ${expected} requests (each exactly once: ${answers === expected})`,
@@ -241,9 +276,13 @@ async function main(): Promise<void> {
     console.log(
       `    bot:                               p50 ${percentile(bot, 50).toFixed(0)} ms, p95 ${botP95.toFixed(0)} ms`,
     );
+    console.log(`    stages, floor: ${describeStages(stagesOf(floorSampled, deliveries))}`);
+    console.log(`    stages, bot:   ${describeStages(stagesOf(botSampled, deliveries))}`);
     console.log(
-      `    of the bot's: write to claim p50 ${percentile(stages.toClaim, 50).toFixed(0)} ms, ` +
-        `claim to answer p50 ${percentile(stages.claimToAnswer, 50).toFixed(0)} ms`,
+      `    trigger runs at once: at most ${mostAtOnce(deliveries)}; p95 ratio by round: ` +
+        rounds
+          .map((r) => (percentile(r.bot.map(latency), 95) / percentile(r.floor.map(latency), 95)).toFixed(2))
+          .join(', '),
     );
     console.log(`    p95 ratio bot/floor: ${(botP95 / floorP95).toFixed(2)} (target ≤ 2)`);
     judge(answers === expected, '(a) each request answered exactly once');
@@ -261,7 +300,7 @@ async function main(): Promise<void> {
     const settled = await until(
       'Settling the flood',
       async () => {
-        const docs = await Promise.all(flood.map((id) => db.collection(REPLIES_COLLECTION).doc(id).get()));
+        const docs = await Promise.all(flood.map((id) => db.collection(BOT_REPLIES_COLLECTION).doc(id).get()));
         const replied = docs.filter((d) => d.exists);
         return replied.length >= ANSWERS_PER_MINUTE + 1 && replied.every((d) => d.get('state') !== 'claimed')
           ? replied
@@ -270,12 +309,14 @@ async function main(): Promise<void> {
       120_000,
     );
     const answered = settled.filter((d) => d.get('state') === 'answered');
-    const firstAsked = (await db.collection('chat').doc(flood[0]).get()).createTime as Timestamp;
+    const firstAsked = (await db.collection(CHAT_COLLECTION).doc(flood[0]).get()).createTime as Timestamp;
     const answerTimes = await Promise.all(
-      answered.map(async (d) => (await db.collection('chat').doc(d.get('replyId')).get()).createTime as Timestamp),
+      answered.map(
+        async (d) => (await db.collection(CHAT_COLLECTION).doc(d.get('replyId')).get()).createTime as Timestamp,
+      ),
     );
     const withinMinute = answerTimes.filter((t) => ms(t) - ms(firstAsked) <= 60_000).length;
-    const notices = (await db.collection('chat').where('text', '==', LIMIT_NOTICE).count().get()).data().count;
+    const notices = (await db.collection(CHAT_COLLECTION).where('text', '==', LIMIT_NOTICE).count().get()).data().count;
     console.log(`\n(b) 20 requests from one device in ${floodSpan.toFixed(1)} s, limit ${ANSWERS_PER_MINUTE} a minute`);
     console.log(
       `    answered ${answered.length} (within 60 s: ${withinMinute}), notices ${notices}, ` +
@@ -391,7 +432,7 @@ async function main(): Promise<void> {
     await catalogue.stop();
     await worldCatalogue?.stop();
     rmSync(work, { recursive: true, force: true });
-    console.log(`\nLoad average at end: ${load()}`);
+    console.log(`\nLoad average at end: ${loadAverage()}`);
   }
 }
 

@@ -10,6 +10,7 @@ import { performance } from 'node:perf_hooks';
 
 import type { Video } from '../../app/shared/catalogue/Video';
 import type { UploadsCache } from '../../bot/uploadsCache';
+import { percentile } from '../lib/stats';
 import type { BenchClip } from './catalogue';
 
 const SYLLABLES = 'ka ri mo ten sa lu vi no dae jin hye so ra min bel tor qu ash fen do mi zu'.split(' ');
@@ -57,11 +58,6 @@ export const staticUploads = (clips: BenchClip[]): UploadsCache => {
   const videos = clips.map((c) => ({ id: c.videoId, title: c.title }) as Video);
   return { videos: async () => videos, warm: () => undefined };
 };
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
 
 export type ScaleResult = {
   titles: { small: number; large: number };

@@ -17,6 +17,7 @@ import {
   query,
 } from 'firebase/firestore';
 
+import { CHAT_COLLECTION } from '../../app/shared/collections';
 import { markPainted, watchArrivals, watchLongTasks } from './painted';
 
 watchArrivals(/bench-\d+|flood-\d+|one more/);
@@ -34,7 +35,7 @@ connectAuthEmulator(auth, `http://${params.get('auth')}`, { disableWarnings: tru
 const list = document.getElementById('list') as HTMLElement;
 // The bundle is a classic script: no top-level await.
 void signInAnonymously(auth).then(() => {
-  onSnapshot(query(collection(db, 'chat'), orderBy('createdAt', 'desc'), limit(40)), (snapshot) => {
+  onSnapshot(query(collection(db, CHAT_COLLECTION), orderBy('createdAt', 'desc'), limit(40)), (snapshot) => {
     for (const change of snapshot.docChanges()) {
       if (change.type !== 'added') continue;
       const text = String(change.doc.get('text'));

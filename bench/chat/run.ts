@@ -33,7 +33,6 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { parseArgs } from 'node:util';
 
 import { build } from 'esbuild';
 import type { Browser, CDPSession, Page } from 'playwright-core';
@@ -44,6 +43,7 @@ import { freePort } from '../../dev/ports';
 import { serveStatic } from '../../dev/staticServer';
 import { launchBrowser, newPhonePage, openNameForm, visibleScreen } from '../../e2e/browser';
 import { E2E_PROJECT_ID, startStack } from '../../e2e/stack';
+import { BenchArgsError, commandLine, readArgs, wholeNumber } from '../lib/args';
 import { Verdicts, loadAverage, percentile, sum } from '../lib/stats';
 import { markPage, selfTimeByEvent, startTrace } from '../lib/timeline';
 import { flood, openSenders } from './flood';
@@ -60,30 +60,25 @@ const UI_SENDERS = 3;
 /** Below this many timed messages the figures say too little for a verdict. */
 const MIN_SAMPLES = 50;
 
+const USAGE = 'npm run bench:chat -- [--flood N] [--rate R] [--senders S] [--messages M] [--profile] [--trace]';
+
 function options() {
-  const { values } = parseArgs({
-    options: {
-      messages: { type: 'string', default: '60' },
-      flood: { type: 'string', default: '300' },
-      rate: { type: 'string', default: '5' },
-      senders: { type: 'string', default: '10' },
-      profile: { type: 'boolean', default: false },
-      trace: { type: 'boolean', default: false },
-    },
+  const values = readArgs({
+    messages: { type: 'string', default: '60' },
+    flood: { type: 'string', default: '300' },
+    rate: { type: 'string', default: '5' },
+    senders: { type: 'string', default: '10' },
+    profile: { type: 'boolean', default: false },
+    trace: { type: 'boolean', default: false },
   });
-  const whole = (name: string, value: string, least: number) => {
-    const n = Number(value);
-    if (!Number.isInteger(n) || n < least) throw new Error(`--${name} takes a whole number of at least ${least}`);
-    return n;
-  };
   const rate = Number(values.rate);
-  if (!(rate > 0)) throw new Error('--rate takes a positive number of messages a second');
+  if (!(rate > 0)) throw new BenchArgsError('--rate takes a positive number of messages a second');
   return {
     // 0 skips the delivery part (and so gives no verdict on it), for looking at the flood alone.
-    messages: values.messages === '0' ? 0 : whole('messages', values.messages, MIN_SAMPLES),
-    flood: whole('flood', values.flood, MIN_SAMPLES),
+    messages: values.messages === '0' ? 0 : wholeNumber('messages', values.messages, MIN_SAMPLES),
+    flood: wholeNumber('flood', values.flood, MIN_SAMPLES),
     rate,
-    senders: whole('senders', values.senders, 1),
+    senders: wholeNumber('senders', values.senders, 1),
     profile: values.profile,
     trace: values.trace,
   };
@@ -232,7 +227,7 @@ const row = (name: string, values: number[]) =>
   ).padStart(4)} ms`;
 
 async function main(): Promise<void> {
-  const args = options();
+  const args = commandLine(USAGE, options);
   const loadBefore = loadAverage();
   const verdicts = new Verdicts();
   const work = mkdtempSync(join(tmpdir(), 'kelvora-bench-chat-'));

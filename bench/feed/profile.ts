@@ -8,6 +8,8 @@ import { writeFileSync } from 'node:fs';
 
 import type { CDPSession, Page } from 'playwright-core';
 
+import { median } from '../lib/stats';
+
 type ProfileNode = {
   id: number;
   callFrame: { functionName: string; url: string; lineNumber: number };
@@ -212,7 +214,6 @@ export function printSelfTime(profile: SampledProfile, windows: StageWindow[], p
   const steps = ['readBody', 'decodeBody', 'fetchVideosFromPlaylist', 'publish', 'performSyncWorkOnRoot', 'commitRoot'];
   const firsts = profile.firstSamples(replies, steps);
   console.log(`\nAfter the reply, the first sample of each step (ms), median over pages of ${steps.join(' | ')}:`);
-  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
   console.log(
     '  ' +
       steps

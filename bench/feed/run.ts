@@ -27,12 +27,14 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { CHANNEL_ID_FIELD, CONFIG_PATH } from '../../app/shared/collections';
 import { buildWeb } from '../../dev/buildWeb';
 import { startEmulatorSuite } from '../../dev/emulator';
 import { openEmulatorAdmin } from '../../dev/emulatorAdmin';
 import { freePort } from '../../dev/ports';
 import { serveStatic } from '../../dev/staticServer';
 import { launchBrowser, newPhonePage, visibleScreen } from '../../e2e/browser';
+import { commandLine, readArgs } from '../lib/args';
 import { Verdicts, loadAverage, percentile } from '../lib/stats';
 import { BENCH_CHANNEL_ID, benchTitle, startBenchCatalogue } from './benchCatalogue';
 import {
@@ -189,13 +191,14 @@ async function heapUsed(page: Page): Promise<number> {
 }
 
 async function main(): Promise<void> {
+  commandLine('FEED_TRACE=<file> FEED_PROFILE=<file> npm run bench:feed  (both settings optional)', () => readArgs({}));
   const stoppers: Stoppable[] = [];
   const loadBefore = loadAverage();
   try {
     const suite = await startEmulatorSuite({ only: ['firestore', 'auth'], projectId: PROJECT_ID });
     stoppers.push(suite);
     const admin = openEmulatorAdmin(PROJECT_ID, suite.firestore.hostPort);
-    await admin.db.doc('youtube_/kelvora').set({ channel_id: BENCH_CHANNEL_ID });
+    await admin.db.doc(CONFIG_PATH).set({ [CHANNEL_ID_FIELD]: BENCH_CHANNEL_ID });
     await admin.close();
 
     const catalogue = await startBenchCatalogue({ port: await freePort(), clipCount: LARGE + 2 * PAGE_SIZE });

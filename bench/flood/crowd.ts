@@ -8,6 +8,7 @@
 import { randomInt } from 'node:crypto';
 
 import { authorTagOf } from '../../app/shared/authorTag';
+import { CHAT_AUTHORS_COLLECTION, CHAT_COLLECTION, CHAT_SENDERS_COLLECTION } from '../../app/shared/collections';
 
 export type Account = { uid: string; idToken: string };
 
@@ -44,7 +45,7 @@ export async function sendMessage(
   const writes = [
     {
       update: {
-        name: `${root}/chat/${id}`,
+        name: `${root}/${CHAT_COLLECTION}/${id}`,
         fields: {
           text: { stringValue: message.text },
           username: { stringValue: message.username },
@@ -55,10 +56,13 @@ export async function sendMessage(
       currentDocument: { exists: false },
     },
     {
-      update: { name: `${root}/chat_senders/${account.uid}`, fields: { lastMessageId: { stringValue: id } } },
+      update: {
+        name: `${root}/${CHAT_SENDERS_COLLECTION}/${account.uid}`,
+        fields: { lastMessageId: { stringValue: id } },
+      },
       updateTransforms: now('lastSentAt'),
     },
-    { update: { name: `${root}/chat_authors/${id}`, fields: { uid: { stringValue: account.uid } } } },
+    { update: { name: `${root}/${CHAT_AUTHORS_COLLECTION}/${id}`, fields: { uid: { stringValue: account.uid } } } },
   ];
   const response = await fetch(`http://${firestoreHost}/v1/${root}:commit`, {
     method: 'POST',
@@ -77,13 +81,13 @@ export async function signedOutReads(firestoreHost: string, projectId: string, m
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({
       structuredQuery: {
-        from: [{ collectionId: 'chat' }],
+        from: [{ collectionId: CHAT_COLLECTION }],
         orderBy: [{ field: { fieldPath: 'createdAt' }, direction: 'DESCENDING' }],
         limit: 40,
       },
     }),
   });
-  const get = await fetch(`${root}/chat/${messageId}`);
+  const get = await fetch(`${root}/${CHAT_COLLECTION}/${messageId}`);
   await Promise.all([list.arrayBuffer(), get.arrayBuffer()]);
   return { list: list.status, get: get.status };
 }

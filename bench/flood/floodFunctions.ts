@@ -10,6 +10,7 @@ import { appendFileSync } from 'node:fs';
 import { DocumentReference, Firestore, Query, WriteBatch } from 'firebase-admin/firestore';
 import { onDocumentCreated } from 'firebase-functions/v2/firestore';
 
+import { CHAT_COLLECTION } from '../../app/shared/collections';
 import { answerChatRequest as bot } from '../../functions/src/index';
 
 const counts = { reads: 0, writes: 0 };
@@ -37,7 +38,7 @@ WriteBatch.prototype.commit = async function (this: WriteBatch) {
 };
 
 export const answerChatRequest = onDocumentCreated(
-  { document: 'chat/{messageId}', region: 'us-central1', retry: true },
+  { document: `${CHAT_COLLECTION}/{messageId}`, region: 'us-central1', retry: true },
   async (event) => {
     const started = Date.now();
     let failed = false;

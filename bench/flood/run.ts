@@ -18,7 +18,7 @@
  *  - reads of "chat" without an account refused.
  */
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import type { Firestore, Timestamp } from 'firebase-admin/firestore';
@@ -34,16 +34,19 @@ import {
   query,
 } from 'firebase/firestore';
 
+import { BOT_REPLIES_COLLECTION, CHANNEL_ID_FIELD, CHAT_COLLECTION, CONFIG_PATH } from '../../app/shared/collections';
 import { BUSY_NOTICE } from '../../bot/answerMessage';
 import { LIMIT_NOTICE } from '../../bot/answerText';
 import { budgetShares } from '../../bot/limits';
-import { botMarker, REPLIES_COLLECTION } from '../../bot/records';
+import { botMarker } from '../../bot/records';
 import { DEFAULT_SETTINGS } from '../../bot/settings';
 import { botFunctionEnv, waitForBotTrigger } from '../../dev/botFunctions';
 import { startChannelCatalogue, type CatalogueClip } from '../../dev/channelCatalogue';
 import { startEmulatorSuite } from '../../dev/emulator';
 import { openEmulatorAdmin } from '../../dev/emulatorAdmin';
 import { buildFunctions } from '../../functions/build';
+import { commandLine, readArgs } from '../lib/args';
+import { loadAverage, percentile } from '../lib/stats';
 import { sendMessage, signedOutReads, signUp, type Account } from './crowd';
 
 const PROJECT_ID = 'demo-kelvora-flood-bench';
@@ -56,17 +59,8 @@ const BYSTANDER_SLACK_MS = 5000;
 const BYSTANDER_REQUEST = 'goblin first snow';
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const load = () =>
-  loadavg()
-    .map((l) => l.toFixed(2))
-    .join(' ');
 const ms = (t: Timestamp) => t.seconds * 1000 + t.nanoseconds / 1e6;
 const s = (value: number) => `${(value / 1000).toFixed(1)} s`;
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
-}
 
 /** The most of `times` that fall in any window of `width` ms. */
 function busiest(times: number[], width: number): number {
@@ -126,11 +120,14 @@ async function openRoom(firestoreHost: string, authHost: string) {
   connectAuthEmulator(auth, `http://${authHost}`, { disableWarnings: true });
   await signInAnonymously(auth);
   const room = { reads: 0, ready: false };
-  const stop = onSnapshot(query(collection(db, 'chat'), orderBy('createdAt', 'desc'), limit(40)), (snapshot) => {
-    // Billed: a read for each document that enters the result or changes in it.
-    room.reads += snapshot.docChanges().filter((c) => c.type !== 'removed').length;
-    room.ready = true;
-  });
+  const stop = onSnapshot(
+    query(collection(db, CHAT_COLLECTION), orderBy('createdAt', 'desc'), limit(40)),
+    (snapshot) => {
+      // Billed: a read for each document that enters the result or changes in it.
+      room.reads += snapshot.docChanges().filter((c) => c.type !== 'removed').length;
+      room.ready = true;
+    },
+  );
   await until('The open room', async () => (room.ready ? true : undefined), 60_000);
   return {
     room,
@@ -152,8 +149,9 @@ type Phase = {
 };
 
 async function main(): Promise<void> {
+  commandLine('npm run bench:flood', () => readArgs({}));
   const failures: string[] = [];
-  console.log(`Load average at start: ${load()}`);
+  console.log(`Load average at start: ${loadAverage()}`);
   const catalogue = await startChannelCatalogue({ apiKey: API_KEY, clips: catalogueClips() });
   const work = mkdtempSync(join(tmpdir(), 'kelvora-flood-bench-'));
   const logFile = join(work, 'invocations.log');
@@ -179,7 +177,7 @@ async function main(): Promise<void> {
   let room: Awaited<ReturnType<typeof openRoom>> | undefined;
   try {
     await waitForBotTrigger(suite.functions!.hostPort);
-    await db.doc('youtube_/kelvora').set({ channel_id: catalogue.channelId });
+    await db.doc(CONFIG_PATH).set({ [CHANNEL_ID_FIELD]: catalogue.channelId });
     room = await openRoom(firestoreHost, authHost);
     const send = (account: Account, text: string, username: string) =>
       sendMessage(firestoreHost, suite.projectId, account, { text, username });
@@ -321,7 +319,7 @@ async function main(): Promise<void> {
     await suite.stop();
     await catalogue.stop();
     rmSync(work, { recursive: true, force: true });
-    console.log(`\nLoad average at end: ${load()}`);
+    console.log(`\nLoad average at end: ${loadAverage()}`);
   }
   if (failures.length > 0) {
     console.log(`\nMissed targets:\n${failures.map((f) => `  - ${f}`).join('\n')}`);
@@ -349,7 +347,7 @@ async function bystanderAsks(
 }
 
 async function botMessagesSince(db: Firestore, since: number) {
-  const snap = await db.collection('chat').where('username', '==', botMarker).get();
+  const snap = await db.collection(CHAT_COLLECTION).where('username', '==', botMarker).get();
   return snap.docs
     .filter((d) => ms(d.createTime as Timestamp) >= since)
     .map((d) => ({ id: d.id, text: d.get('text') as string, at: ms(d.createTime as Timestamp) }));
@@ -359,11 +357,11 @@ async function botMessagesSince(db: Firestore, since: number) {
 async function answerTimes(db: Firestore, ids: string[]): Promise<(number | undefined)[]> {
   return Promise.all(
     ids.map(async (id) => {
-      const reply = await db.collection(REPLIES_COLLECTION).doc(id).get();
+      const reply = await db.collection(BOT_REPLIES_COLLECTION).doc(id).get();
       if (reply.get('state') !== 'answered') return undefined;
       const [asked, answer] = await Promise.all([
-        db.collection('chat').doc(id).get(),
-        db.collection('chat').doc(reply.get('replyId')).get(),
+        db.collection(CHAT_COLLECTION).doc(id).get(),
+        db.collection(CHAT_COLLECTION).doc(reply.get('replyId')).get(),
       ]);
       return ms(answer.createTime as Timestamp) - ms(asked.createTime as Timestamp);
     }),
@@ -372,7 +370,7 @@ async function answerTimes(db: Firestore, ids: string[]): Promise<(number | unde
 
 /** How long each message stayed among the 40 newest: until the 40th message after it was written. */
 async function timeAmongNewest(db: Firestore, ids: string[]): Promise<(number | undefined)[]> {
-  const all = (await db.collection('chat').orderBy('createdAt').get()).docs;
+  const all = (await db.collection(CHAT_COLLECTION).orderBy('createdAt').get()).docs;
   return ids.map((id) => {
     const at = all.findIndex((d) => d.id === id);
     const pushedOut = all[at + 40];

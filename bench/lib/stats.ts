@@ -1,5 +1,5 @@
 /**
- * What every benchmark reports the same way: percentiles, the machine's load
+ * What every benchmark reports the same way: percentiles and medians, the machine's load
  * average, and its verdicts, which set a failing exit code when a target is
  * missed (or cannot be judged).
  */
@@ -10,6 +10,14 @@ export function percentile(values: readonly number[], p: number): number {
   if (values.length === 0) return Number.NaN;
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
+}
+
+/** The middle value of `values` (the mean of the two middle ones for an even count); NaN for no values. */
+export function median(values: readonly number[]): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 export const sum = (values: readonly number[]): number => values.reduce((total, value) => total + value, 0);

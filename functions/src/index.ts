@@ -7,6 +7,7 @@ import { logger } from 'firebase-functions';
 import { defineSecret } from 'firebase-functions/params';
 import { onDocumentCreated } from 'firebase-functions/v2/firestore';
 
+import { CHAT_COLLECTION } from '../../app/shared/collections';
 import { answerMessage, incomingMessage, type BotContext } from '../../bot/answerMessage';
 import { createBotContext, openStore } from '../../bot/context';
 import { createLog } from '../../bot/log';
@@ -37,7 +38,7 @@ function botContext(): BotContext {
 
 export const answerChatRequest = onDocumentCreated(
   {
-    document: 'chat/{messageId}',
+    document: `${CHAT_COLLECTION}/{messageId}`,
     // The region of the Firestore database; set in functions/.env.<project> when it is not us-central1.
     region: process.env.BOT_FUNCTION_REGION || 'us-central1',
     secrets: [catalogueApiKey],

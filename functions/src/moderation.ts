@@ -6,6 +6,7 @@
 import { logger } from 'firebase-functions';
 import { onDocumentCreated } from 'firebase-functions/v2/firestore';
 
+import { REPORTERS_SUBCOLLECTION, REPORTS_COLLECTION } from '../../app/shared/collections';
 import { openStore } from '../../bot/context';
 import { countReports } from '../../moderation/reports';
 import { ModerationSettingsError, readReportsToRemove } from '../../moderation/settings';
@@ -14,7 +15,7 @@ let store: ReturnType<typeof openStore> | undefined;
 
 export const removeReportedMessages = onDocumentCreated(
   {
-    document: 'chat_reports/{messageId}/reporters/{reporterUid}',
+    document: `${REPORTS_COLLECTION}/{messageId}/${REPORTERS_SUBCOLLECTION}/{reporterUid}`,
     region: process.env.BOT_FUNCTION_REGION || 'us-central1',
     retry: true,
     memory: '256MiB',

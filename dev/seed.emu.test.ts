@@ -1,6 +1,6 @@
-import { FIXTURE_CHANNEL_ID } from '../dev/catalogueServer';
-import { seedEmulator } from '../dev/seed';
-import { emulatorHostPort, openAdmin, openDevice, recordChat } from './storeHarness';
+import { FIXTURE_CHANNEL_ID } from './catalogueServer';
+import { seedEmulator } from './seed';
+import { emulatorHostPort, openAdmin, openDevice, recordChat } from '../app/store/testing/storeHarness';
 
 const PROJECT = 'demo-kelvora-seed';
 

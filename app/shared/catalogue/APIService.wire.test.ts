@@ -1,9 +1,9 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 
-import { APIService, CatalogueError } from '../app/shared/catalogue/APIService';
-import { decodeUtf8, strictPlatformDecoder } from '../app/shared/catalogue/charsetDecoding';
-import { listenOnLoopback, type RunningServer } from '../dev/localServer';
-import { freePort } from '../dev/ports';
+import { APIService, CatalogueError } from './APIService';
+import { decodeUtf8, strictPlatformDecoder } from './charsetDecoding';
+import { listenOnLoopback, type RunningServer } from '../../../dev/localServer';
+import { freePort } from '../../../dev/ports';
 
 const API_KEY = 'AIzaWireTestKey000000000000000000000000';
 

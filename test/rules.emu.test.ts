@@ -13,6 +13,20 @@ import firebase from 'firebase/compat/app';
 import { setLogLevel } from 'firebase/firestore';
 
 import { authorTagOf } from '../app/shared/authorTag';
+import {
+  AUDIT_COLLECTION,
+  BANS_COLLECTION,
+  BOT_REPLIES_COLLECTION,
+  CHANNEL_ID_FIELD,
+  CHAT_AUTHORS_COLLECTION,
+  CHAT_COLLECTION,
+  CHAT_SENDERS_COLLECTION,
+  CONFIG_COLLECTION,
+  CONFIG_PATH,
+  REMOVED_COLLECTION,
+  REPORTERS_SUBCOLLECTION,
+  REPORTS_COLLECTION,
+} from '../app/shared/collections';
 import { REPORT_REASONS } from '../app/shared/moderationRecords';
 import {
   AMPERSAND_FORMS,
@@ -70,11 +84,11 @@ type Batch = {
 const send =
   (batch: Batch = {}): Attempt =>
   (db, uid) => {
-    const id = batch.id ?? db.collection('chat').doc().id;
+    const id = batch.id ?? db.collection(CHAT_COLLECTION).doc().id;
     const writes = db.batch();
     if (batch.message !== null) {
       writes.set(
-        db.doc(`chat/${id}`),
+        db.doc(`${CHAT_COLLECTION}/${id}`),
         fields(
           { text: ANY_TEXT, createdAt: serverTime(), username: 'Mina', authorTag: authorTagOf(uid) },
           batch.message,
@@ -83,13 +97,16 @@ const send =
     }
     if (batch.sender !== null) {
       writes.set(
-        db.doc(`chat_senders/${batch.senderUid ?? uid}`),
+        db.doc(`${CHAT_SENDERS_COLLECTION}/${batch.senderUid ?? uid}`),
         fields({ lastMessageId: id, lastSentAt: serverTime() }, batch.sender),
       );
     }
-    if (batch.author !== null) writes.set(db.doc(`chat_authors/${id}`), fields({ uid }, batch.author));
+    if (batch.author !== null) writes.set(db.doc(`${CHAT_AUTHORS_COLLECTION}/${id}`), fields({ uid }, batch.author));
     if (batch.alsoSenderUid) {
-      writes.set(db.doc(`chat_senders/${batch.alsoSenderUid}`), { lastMessageId: id, lastSentAt: serverTime() });
+      writes.set(db.doc(`${CHAT_SENDERS_COLLECTION}/${batch.alsoSenderUid}`), {
+        lastMessageId: id,
+        lastSentAt: serverTime(),
+      });
     }
     return writes.commit();
   };
@@ -99,12 +116,15 @@ const sendMany =
   (count: number): Attempt =>
   (db, uid) => {
     const writes = db.batch();
-    const ids = Array.from({ length: count }, () => db.collection('chat').doc().id);
+    const ids = Array.from({ length: count }, () => db.collection(CHAT_COLLECTION).doc().id);
     for (const id of ids) {
-      writes.set(db.doc(`chat/${id}`), appMessage(uid));
-      writes.set(db.doc(`chat_authors/${id}`), { uid });
+      writes.set(db.doc(`${CHAT_COLLECTION}/${id}`), appMessage(uid));
+      writes.set(db.doc(`${CHAT_AUTHORS_COLLECTION}/${id}`), { uid });
     }
-    writes.set(db.doc(`chat_senders/${uid}`), { lastMessageId: ids[ids.length - 1], lastSentAt: serverTime() });
+    writes.set(db.doc(`${CHAT_SENDERS_COLLECTION}/${uid}`), {
+      lastMessageId: ids[ids.length - 1],
+      lastSentAt: serverTime(),
+    });
     return writes.commit();
   };
 
@@ -132,7 +152,9 @@ async function seed(write: (admin: Db) => Promise<unknown>): Promise<void> {
 
 /** A sender whose last message went out `seconds` ago. */
 const sentBefore = (seconds: number) => (uid: string) =>
-  seed((admin) => admin.doc(`chat_senders/${uid}`).set({ lastMessageId: EXISTING, lastSentAt: secondsAgo(seconds) }));
+  seed((admin) =>
+    admin.doc(`${CHAT_SENDERS_COLLECTION}/${uid}`).set({ lastMessageId: EXISTING, lastSentAt: secondsAgo(seconds) }),
+  );
 
 type Case = [name: string, attempt: Attempt, before?: (uid: string) => Promise<void>];
 
@@ -205,9 +227,9 @@ const hostileMessages: Case[] = [
 ];
 
 const hostileBatches: Case[] = [
-  ['a message from a signed-out client', (_, uid) => signedOutDb().collection('chat').add(appMessage(uid))],
+  ['a message from a signed-out client', (_, uid) => signedOutDb().collection(CHAT_COLLECTION).add(appMessage(uid))],
   ['the full batch from a signed-out client', (_, uid) => send()(signedOutDb(), uid)],
-  ['a message alone', (db, uid) => db.collection('chat').add(appMessage(uid))],
+  ['a message alone', (db, uid) => db.collection(CHAT_COLLECTION).add(appMessage(uid))],
   ['a message without its author record', send({ author: null })],
   ['a message without its sender record', send({ sender: null })],
   ['a sender record that names another message', send({ sender: { lastMessageId: 'elsewhere' } })],
@@ -219,7 +241,10 @@ const hostileBatches: Case[] = [
   [
     "an update of another user's sender record beside the own",
     send({ alsoSenderUid: 'victim' }),
-    () => seed((admin) => admin.doc('chat_senders/victim').set({ lastMessageId: 'x', lastSentAt: secondsAgo(60) })),
+    () =>
+      seed((admin) =>
+        admin.doc(`${CHAT_SENDERS_COLLECTION}/victim`).set({ lastMessageId: 'x', lastSentAt: secondsAgo(60) }),
+      ),
   ],
   ['a sender record dated by the device clock', send({ sender: { lastSentAt: Timestamp.now() } })],
   ['a sender record without "lastSentAt"', send({ sender: { lastSentAt: undefined } })],
@@ -232,7 +257,11 @@ const hostileBatches: Case[] = [
   ['a message id with a hyphen', send({ id: `${'a'.repeat(19)}-` })],
   ['a message id with a line break', send({ id: `${'a'.repeat(19)}\n` })],
   ['a message id with a letter outside ASCII', send({ id: `${'a'.repeat(19)}é` })],
-  ['a message from a banned account', send(), (uid) => seed((admin) => admin.doc(`chat_bans/${uid}`).set({ at: 1 }))],
+  [
+    'a message from a banned account',
+    send(),
+    (uid) => seed((admin) => admin.doc(`${BANS_COLLECTION}/${uid}`).set({ at: 1 })),
+  ],
   ['two messages in one batch', sendMany(2)],
   ['40 messages in one batch', sendMany(40)],
   [
@@ -249,7 +278,7 @@ const hostileBatches: Case[] = [
     (uid) =>
       seed((admin) =>
         admin
-          .doc(`chat_senders/${uid}`)
+          .doc(`${CHAT_SENDERS_COLLECTION}/${uid}`)
           .set({ lastMessageId: 'x', lastSentAt: Timestamp.fromMillis(Date.now() + 3_600_000) }),
       ),
   ],
@@ -260,20 +289,25 @@ const hostileCompanions: Case[] = [
   ['a sender record alone naming an existing message', send({ id: EXISTING, message: null, author: null })],
   [
     'a sender record moved back in time',
-    (db, uid) => db.doc(`chat_senders/${uid}`).set({ lastMessageId: EXISTING, lastSentAt: secondsAgo(3600) }),
+    (db, uid) =>
+      db.doc(`${CHAT_SENDERS_COLLECTION}/${uid}`).set({ lastMessageId: EXISTING, lastSentAt: secondsAgo(3600) }),
     sentBefore(10),
   ],
   ['a sender record moved forward alone', send({ id: EXISTING, message: null, author: null }), sentBefore(10)],
-  ['a delete of the own sender record', (db, uid) => db.doc(`chat_senders/${uid}`).delete(), sentBefore(10)],
+  [
+    'a delete of the own sender record',
+    (db, uid) => db.doc(`${CHAT_SENDERS_COLLECTION}/${uid}`).delete(),
+    sentBefore(10),
+  ],
   ['an author record alone', send({ message: null, sender: null })],
   ['an author record for an existing message', send({ id: EXISTING, message: null, sender: null })],
   ['an author record and a sender record without the message', send({ message: null })],
-  ['an update of an author record', (db, uid) => db.doc(`chat_authors/${EXISTING}`).set({ uid })],
-  ['a delete of an author record', (db) => db.doc(`chat_authors/${EXISTING}`).delete()],
-  ['a read of the own sender record', (db, uid) => db.doc(`chat_senders/${uid}`).get(), sentBefore(10)],
-  ['a list of the sender records', (db) => db.collection('chat_senders').limit(1).get()],
-  ['a read of an author record', (db) => db.doc(`chat_authors/${EXISTING}`).get()],
-  ['a list of the author records', (db) => db.collection('chat_authors').limit(1).get()],
+  ['an update of an author record', (db, uid) => db.doc(`${CHAT_AUTHORS_COLLECTION}/${EXISTING}`).set({ uid })],
+  ['a delete of an author record', (db) => db.doc(`${CHAT_AUTHORS_COLLECTION}/${EXISTING}`).delete()],
+  ['a read of the own sender record', (db, uid) => db.doc(`${CHAT_SENDERS_COLLECTION}/${uid}`).get(), sentBefore(10)],
+  ['a list of the sender records', (db) => db.collection(CHAT_SENDERS_COLLECTION).limit(1).get()],
+  ['a read of an author record', (db) => db.doc(`${CHAT_AUTHORS_COLLECTION}/${EXISTING}`).get()],
+  ['a list of the author records', (db) => db.collection(CHAT_AUTHORS_COLLECTION).limit(1).get()],
 ];
 
 let idCount = 0;
@@ -284,16 +318,16 @@ const freshId = (what: string) => `${what}${++idCount}`.padEnd(20, '0').slice(0,
 const removedMessage = (id: string) => async (uid: string) => {
   await seed(async (admin) => {
     const batch = admin.batch();
-    batch.set(admin.doc(`chat/${id}`), {
+    batch.set(admin.doc(`${CHAT_COLLECTION}/${id}`), {
       text: ANY_TEXT,
       createdAt: secondsAgo(60),
       username: 'Mina',
       authorTag: authorTagOf(uid),
     });
-    batch.set(admin.doc(`chat_authors/${id}`), { uid });
-    batch.set(admin.doc(`chat_senders/${uid}`), { lastMessageId: id, lastSentAt: secondsAgo(60) });
+    batch.set(admin.doc(`${CHAT_AUTHORS_COLLECTION}/${id}`), { uid });
+    batch.set(admin.doc(`${CHAT_SENDERS_COLLECTION}/${uid}`), { lastMessageId: id, lastSentAt: secondsAgo(60) });
     await batch.commit();
-    await admin.doc(`chat/${id}`).delete();
+    await admin.doc(`${CHAT_COLLECTION}/${id}`).delete();
   });
 };
 
@@ -303,7 +337,7 @@ const named = freshId('Named');
 const hostilePutBacks: Case[] = [
   [
     'a removed message put back alone by its author',
-    (db, uid) => db.doc(`chat/${removed[0]}`).set(appMessage(uid)),
+    (db, uid) => db.doc(`${CHAT_COLLECTION}/${removed[0]}`).set(appMessage(uid)),
     removedMessage(removed[0]),
   ],
   [
@@ -317,7 +351,9 @@ const hostilePutBacks: Case[] = [
     'a message whose sender record was written by an earlier batch',
     send({ id: named, sender: null }),
     (uid) =>
-      seed((admin) => admin.doc(`chat_senders/${uid}`).set({ lastMessageId: named, lastSentAt: secondsAgo(60) })),
+      seed((admin) =>
+        admin.doc(`${CHAT_SENDERS_COLLECTION}/${uid}`).set({ lastMessageId: named, lastSentAt: secondsAgo(60) }),
+      ),
   ],
 ];
 
@@ -326,23 +362,28 @@ const report =
   (overrides: Fields = {}, where: { messageId?: string; reporterUid?: string } = {}): Attempt =>
   (db, uid) =>
     db
-      .doc(`chat_reports/${where.messageId ?? EXISTING}/reporters/${where.reporterUid ?? uid}`)
+      .doc(
+        `${REPORTS_COLLECTION}/${where.messageId ?? EXISTING}/${REPORTERS_SUBCOLLECTION}/${where.reporterUid ?? uid}`,
+      )
       .set(fields({ reason: 'spam', reportedAt: serverTime() }, overrides));
 
 /** A message of this very user's, `id`. */
 const ownMessage = (id: string) => (uid: string) =>
   seed(async (admin) => {
     await admin
-      .doc(`chat/${id}`)
+      .doc(`${CHAT_COLLECTION}/${id}`)
       .set({ text: ANY_TEXT, createdAt: Timestamp.now(), username: 'Mina', authorTag: authorTagOf(uid) });
-    await admin.doc(`chat_authors/${id}`).set({ uid });
+    await admin.doc(`${CHAT_AUTHORS_COLLECTION}/${id}`).set({ uid });
   });
 const ownId = freshId('Own');
 const BOT_MESSAGE = 'BotAnswerMessage0001';
-const banned = (uid: string) => seed((admin) => admin.doc(`chat_bans/${uid}`).set({ bannedAt: Timestamp.now() }));
+const banned = (uid: string) =>
+  seed((admin) => admin.doc(`${BANS_COLLECTION}/${uid}`).set({ bannedAt: Timestamp.now() }));
 const reported = (uid: string) =>
   seed((admin) =>
-    admin.doc(`chat_reports/${EXISTING}/reporters/${uid}`).set({ reason: 'spam', reportedAt: Timestamp.now() }),
+    admin
+      .doc(`${REPORTS_COLLECTION}/${EXISTING}/${REPORTERS_SUBCOLLECTION}/${uid}`)
+      .set({ reason: 'spam', reportedAt: Timestamp.now() }),
   );
 
 const hostileReports: Case[] = [
@@ -358,49 +399,69 @@ const hostileReports: Case[] = [
   ['a report dated by the device clock', report({ reportedAt: Timestamp.now() })],
   ['a report without a date', report({ reportedAt: undefined })],
   ['a second report of one message by one account', report({ reason: 'other' }), reported],
-  ['a delete of the own report', (db, uid) => db.doc(`chat_reports/${EXISTING}/reporters/${uid}`).delete(), reported],
-  ['a read of the own report', (db, uid) => db.doc(`chat_reports/${EXISTING}/reporters/${uid}`).get(), reported],
-  ['a list of the reports of a message', (db) => db.collection(`chat_reports/${EXISTING}/reporters`).limit(1).get()],
-  ['a collection-group read of the reports', (db) => db.collectionGroup('reporters').limit(1).get()],
-  ["a read of a message's report count", (db) => db.doc(`chat_reports/${EXISTING}`).get()],
-  ['a write of a report count', (db) => db.doc(`chat_reports/${EXISTING}`).set({ reportCount: 0 })],
+  [
+    'a delete of the own report',
+    (db, uid) => db.doc(`${REPORTS_COLLECTION}/${EXISTING}/${REPORTERS_SUBCOLLECTION}/${uid}`).delete(),
+    reported,
+  ],
+  [
+    'a read of the own report',
+    (db, uid) => db.doc(`${REPORTS_COLLECTION}/${EXISTING}/${REPORTERS_SUBCOLLECTION}/${uid}`).get(),
+    reported,
+  ],
+  [
+    'a list of the reports of a message',
+    (db) => db.collection(`${REPORTS_COLLECTION}/${EXISTING}/${REPORTERS_SUBCOLLECTION}`).limit(1).get(),
+  ],
+  ['a collection-group read of the reports', (db) => db.collectionGroup(REPORTERS_SUBCOLLECTION).limit(1).get()],
+  ["a read of a message's report count", (db) => db.doc(`${REPORTS_COLLECTION}/${EXISTING}`).get()],
+  ['a write of a report count', (db) => db.doc(`${REPORTS_COLLECTION}/${EXISTING}`).set({ reportCount: 0 })],
   ['a report from a banned account', report(), banned],
-  ["a read of another account's ban", (db) => db.doc('chat_bans/victim').get()],
-  ['a list of the bans', (db) => db.collection('chat_bans').limit(1).get()],
-  ['a ban of the own account', (db, uid) => db.doc(`chat_bans/${uid}`).set({ bannedAt: serverTime() })],
-  ['a delete of the own ban', (db, uid) => db.doc(`chat_bans/${uid}`).delete(), banned],
-  ['a read of a removed message', (db) => db.doc(`chat_removed/${EXISTING}`).get()],
-  ['a list of the removed messages', (db) => db.collection('chat_removed').limit(1).get()],
-  ['a write of a removed message', (db, uid) => db.doc(`chat_removed/${freshId('Gone')}`).set(appMessage(uid))],
-  ['a read of the audit', (db) => db.collection('moderation_audit').limit(1).get()],
-  ['a write into the audit', (db) => db.collection('moderation_audit').add({ action: 'restore' })],
+  ["a read of another account's ban", (db) => db.doc(`${BANS_COLLECTION}/victim`).get()],
+  ['a list of the bans', (db) => db.collection(BANS_COLLECTION).limit(1).get()],
+  ['a ban of the own account', (db, uid) => db.doc(`${BANS_COLLECTION}/${uid}`).set({ bannedAt: serverTime() })],
+  ['a delete of the own ban', (db, uid) => db.doc(`${BANS_COLLECTION}/${uid}`).delete(), banned],
+  ['a read of a removed message', (db) => db.doc(`${REMOVED_COLLECTION}/${EXISTING}`).get()],
+  ['a list of the removed messages', (db) => db.collection(REMOVED_COLLECTION).limit(1).get()],
+  [
+    'a write of a removed message',
+    (db, uid) => db.doc(`${REMOVED_COLLECTION}/${freshId('Gone')}`).set(appMessage(uid)),
+  ],
+  ['a read of the audit', (db) => db.collection(AUDIT_COLLECTION).limit(1).get()],
+  ['a write into the audit', (db) => db.collection(AUDIT_COLLECTION).add({ action: 'restore' })],
 ];
 
 const validReports: Case[] = [
   ...REPORT_REASONS.map((reason): Case => [`a report for "${reason}"`, report({ reason })]),
   ["a report of a message without an author record (the bot's)", report({}, { messageId: BOT_MESSAGE })],
-  ['a read of the own ban', (db, uid) => db.doc(`chat_bans/${uid}`).get(), banned],
-  ['a read of the own ban when there is none', (db, uid) => db.doc(`chat_bans/${uid}`).get()],
+  ['a read of the own ban', (db, uid) => db.doc(`${BANS_COLLECTION}/${uid}`).get(), banned],
+  ['a read of the own ban when there is none', (db, uid) => db.doc(`${BANS_COLLECTION}/${uid}`).get()],
 ];
 
 const hostileOthers: Case[] = [
-  ['an update of a message', (db) => db.doc(`chat/${EXISTING}`).update({ text: 'edited' })],
-  ['a delete of a message', (db) => db.doc(`chat/${EXISTING}`).delete()],
-  ["a write into a message's subcollection", (db) => db.collection(`chat/${EXISTING}/replies`).add({ text: 'hi' })],
-  ['a list of "chat" without a limit', (db) => db.collection('chat').orderBy('createdAt', 'desc').get()],
-  ['a list of "chat" with a limit of 41', (db) => db.collection('chat').orderBy('createdAt', 'desc').limit(41).get()],
-  ['a list of "chat" without an order', (db) => db.collection('chat').limit(40).get()],
-  ['a list of "chat" ordered by another field', (db) => db.collection('chat').orderBy('text').limit(40).get()],
-  ['a collection-group read of "chat"', (db) => db.collectionGroup('chat').limit(1).get()],
+  ['an update of a message', (db) => db.doc(`${CHAT_COLLECTION}/${EXISTING}`).update({ text: 'edited' })],
+  ['a delete of a message', (db) => db.doc(`${CHAT_COLLECTION}/${EXISTING}`).delete()],
+  [
+    "a write into a message's subcollection",
+    (db) => db.collection(`${CHAT_COLLECTION}/${EXISTING}/replies`).add({ text: 'hi' }),
+  ],
+  ['a list of "chat" without a limit', (db) => db.collection(CHAT_COLLECTION).orderBy('createdAt', 'desc').get()],
+  [
+    'a list of "chat" with a limit of 41',
+    (db) => db.collection(CHAT_COLLECTION).orderBy('createdAt', 'desc').limit(41).get(),
+  ],
+  ['a list of "chat" without an order', (db) => db.collection(CHAT_COLLECTION).limit(40).get()],
+  ['a list of "chat" ordered by another field', (db) => db.collection(CHAT_COLLECTION).orderBy('text').limit(40).get()],
+  ['a collection-group read of "chat"', (db) => db.collectionGroup(CHAT_COLLECTION).limit(1).get()],
   [
     'the newest 40 messages, signed out',
-    () => signedOutDb().collection('chat').orderBy('createdAt', 'desc').limit(40).get(),
+    () => signedOutDb().collection(CHAT_COLLECTION).orderBy('createdAt', 'desc').limit(40).get(),
   ],
-  ['one message, signed out', () => signedOutDb().doc('chat/existing').get()],
-  ['a new document in "youtube_"', (db) => db.collection('youtube_').add({ channel_id: 'UCx' })],
-  ['an overwrite of the channel config', (db) => db.doc('youtube_/kelvora').set({ channel_id: 'UCx' })],
-  ['a read of a bot reply', (db) => db.doc(`bot_replies/${EXISTING}`).get()],
-  ['a write of a bot reply', (db) => db.doc('bot_replies/new').set({ replied: true })],
+  ['one message, signed out', () => signedOutDb().doc(`${CHAT_COLLECTION}/existing`).get()],
+  ['a new document in "youtube_"', (db) => db.collection(CONFIG_COLLECTION).add({ [CHANNEL_ID_FIELD]: 'UCx' })],
+  ['an overwrite of the channel config', (db) => db.doc(CONFIG_PATH).set({ [CHANNEL_ID_FIELD]: 'UCx' })],
+  ['a read of a bot reply', (db) => db.doc(`${BOT_REPLIES_COLLECTION}/${EXISTING}`).get()],
+  ['a write of a bot reply', (db) => db.doc(`${BOT_REPLIES_COLLECTION}/new`).set({ replied: true })],
   ['a read of another collection', (db) => db.collection('users').get()],
   ['a write to another collection', (db) => db.collection('users').add({ name: 'Mina' })],
 ];
@@ -429,12 +490,12 @@ const valid: Case[] = [
   ['a name with "❤️"', withName('Mina ❤️')],
   ['a name of "❤️" alone', withName('❤️')],
   ['a Thai name', withName('สมชาย')],
-  ['the newest 40 messages', (db) => db.collection('chat').orderBy('createdAt', 'desc').limit(40).get()],
-  ['the oldest 10 messages', (db) => db.collection('chat').orderBy('createdAt').limit(10).get()],
-  ['one message', (db) => db.doc(`chat/${EXISTING}`).get()],
-  ['one missing message', (db) => db.doc('chat/missing').get()],
-  ['the channel config', (db) => db.doc('youtube_/kelvora').get()],
-  ['the "youtube_" collection', (db) => db.collection('youtube_').get()],
+  ['the newest 40 messages', (db) => db.collection(CHAT_COLLECTION).orderBy('createdAt', 'desc').limit(40).get()],
+  ['the oldest 10 messages', (db) => db.collection(CHAT_COLLECTION).orderBy('createdAt').limit(10).get()],
+  ['one message', (db) => db.doc(`${CHAT_COLLECTION}/${EXISTING}`).get()],
+  ['one missing message', (db) => db.doc(`${CHAT_COLLECTION}/missing`).get()],
+  ['the channel config', (db) => db.doc(CONFIG_PATH).get()],
+  ['the "youtube_" collection', (db) => db.collection(CONFIG_COLLECTION).get()],
 ];
 
 const signedOutDb = () => env.unauthenticatedContext().firestore();
@@ -450,12 +511,14 @@ beforeAll(async () => {
   await env.clearFirestore();
   await seed(async (admin) => {
     await admin
-      .doc(`chat/${EXISTING}`)
+      .doc(`${CHAT_COLLECTION}/${EXISTING}`)
       .set({ text: 'hello', createdAt: Timestamp.now(), username: 'Mina', authorTag: authorTagOf('someone') });
-    await admin.doc(`chat/${BOT_MESSAGE}`).set({ text: 'Try "Signal"', createdAt: Timestamp.now(), username: '&@@&' });
-    await admin.doc(`chat_authors/${EXISTING}`).set({ uid: 'someone' });
-    await admin.doc('youtube_/kelvora').set({ channel_id: 'UCkelvoraLocalFixture0001' });
-    await admin.doc(`bot_replies/${EXISTING}`).set({ replied: true });
+    await admin
+      .doc(`${CHAT_COLLECTION}/${BOT_MESSAGE}`)
+      .set({ text: 'Try "Signal"', createdAt: Timestamp.now(), username: '&@@&' });
+    await admin.doc(`${CHAT_AUTHORS_COLLECTION}/${EXISTING}`).set({ uid: 'someone' });
+    await admin.doc(CONFIG_PATH).set({ [CHANNEL_ID_FIELD]: 'UCkelvoraLocalFixture0001' });
+    await admin.doc(`${BOT_REPLIES_COLLECTION}/${EXISTING}`).set({ replied: true });
   });
 });
 
@@ -497,14 +560,14 @@ describe('a client', () => {
   test('stores the server time in the message and the sender record, and the author in the author record', async () => {
     const uid = freshUid();
     const db = signedIn(uid);
-    const id = db.collection('chat').doc().id;
+    const id = db.collection(CHAT_COLLECTION).doc().id;
     const before = Date.now();
     await assertSucceeds(send({ id })(db, uid));
     await seed(async (admin) => {
       const [chat, sender, author] = await Promise.all([
-        admin.doc(`chat/${id}`).get(),
-        admin.doc(`chat_senders/${uid}`).get(),
-        admin.doc(`chat_authors/${id}`).get(),
+        admin.doc(`${CHAT_COLLECTION}/${id}`).get(),
+        admin.doc(`${CHAT_SENDERS_COLLECTION}/${uid}`).get(),
+        admin.doc(`${CHAT_AUTHORS_COLLECTION}/${id}`).get(),
       ]);
       expect(Object.keys(chat.data()!).sort()).toEqual(['authorTag', 'createdAt', 'text', 'username']);
       // The rules' digest is the app's: the tag that the app computes is the one they demand.
@@ -533,7 +596,7 @@ describe('a client', () => {
         headers: as(token),
         body: JSON.stringify({
           structuredQuery: {
-            from: [{ collectionId: 'chat' }],
+            from: [{ collectionId: CHAT_COLLECTION }],
             orderBy: [{ field: { fieldPath: 'createdAt' }, direction: 'DESCENDING' }],
             limit: 40,
             offset,
@@ -542,10 +605,12 @@ describe('a client', () => {
       }).then((response) => response.status);
     // A message of its own: other cases remove and restore messages.
     await seed((admin) =>
-      admin.doc('chat/restReadMessage0001').set({ text: 'hello', createdAt: Timestamp.now(), username: 'Mina' }),
+      admin
+        .doc(`${CHAT_COLLECTION}/restReadMessage0001`)
+        .set({ text: 'hello', createdAt: Timestamp.now(), username: 'Mina' }),
     );
     const get = (token?: string) =>
-      fetch(`${documents}/chat/restReadMessage0001`, { headers: as(token) }).then((r) => r.status);
+      fetch(`${documents}/${CHAT_COLLECTION}/restReadMessage0001`, { headers: as(token) }).then((r) => r.status);
     const page = (token?: string) =>
       fetch(`${documents}/chat?pageSize=40`, { headers: as(token) }).then((r) => r.status);
 

@@ -12,6 +12,14 @@ import { inMemoryPersistence } from 'firebase/auth';
 import { setLogLevel } from 'firebase/firestore';
 import type { Firestore } from 'firebase-admin/firestore';
 
+import {
+  AUDIT_COLLECTION,
+  CHAT_AUTHORS_COLLECTION,
+  CHAT_COLLECTION,
+  REMOVED_COLLECTION,
+  REPORTERS_SUBCOLLECTION,
+  REPORTS_COLLECTION,
+} from '../app/shared/collections';
 import { openAuth } from '../app/store/auth';
 import { createChatStore, type ChatStore } from '../app/store/chatStore';
 import { openFirestore } from '../app/store/client';
@@ -78,7 +86,7 @@ async function postedMessage(): Promise<{ id: string; author: ChatStore }> {
   const author = device();
   const text = `A message to report, number ${++messageCount}`;
   await author.addChatMessage({ text, username: 'Joe' });
-  const found = await db.collection('chat').where('text', '==', text).get();
+  const found = await db.collection(CHAT_COLLECTION).where('text', '==', text).get();
   return { id: found.docs[0].id, author };
 }
 
@@ -86,10 +94,10 @@ async function postedMessage(): Promise<{ id: string; author: ChatStore }> {
 const counted = (id: string, reports: number) =>
   waitFor(
     `${reports} reports of ${id} counted`,
-    async () => (await db.doc(`chat_reports/${id}`).get()).get('reportCount') === reports,
+    async () => (await db.doc(`${REPORTS_COLLECTION}/${id}`).get()).get('reportCount') === reports,
   );
 
-const inRoom = async (id: string) => (await db.doc(`chat/${id}`).get()).exists;
+const inRoom = async (id: string) => (await db.doc(`${CHAT_COLLECTION}/${id}`).get()).exists;
 
 describe('the report trigger', () => {
   test(`keeps a message that ${K - 1} accounts reported, and takes it out for everyone once ${K} have, keeping it for review`, async () => {
@@ -114,10 +122,10 @@ describe('the report trigger', () => {
     stop();
 
     const [removed, author, reports, audit] = await Promise.all([
-      db.doc(`chat_removed/${id}`).get(),
-      db.doc(`chat_authors/${id}`).get(),
-      db.collection(`chat_reports/${id}/reporters`).get(),
-      db.collection('moderation_audit').where('messageId', '==', id).get(),
+      db.doc(`${REMOVED_COLLECTION}/${id}`).get(),
+      db.doc(`${CHAT_AUTHORS_COLLECTION}/${id}`).get(),
+      db.collection(`${REPORTS_COLLECTION}/${id}/${REPORTERS_SUBCOLLECTION}`).get(),
+      db.collection(AUDIT_COLLECTION).where('messageId', '==', id).get(),
     ]);
     expect(removed.get('message')).toMatchObject({
       username: 'Joe',
@@ -137,7 +145,7 @@ describe('the report trigger', () => {
     await twice.reportMessage({ messageId: id, reason: 'spam' });
     await twice.reportMessage({ messageId: id, reason: 'sexual' });
     for (let i = 2; i < K; i++) await device().reportMessage({ messageId: id, reason: 'other' });
-    expect((await db.collection(`chat_reports/${id}/reporters`).get()).size).toBe(K - 1);
+    expect((await db.collection(`${REPORTS_COLLECTION}/${id}/${REPORTERS_SUBCOLLECTION}`).get()).size).toBe(K - 1);
     await counted(id, K - 1);
     expect(await inRoom(id)).toBe(true);
   });
@@ -152,18 +160,18 @@ describe('the report trigger', () => {
     });
     const other = await postedMessage();
     await expect(author.reportMessage({ messageId: other.id, reason: 'spam' })).resolves.toBe('banned');
-    expect((await db.collection('chat').where('username', '==', 'Not Joe').get()).size).toBe(0);
+    expect((await db.collection(CHAT_COLLECTION).where('username', '==', 'Not Joe').get()).size).toBe(0);
   });
 
   test('brings a restored message back in its place, and counts only the reports made after it', async () => {
     const { id } = await postedMessage();
-    const before = (await db.doc(`chat/${id}`).get()).data();
+    const before = (await db.doc(`${CHAT_COLLECTION}/${id}`).get()).data();
     for (let i = 0; i < K; i++) await device().reportMessage({ messageId: id, reason: 'spam' });
     await waitFor('the message out of the room', async () => !(await inRoom(id)));
 
     await restoreMessage(db, id, operator);
-    expect((await db.doc(`chat/${id}`).get()).data()).toEqual(before);
-    expect((await db.doc(`chat_removed/${id}`).get()).exists).toBe(false);
+    expect((await db.doc(`${CHAT_COLLECTION}/${id}`).get()).data()).toEqual(before);
+    expect((await db.doc(`${REMOVED_COLLECTION}/${id}`).get()).exists).toBe(false);
 
     // One more account's report: K + 1 in all, but one since the restore.
     await device().reportMessage({ messageId: id, reason: 'spam' });

@@ -3,13 +3,13 @@ import { inMemoryPersistence, type Auth } from 'firebase/auth';
 import type { Firestore } from 'firebase/firestore';
 import type { Firestore as AdminFirestore } from 'firebase-admin/firestore';
 
-import { createChatStore, type ChatStore } from '../app/store/chatStore';
-import { openAuth } from '../app/store/auth';
-import { openFirestore } from '../app/store/client';
-import type { ChatMessage } from '../app/store/records';
-import { clearEmulator } from '../dev/emulator';
-import { openEmulatorAdmin } from '../dev/emulatorAdmin';
-import { PATIENT_MS } from '../dev/wait';
+import { createChatStore, type ChatStore } from '../chatStore';
+import { openAuth } from '../auth';
+import { openFirestore } from '../client';
+import type { ChatMessage } from '../records';
+import { clearEmulator } from '../../../dev/emulator';
+import { openEmulatorAdmin } from '../../../dev/emulatorAdmin';
+import { PATIENT_MS } from '../../../dev/wait';
 
 let appCount = 0;
 

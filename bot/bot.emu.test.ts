@@ -2,6 +2,16 @@ import { createServer } from 'node:http';
 
 import { Timestamp, type Firestore } from 'firebase-admin/firestore';
 
+import {
+  BOT_BUDGET_COLLECTION,
+  BOT_REPLIES_COLLECTION,
+  BOT_SENDERS_COLLECTION,
+  CHANNEL_ID_FIELD,
+  CHAT_AUTHORS_COLLECTION,
+  CHAT_COLLECTION,
+  CONFIG_COLLECTION,
+  CONFIG_DOCUMENT,
+} from '../app/shared/collections';
 import { FIXTURE_CHANNEL_ID, FIXTURE_CLIPS, startCatalogueServer } from '../dev/catalogueServer';
 import { listenOnLoopback, type RunningServer } from '../dev/localServer';
 import { isLocalTarget, recordConnections } from '../dev/socketLog.cjs';
@@ -10,7 +20,7 @@ import { LIMIT_NOTICE } from './answerText';
 import { authorTagOf } from '../app/shared/authorTag';
 import { senderKey } from './claims';
 import { createBotContext, openStore, type BotOptions } from './context';
-import { AUTHORS_COLLECTION, botMarker, CONFIG_COLLECTION, CONFIG_DOCUMENT, REPLIES_COLLECTION } from './records';
+import { botMarker } from './records';
 
 const API_KEY = 'AIzaBotTestCatalogueKey0000000000000000';
 const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST as string;
@@ -40,7 +50,10 @@ async function freshBot(extra: Partial<BotOptions> = {}): Promise<Bot> {
   const projectId = `demo-bot-${process.pid}-${++projectNumber}`;
   const store = openStore({ projectId, emulatorHost });
   stores.push(store);
-  await store.db.collection(CONFIG_COLLECTION).doc(CONFIG_DOCUMENT).set({ channel_id: FIXTURE_CHANNEL_ID });
+  await store.db
+    .collection(CONFIG_COLLECTION)
+    .doc(CONFIG_DOCUMENT)
+    .set({ [CHANNEL_ID_FIELD]: FIXTURE_CHANNEL_ID });
   const lines: string[] = [];
   const ctx = createBotContext(store.db, {
     firestore: { projectId, emulatorHost },
@@ -57,10 +70,10 @@ let messageNumber = 0;
 
 /** Writes a message as the app does (with its private author record when a uid is given) and returns it. */
 async function say(db: Firestore, username: string, text: string, uid?: string, id?: string): Promise<IncomingMessage> {
-  const ref = id ? db.collection('chat').doc(id) : db.collection('chat').doc(`m${++messageNumber}`);
+  const ref = id ? db.collection(CHAT_COLLECTION).doc(id) : db.collection(CHAT_COLLECTION).doc(`m${++messageNumber}`);
   const batch = db.batch();
   batch.set(ref, { text, username, createdAt: Timestamp.now() });
-  if (uid) batch.set(db.collection(AUTHORS_COLLECTION).doc(ref.id), { uid });
+  if (uid) batch.set(db.collection(CHAT_AUTHORS_COLLECTION).doc(ref.id), { uid });
   await batch.commit();
   return { id: ref.id, text, username };
 }
@@ -68,12 +81,12 @@ async function say(db: Firestore, username: string, text: string, uid?: string, 
 type Answer = { text: string; createdAt: Timestamp; fields: string[] };
 
 async function botMessages(db: Firestore): Promise<Answer[]> {
-  const snap = await db.collection('chat').where('username', '==', botMarker).get();
+  const snap = await db.collection(CHAT_COLLECTION).where('username', '==', botMarker).get();
   return snap.docs.map((d) => ({ text: d.get('text'), createdAt: d.get('createdAt'), fields: Object.keys(d.data()) }));
 }
 
 async function replyStates(db: Firestore): Promise<Record<string, string>> {
-  const snap = await db.collection(REPLIES_COLLECTION).get();
+  const snap = await db.collection(BOT_REPLIES_COLLECTION).get();
   return Object.fromEntries(snap.docs.map((d) => [d.id, d.get('state')]));
 }
 
@@ -93,10 +106,10 @@ describe('exactly one answer per message', () => {
     expect(more).toEqual([]);
     expect(answer.fields.sort()).toEqual(['createdAt', 'text', 'username']);
     expect(answer.text).toContain(`${goblin.title}\nhttps://www.youtube.com/watch?v=${goblin.videoId}`);
-    const request = await db.collection('chat').doc(message.id).get();
+    const request = await db.collection(CHAT_COLLECTION).doc(message.id).get();
     expect(answer.createdAt.toMillis()).toBeGreaterThanOrEqual(request.get('createdAt').toMillis());
     // Counted once against the sender, however often delivered.
-    const counters = (await db.collection('bot_senders').get()).docs;
+    const counters = (await db.collection(BOT_SENDERS_COLLECTION).get()).docs;
     expect(counters.map((d) => d.get('answers').length)).toEqual([1]);
   });
 
@@ -108,24 +121,24 @@ describe('exactly one answer per message', () => {
     const outcomes = await Promise.all(messages.map((m) => answerMessage(ctx, m)));
     expect(outcomes).toEqual(messages.map(() => 'answered'));
     expect(await botMessages(db)).toHaveLength(10);
-    const replies = (await db.collection(REPLIES_COLLECTION).get()).docs;
+    const replies = (await db.collection(BOT_REPLIES_COLLECTION).get()).docs;
     expect(replies.map((d) => d.id).sort()).toEqual(messages.map((m) => m.id).sort());
     expect(new Set(replies.map((d) => d.get('replyId'))).size).toBe(10);
-    expect((await db.collection('bot_senders').get()).size).toBe(5);
+    expect((await db.collection(BOT_SENDERS_COLLECTION).get()).size).toBe(5);
   });
 
   it('a delivery after a crash of one that claimed first (as earlier versions did) completes the answer, counted once', async () => {
     const { ctx, db } = await freshBot();
     const message = await say(db, 'eva', 'goblin', 'uid-eva');
     // All the crashed delivery got done: the claim.
-    await db.collection(REPLIES_COLLECTION).doc(message.id).create({ state: 'claimed' });
+    await db.collection(BOT_REPLIES_COLLECTION).doc(message.id).create({ state: 'claimed' });
     expect(await botMessages(db)).toEqual([]);
 
     await expect(answerMessage(ctx, message)).resolves.toBe('answered');
     expect((await botMessages(db)).map((a) => a.text)).toEqual([expect.stringContaining(goblin.videoId)]);
     expect(await replyStates(db)).toEqual({ [message.id]: 'answered' });
     const key = senderKey({ uid: 'uid-eva', username: 'eva' });
-    expect((await db.collection('bot_senders').doc(key).get()).get('answers')).toHaveLength(1);
+    expect((await db.collection(BOT_SENDERS_COLLECTION).doc(key).get()).get('answers')).toHaveLength(1);
   });
 
   it('leaves alone its own messages, blank ones and ones over 2000 characters', async () => {
@@ -208,7 +221,7 @@ describe('the per-minute limit', () => {
     const tagged = async (name: string, uid: string) => {
       const message = await say(db, name, 'goblin');
       const authorTag = authorTagOf(uid);
-      await db.collection('chat').doc(message.id).update({ authorTag });
+      await db.collection(CHAT_COLLECTION).doc(message.id).update({ authorTag });
       return { ...message, authorTag };
     };
     const outcomes = [];
@@ -233,9 +246,13 @@ describe('the limits come before the search', () => {
     const outcomes = [];
     for (let i = 1; i <= 2; i++)
       outcomes.push(await answerMessage(counted, await say(db, 'ida', `goblin ${i}`, 'uid-ida')));
-    const before = await Promise.all(['bot_replies', 'bot_senders', 'bot_budget'].map((c) => db.collection(c).get()));
+    const before = await Promise.all(
+      [BOT_REPLIES_COLLECTION, BOT_SENDERS_COLLECTION, BOT_BUDGET_COLLECTION].map((c) => db.collection(c).get()),
+    );
     outcomes.push(await answerMessage(counted, await say(db, 'ida', 'goblin 3', 'uid-ida')));
-    const after = await Promise.all(['bot_replies', 'bot_senders', 'bot_budget'].map((c) => db.collection(c).get()));
+    const after = await Promise.all(
+      [BOT_REPLIES_COLLECTION, BOT_SENDERS_COLLECTION, BOT_BUDGET_COLLECTION].map((c) => db.collection(c).get()),
+    );
 
     expect(outcomes).toEqual(['answered', 'notice', 'limited']);
     expect(searches).toBe(1);
@@ -266,7 +283,7 @@ describe('the room budget', () => {
     const outcomes = await Promise.all(messages.map((m) => answerMessage(ctx, m)));
     const tally = (kind: string) => outcomes.filter((o) => o === kind).length;
     expect([tally('answered'), tally('busy-notice'), tally('busy')]).toEqual([61, 1, 13]);
-    expect((await db.collection('bot_budget').get()).size).toBe(2);
+    expect((await db.collection(BOT_BUDGET_COLLECTION).get()).size).toBe(2);
   });
 
   it('keeps its last quarter for senders who did not just get an answer', async () => {

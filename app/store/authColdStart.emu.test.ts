@@ -35,7 +35,7 @@ jest.mock('firebase/auth', () =>
   jest.requireActual(
     jest
       .requireActual<typeof import('node:path')>('node:path')
-      .resolve(__dirname, '../node_modules/@firebase/auth/dist/rn/index.js'),
+      .resolve(__dirname, '../../node_modules/@firebase/auth/dist/rn/index.js'),
   ),
 );
 
@@ -47,15 +47,15 @@ const PROJECT = 'demo-kelvora-test';
 async function coldStart(): Promise<{ uid: string; signUps: number }> {
   let modules!: {
     app: typeof import('firebase/app');
-    auth: typeof import('../app/store/auth');
-    persistence: typeof import('../app/store/authPersistence');
+    auth: typeof import('./auth');
+    persistence: typeof import('./authPersistence');
   };
   jest.isolateModules(() => {
     modules = {
       app: require('firebase/app'),
-      auth: require('../app/store/auth'),
+      auth: require('./auth'),
       // Named with its extension: this project resolves the web variant otherwise.
-      persistence: require('../app/store/authPersistence.ts'),
+      persistence: require('./authPersistence.ts'),
     };
   });
   const realFetch = globalThis.fetch;

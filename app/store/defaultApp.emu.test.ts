@@ -1,12 +1,13 @@
 import { deleteApp } from 'firebase/app';
 
-import { getConfig } from '../app/config';
-import * as store from '../app/store';
-import { getStore } from '../app/store/client';
-import { initDefaultApp } from '../app/store/firebaseApp';
-import { localDefaults } from '../dev/localEnv';
-import { waitFor } from '../dev/wait';
-import { authEmulatorHostPort, emulatorHostPort, openAdmin } from './storeHarness';
+import { getConfig } from '../config';
+import { CHANNEL_ID_FIELD, CONFIG_PATH } from '../shared/collections';
+import * as store from './index';
+import { getStore } from './client';
+import { initDefaultApp } from './firebaseApp';
+import { localDefaults } from '../../dev/localEnv';
+import { waitFor } from '../../dev/wait';
+import { authEmulatorHostPort, emulatorHostPort, openAdmin } from './testing/storeHarness';
 
 const PROJECT = 'demo-kelvora-default-app';
 
@@ -31,7 +32,7 @@ test('before the default app is up, the live query reports the failure instead o
 test('the app-facing operations work on the default app, reaching the emulator named in the settings', async () => {
   const admin = openAdmin(PROJECT);
   await admin.clear();
-  await admin.db.doc('youtube_/kelvora').set({ channel_id: 'UCdefault' });
+  await admin.db.doc(CONFIG_PATH).set({ [CHANNEL_ID_FIELD]: 'UCdefault' });
 
   const app = await initDefaultApp(getConfig().firebase);
   try {

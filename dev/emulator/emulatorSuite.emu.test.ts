@@ -9,14 +9,14 @@ import {
   firestoreEmulatorJar,
   startEmulatorSuite,
   type RunningEmulatorSuite,
-} from '../dev/emulator';
+} from './index';
 
 const PROJECT = 'demo-kelvora-suite';
 
 // The starter's free-port picker, with a way to hand out a port that someone else takes first.
 const handOut: number[] = [];
-jest.mock('../dev/ports', () => {
-  const actual = jest.requireActual('../dev/ports');
+jest.mock('../ports', () => {
+  const actual = jest.requireActual('../ports');
   return { ...actual, freePort: () => (handOut.length ? Promise.resolve(handOut.shift()) : actual.freePort()) };
 });
 
@@ -141,7 +141,7 @@ test('starts again on fresh ports when another process takes a port it picked be
   await new Promise<void>((done) => squatter.listen(0, '127.0.0.1', done));
   const taken = (squatter.address() as { port: number }).port;
   // The third port picked is the Auth emulator's.
-  const { freePort } = jest.requireActual('../dev/ports');
+  const { freePort } = jest.requireActual('../ports');
   handOut.push(await freePort(), await freePort(), taken);
   let suite: RunningEmulatorSuite | undefined;
   try {

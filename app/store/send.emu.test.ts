@@ -5,16 +5,24 @@ import { inMemoryPersistence, signInAnonymously } from 'firebase/auth';
 import { disableNetwork, enableNetwork, setLogLevel } from 'firebase/firestore';
 import { Timestamp } from 'firebase-admin/firestore';
 
-import { openAuth } from '../app/store/auth';
-import { createChatStore, type ConnectionState } from '../app/store/chatStore';
-import { openFirestore } from '../app/store/client';
-import { formatLocalDateTime } from '../app/store/localDateTime';
-import type { ChatMessage } from '../app/store/records';
-import { ChatSendError, type ChatSendCause } from '../app/store/sendError';
-import { authorTagOf } from '../app/shared/authorTag';
-import { SEND_INTERVAL_SECONDS } from '../app/shared/textRules';
-import { waitFor } from '../dev/wait';
-import { emulatorHostPort, openAdmin, openDevice, recordChat, type Device } from './storeHarness';
+import {
+  BANS_COLLECTION,
+  CHAT_AUTHORS_COLLECTION,
+  CHAT_COLLECTION,
+  CHAT_SENDERS_COLLECTION,
+  REPORTERS_SUBCOLLECTION,
+  REPORTS_COLLECTION,
+} from '../shared/collections';
+import { openAuth } from './auth';
+import { createChatStore, type ConnectionState } from './chatStore';
+import { openFirestore } from './client';
+import { formatLocalDateTime } from './localDateTime';
+import type { ChatMessage } from './records';
+import { ChatSendError, type ChatSendCause } from './sendError';
+import { authorTagOf } from '../shared/authorTag';
+import { SEND_INTERVAL_SECONDS } from '../shared/textRules';
+import { waitFor } from '../../dev/wait';
+import { emulatorHostPort, openAdmin, openDevice, recordChat, type Device } from './testing/storeHarness';
 
 const PROJECT = 'demo-kelvora-send';
 const admin = openAdmin(PROJECT);
@@ -37,7 +45,7 @@ const outcome = (sending: Promise<void>): Promise<ChatSendCause | 'sent'> =>
 
 const afterTheInterval = () => new Promise((r) => setTimeout(r, SEND_INTERVAL_SECONDS * 1000 + 100));
 
-const storedMessages = async () => (await admin.db.collection('chat').get()).docs;
+const storedMessages = async () => (await admin.db.collection(CHAT_COLLECTION).get()).docs;
 
 type Stored = Awaited<ReturnType<typeof storedMessages>>[number];
 const serverMillis = (message: Stored) => (message.get('createdAt') as Timestamp).toMillis();
@@ -65,8 +73,8 @@ describe('sending', () => {
 
     const [message] = await storedMessages();
     const [sender, author] = await Promise.all([
-      admin.db.doc(`chat_senders/${user!.uid}`).get(),
-      admin.db.doc(`chat_authors/${message.id}`).get(),
+      admin.db.doc(`${CHAT_SENDERS_COLLECTION}/${user!.uid}`).get(),
+      admin.db.doc(`${CHAT_AUTHORS_COLLECTION}/${message.id}`).get(),
     ]);
     expect(sender.data()).toEqual({ lastMessageId: message.id, lastSentAt: message.get('createdAt') });
     expect(author.data()).toEqual({ uid: user!.uid });
@@ -192,7 +200,7 @@ describe('a send refused by cause', () => {
     const { user } = await signInAnonymously(phone.auth);
     // Another session of the same user has just sent, which this one cannot know.
     await admin.db
-      .doc(`chat_senders/${user.uid}`)
+      .doc(`${CHAT_SENDERS_COLLECTION}/${user.uid}`)
       .set({ lastMessageId: 'elsewhere', lastSentAt: Timestamp.fromMillis(Date.now() + 60_000) });
     const sending = phone.store.addChatMessage({ text: 'hi', username: 'Mina' });
     await expect(sending).rejects.toMatchObject({ code: 'refused', cause: { code: 'permission-denied' } });
@@ -202,7 +210,7 @@ describe('a send refused by cause', () => {
   test('banned: the rules refuse every message of a banned account, and the store says why', async () => {
     const phone = device();
     const { user } = await signInAnonymously(phone.auth);
-    await admin.db.doc(`chat_bans/${user.uid}`).set({ bannedAt: Timestamp.now() });
+    await admin.db.doc(`${BANS_COLLECTION}/${user.uid}`).set({ bannedAt: Timestamp.now() });
     await expect(outcome(phone.store.addChatMessage({ text: 'hi', username: 'Mina' }))).resolves.toBe('banned');
     expect(await storedMessages()).toEqual([]);
   });
@@ -271,7 +279,7 @@ describe('reporting', () => {
     const before = Date.now();
     await expect(phone.store.reportMessage({ messageId, reason: 'spam' })).resolves.toBe('taken');
     const uid = phone.auth.currentUser!.uid;
-    const stored = await admin.db.doc(`chat_reports/${messageId}/reporters/${uid}`).get();
+    const stored = await admin.db.doc(`${REPORTS_COLLECTION}/${messageId}/${REPORTERS_SUBCOLLECTION}/${uid}`).get();
     expect(Object.keys(stored.data()!).sort()).toEqual(['reason', 'reportedAt']);
     expect(stored.get('reason')).toBe('spam');
     expect((stored.get('reportedAt') as Timestamp).toMillis()).toBeGreaterThanOrEqual(before - 1000);
@@ -285,9 +293,11 @@ describe('reporting', () => {
     const messageId = await othersMessage();
     const phone = device();
     const { user } = await signInAnonymously(phone.auth);
-    await admin.db.doc(`chat_bans/${user.uid}`).set({ bannedAt: Timestamp.now() });
+    await admin.db.doc(`${BANS_COLLECTION}/${user.uid}`).set({ bannedAt: Timestamp.now() });
     await expect(phone.store.reportMessage({ messageId, reason: 'harassment' })).resolves.toBe('banned');
-    expect((await admin.db.collection(`chat_reports/${messageId}/reporters`).get()).size).toBe(0);
+    expect(
+      (await admin.db.collection(`${REPORTS_COLLECTION}/${messageId}/${REPORTERS_SUBCOLLECTION}`).get()).size,
+    ).toBe(0);
   });
 
   test("tells the device's author tag once it has an account, the one its messages carry", async () => {

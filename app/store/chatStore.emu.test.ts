@@ -1,9 +1,10 @@
 import { initializeTestEnvironment } from '@firebase/rules-unit-testing';
 import { Timestamp } from 'firebase-admin/firestore';
 
-import type { ChannelConfigResult } from '../app/store/records';
-import { formatLocalDateTime } from '../app/store/localDateTime';
-import { emulatorHostPort, openAdmin, openDevice, recordChat } from './storeHarness';
+import { CHANNEL_ID_FIELD, CHAT_COLLECTION, CONFIG_PATH } from '../shared/collections';
+import type { ChannelConfigResult } from './records';
+import { formatLocalDateTime } from './localDateTime';
+import { emulatorHostPort, openAdmin, openDevice, recordChat } from './testing/storeHarness';
 
 const PROJECT = 'demo-kelvora-store';
 const admin = openAdmin(PROJECT);
@@ -23,7 +24,7 @@ async function storeMessages(count: number): Promise<string[]> {
   for (let i = 0; i < count; i++) {
     const id = `m${String(i).padStart(2, '0')}`;
     ids.push(id);
-    batch.set(admin.db.doc(`chat/${id}`), {
+    batch.set(admin.db.doc(`${CHAT_COLLECTION}/${id}`), {
       text: `message ${i}`,
       createdAt: new Timestamp(BASE_SECONDS + Math.floor(i / 2), (i % 2) * 1000),
       username: i % 5 === 0 ? '&@@&' : 'Mina',
@@ -80,7 +81,7 @@ describe('the live message query', () => {
       q.unsubscribe();
     }
 
-    const stored = await admin.db.collection('chat').where('username', '==', ' Mina ').get();
+    const stored = await admin.db.collection(CHAT_COLLECTION).where('username', '==', ' Mina ').get();
     expect(stored.docs).toHaveLength(1);
     const data = stored.docs[0].data();
     expect(Object.keys(data).sort()).toEqual(['authorTag', 'createdAt', 'text', 'username']);
@@ -92,9 +93,9 @@ describe('the live message query', () => {
     await storeMessages(5);
     const chat = recordChat(device());
     const first = await chat.waitForSet((set) => set.length === 5);
-    await admin.db.doc('chat/m02').update({ text: 'edited' });
+    await admin.db.doc(`${CHAT_COLLECTION}/m02`).update({ text: 'edited' });
     await admin.db
-      .doc('chat/m09')
+      .doc(`${CHAT_COLLECTION}/m09`)
       .set({ text: 'newest', createdAt: new Timestamp(BASE_SECONDS + 9, 0), username: 'Joe' });
     const last = await chat.waitForSet((set) => set[0]?.id === 'm09' && set.some((m) => m.text === 'edited'));
     expect(last.map((m) => m.id)).toEqual(['m09', 'm04', 'm03', 'm02', 'm01', 'm00']);
@@ -108,13 +109,13 @@ describe('the live message query', () => {
   test('leaves out documents with a missing field or a field of another type', async () => {
     const now = Timestamp.fromMillis(Date.now());
     await Promise.all([
-      admin.db.doc('chat/good').set({ text: 'fine', createdAt: now, username: 'Mina' }),
-      admin.db.doc('chat/no-text').set({ createdAt: now, username: 'Mina' }),
-      admin.db.doc('chat/no-username').set({ text: 'who?', createdAt: now }),
-      admin.db.doc('chat/numeric-text').set({ text: 42, createdAt: now, username: 'Mina' }),
-      admin.db.doc('chat/null-username').set({ text: 'hi', createdAt: now, username: null }),
+      admin.db.doc(`${CHAT_COLLECTION}/good`).set({ text: 'fine', createdAt: now, username: 'Mina' }),
+      admin.db.doc(`${CHAT_COLLECTION}/no-text`).set({ createdAt: now, username: 'Mina' }),
+      admin.db.doc(`${CHAT_COLLECTION}/no-username`).set({ text: 'who?', createdAt: now }),
+      admin.db.doc(`${CHAT_COLLECTION}/numeric-text`).set({ text: 42, createdAt: now, username: 'Mina' }),
+      admin.db.doc(`${CHAT_COLLECTION}/null-username`).set({ text: 'hi', createdAt: now, username: null }),
       // Sorts above every time stamp in a descending query.
-      admin.db.doc('chat/string-date').set({ text: 'hi', createdAt: '2024-01-01', username: 'Mina' }),
+      admin.db.doc(`${CHAT_COLLECTION}/string-date`).set({ text: 'hi', createdAt: '2024-01-01', username: 'Mina' }),
     ]);
     const chat = recordChat(device());
     const set = await chat.waitForSet(() => true);
@@ -123,7 +124,7 @@ describe('the live message query', () => {
   });
 
   test('hands a time stamp through at the microsecond', async () => {
-    await admin.db.doc('chat/precise').set({
+    await admin.db.doc(`${CHAT_COLLECTION}/precise`).set({
       text: 'precise',
       createdAt: new Timestamp(BASE_SECONDS, 123_456_789),
       username: 'Mina',
@@ -162,12 +163,12 @@ describe('the channel config read', () => {
   const cases: [string, Record<string, unknown> | undefined, ChannelConfigResult][] = [
     ['no document', undefined, { kind: 'missing-document' }],
     ['a document without "channel_id"', { name: 'Kelvora' }, { kind: 'missing-field' }],
-    ['a numeric "channel_id"', { channel_id: 12345 }, { kind: 'not-a-string' }],
-    ['a null "channel_id"', { channel_id: null }, { kind: 'not-a-string' }],
-    ['a string "channel_id"', { channel_id: 'UCabc', other: true }, { kind: 'found', channelId: 'UCabc' }],
+    ['a numeric "channel_id"', { [CHANNEL_ID_FIELD]: 12345 }, { kind: 'not-a-string' }],
+    ['a null "channel_id"', { [CHANNEL_ID_FIELD]: null }, { kind: 'not-a-string' }],
+    ['a string "channel_id"', { [CHANNEL_ID_FIELD]: 'UCabc', other: true }, { kind: 'found', channelId: 'UCabc' }],
   ];
   test.each(cases)('with %s', async (_, document, expected) => {
-    if (document) await admin.db.doc('youtube_/kelvora').set(document);
+    if (document) await admin.db.doc(CONFIG_PATH).set(document);
     await expect(device().readChannelConfig()).resolves.toEqual(expected);
   });
 });

@@ -7,8 +7,8 @@ import {
   FIXTURE_CLIPS,
   FIXTURE_UPLOADS_PLAYLIST_ID,
   startCatalogueServer,
-} from '../dev/catalogueServer';
-import type { RunningServer } from '../dev/localServer';
+} from './catalogueServer';
+import type { RunningServer } from './localServer';
 
 const API_KEY = 'AIzaCatalogueServerTestKey0000000000000';
 

@@ -1,10 +1,15 @@
 import { Timestamp } from 'firebase-admin/firestore';
 
 import { APIService } from '../app/shared/catalogue/APIService';
+import {
+  BOT_UPLOADS_COLLECTION,
+  CHANNEL_ID_FIELD,
+  CONFIG_COLLECTION,
+  CONFIG_DOCUMENT,
+} from '../app/shared/collections';
 import { startChannelCatalogue, type CatalogueClip, type ChannelCatalogue } from '../dev/channelCatalogue';
 import { openStore, readChannelId } from './context';
 import { createLog } from './log';
-import { CONFIG_COLLECTION, CONFIG_DOCUMENT, UPLOADS_COLLECTION } from './records';
 import { createUploadsCache, type UploadsCacheOptions } from './uploadsCache';
 
 const API_KEY = 'AIzaUploadsCacheTestKey000000000000000';
@@ -37,7 +42,10 @@ async function setUp(uploads: CatalogueClip[]) {
   catalogues.push(catalogue);
   const admin = openStore({ projectId, emulatorHost });
   stores.push(admin);
-  await admin.db.collection(CONFIG_COLLECTION).doc(CONFIG_DOCUMENT).set({ channel_id: catalogue.channelId });
+  await admin.db
+    .collection(CONFIG_COLLECTION)
+    .doc(CONFIG_DOCUMENT)
+    .set({ [CHANNEL_ID_FIELD]: catalogue.channelId });
   const warnings: string[] = [];
   /** One instance: a store client and an uploads cache of its own, as a fresh function instance has. */
   const instance = (extra: Partial<UploadsCacheOptions> = {}) => {
@@ -63,7 +71,7 @@ const idsOf = (videos: { id?: string }[]) => videos.map((v) => v.id);
 /** Makes the shared list look as if its refresh period had passed. */
 const backdate = (db: FirebaseFirestore.Firestore) =>
   db
-    .collection(UPLOADS_COLLECTION)
+    .collection(BOT_UPLOADS_COLLECTION)
     .doc('state')
     .update({ refreshedAt: Timestamp.fromMillis(Date.now() - 3_600_000) });
 
@@ -76,7 +84,7 @@ describe('the shared uploads list', () => {
     for (const list of lists) expect(idsOf(list)).toEqual(uploads.map((c) => c.videoId));
     // One channel request and every page of 50 once: no page cap, and nobody loaded it twice.
     expect(catalogue.counts).toEqual({ channels: 1, firstPages: 1, laterPages: 4000 / 50 - 1 });
-    const parts = (await db.collection(UPLOADS_COLLECTION).get()).docs.filter((d) => d.id !== 'state');
+    const parts = (await db.collection(BOT_UPLOADS_COLLECTION).get()).docs.filter((d) => d.id !== 'state');
     expect(parts.length).toBeGreaterThan(1);
     for (const part of parts) expect(Buffer.byteLength(JSON.stringify(part.data()))).toBeLessThan(MIB);
     // The oldest upload is there, with its title.
@@ -108,7 +116,7 @@ describe('the shared uploads list', () => {
     const { catalogue, db, instance } = await setUp(clips(30));
     // A holder that took the lease and then went away, before any list was stored.
     await db
-      .collection(UPLOADS_COLLECTION)
+      .collection(BOT_UPLOADS_COLLECTION)
       .doc('state')
       .set({ lease: { holder: 'gone', until: Timestamp.fromMillis(Date.now() + 1500) } });
     const list = await instance().videos();

@@ -1,9 +1,9 @@
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 
-import type { StoreTimestamp } from '../app/store/records';
+import type { StoreTimestamp } from './records';
 
-const ROOT = resolve(__dirname, '..');
+const ROOT = resolve(__dirname, '../..');
 
 /**
  * Formats in a child process, because a Node process reads its time zone

@@ -4,6 +4,14 @@ import { resolve } from 'node:path';
 
 import { Timestamp } from 'firebase-admin/firestore';
 
+import {
+  BANS_COLLECTION,
+  CHAT_AUTHORS_COLLECTION,
+  CHAT_COLLECTION,
+  REMOVED_COLLECTION,
+  REPORTERS_SUBCOLLECTION,
+  REPORTS_COLLECTION,
+} from '../app/shared/collections';
 import { clearEmulator } from '../dev/emulator';
 import { openEmulatorAdmin } from '../dev/emulatorAdmin';
 
@@ -43,17 +51,23 @@ const at = Timestamp.fromDate(new Date('2026-05-01T10:00:00Z'));
 beforeAll(async () => {
   await clearEmulator(emulator, PROJECT);
   const batch = db.batch();
-  batch.set(db.doc(`chat/${REPORTED}`), {
+  batch.set(db.doc(`${CHAT_COLLECTION}/${REPORTED}`), {
     text: hostile,
     username: 'Joe\u200b',
     createdAt: at,
     authorTag: 'a'.repeat(64),
   });
-  batch.set(db.doc(`chat_authors/${REPORTED}`), { uid: 'joe-uid' });
-  batch.set(db.doc(`chat_reports/${REPORTED}`), { reportCount: 2, lastReportedAt: at });
-  batch.set(db.doc(`chat_reports/${REPORTED}/reporters/u1`), { reason: 'spam', reportedAt: at });
-  batch.set(db.doc(`chat_reports/${REPORTED}/reporters/u2`), { reason: 'harassment', reportedAt: at });
-  batch.set(db.doc(`chat_removed/${REMOVED}`), {
+  batch.set(db.doc(`${CHAT_AUTHORS_COLLECTION}/${REPORTED}`), { uid: 'joe-uid' });
+  batch.set(db.doc(`${REPORTS_COLLECTION}/${REPORTED}`), { reportCount: 2, lastReportedAt: at });
+  batch.set(db.doc(`${REPORTS_COLLECTION}/${REPORTED}/${REPORTERS_SUBCOLLECTION}/u1`), {
+    reason: 'spam',
+    reportedAt: at,
+  });
+  batch.set(db.doc(`${REPORTS_COLLECTION}/${REPORTED}/${REPORTERS_SUBCOLLECTION}/u2`), {
+    reason: 'harassment',
+    reportedAt: at,
+  });
+  batch.set(db.doc(`${REMOVED_COLLECTION}/${REMOVED}`), {
     message: { text: 'gone for good', username: 'Ann', createdAt: at },
     uid: 'ann-uid',
     removedAt: at,
@@ -62,8 +76,8 @@ beforeAll(async () => {
     note: null,
     reportCount: 3,
   });
-  batch.set(db.doc(`chat_authors/${REMOVED}`), { uid: 'ann-uid' });
-  batch.set(db.doc(`chat/${BOT}`), { text: 'Try "Signal"', username: '&@@&', createdAt: at });
+  batch.set(db.doc(`${CHAT_AUTHORS_COLLECTION}/${REMOVED}`), { uid: 'ann-uid' });
+  batch.set(db.doc(`${CHAT_COLLECTION}/${BOT}`), { text: 'Try "Signal"', username: '&@@&', createdAt: at });
   await batch.commit();
 });
 afterAll(() => admin.close());
@@ -85,12 +99,12 @@ describe('npm run moderate', () => {
   });
 
   test('removes and restores a message, bans and unbans its author, and writes each action to the audit', async () => {
-    const original = (await db.doc(`chat/${REPORTED}`).get()).data();
+    const original = (await db.doc(`${CHAT_COLLECTION}/${REPORTED}`).get()).data();
 
     const removed = await onProject('remove', REPORTED, '--note', 'a link to malware');
     expect([removed.code, removed.err]).toEqual([0, '']);
-    expect((await db.doc(`chat/${REPORTED}`).get()).exists).toBe(false);
-    const kept = await db.doc(`chat_removed/${REPORTED}`).get();
+    expect((await db.doc(`${CHAT_COLLECTION}/${REPORTED}`).get()).exists).toBe(false);
+    const kept = await db.doc(`${REMOVED_COLLECTION}/${REPORTED}`).get();
     expect(kept.data()).toMatchObject({
       message: original,
       uid: 'joe-uid',
@@ -99,13 +113,13 @@ describe('npm run moderate', () => {
     });
 
     expect((await onProject('restore', REPORTED, '--operator', 'alice')).code).toBe(0);
-    expect((await db.doc(`chat/${REPORTED}`).get()).data()).toEqual(original);
+    expect((await db.doc(`${CHAT_COLLECTION}/${REPORTED}`).get()).data()).toEqual(original);
 
     expect((await onProject('ban', REPORTED, '--note', 'repeat offender')).code).toBe(0);
-    expect((await db.doc('chat_bans/joe-uid').get()).get('messageId')).toBe(REPORTED);
+    expect((await db.doc(`${BANS_COLLECTION}/joe-uid`).get()).get('messageId')).toBe(REPORTED);
     expect((await onProject('show', REPORTED)).out).toContain('account joe-uid (banned)');
     expect((await onProject('unban', REPORTED)).out).toContain('Lifted the ban of account joe-uid.');
-    expect((await db.doc('chat_bans/joe-uid').get()).exists).toBe(false);
+    expect((await db.doc(`${BANS_COLLECTION}/joe-uid`).get()).exists).toBe(false);
 
     const audit = await onProject('audit');
     const lines = audit.out.trim().split('\n');

@@ -2,8 +2,8 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { RunningServer } from '../dev/localServer';
-import { serveStatic } from '../dev/staticServer';
+import type { RunningServer } from './localServer';
+import { serveStatic } from './staticServer';
 
 let dir: string;
 let server: RunningServer;
