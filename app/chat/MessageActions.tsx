@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Snackbar, Text } from 'react-native-paper';
 
@@ -34,8 +34,10 @@ const noticeText = (notice: Notice): string => {
 /**
  * The actions on one message: a menu, the reasons of a report, the
  * question before a block; and the notice that tells what became of it.
+ * Memoised: the room renders on every arriving message, and its three
+ * dialogs and notice would render with it although nothing of theirs changed.
  */
-export function MessageActions({
+export const MessageActions = memo(function MessageActions({
   target,
   onChange,
 }: {
@@ -201,7 +203,7 @@ export function MessageActions({
       </Snackbar>
     </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   text: { fontSize: 15, color: colors.black, lineHeight: 21 },

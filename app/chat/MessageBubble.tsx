@@ -1,11 +1,10 @@
 import { memo } from 'react';
-import { Image, Platform, StyleSheet, Text as NativeText, View, type TextStyle } from 'react-native';
-import { Text } from 'react-native-paper';
+import { I18nManager, Image, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { getConfig } from '../config';
 import { capWidth, useWindowWidth } from '../layout';
 import type { StoreTimestamp } from '../store';
-import { colors, typography } from '../theme';
+import { colors, paperFonts, typography } from '../theme';
 import { botMarker, isBotName } from '../shared/botMarker';
 import { linkifyBody } from '../shared/linkify';
 import { accountMark, type AccountMark } from './accountMark';
@@ -66,31 +65,31 @@ function MessageBubbleView({
           accessibilityLabel={Platform.OS !== 'web' && !bot ? `${spoken} ${body}` : undefined}
         >
           {/* Read before the body: who, when, and whether it went out. The header line shows this to the eye. */}
-          <Text style={styles.spoken} testID={`message-spoken-${id}`}>
+          <Text style={[themed, styles.spoken]} testID={`message-spoken-${id}`}>
             {spoken}
           </Text>
           {bot ? (
-            <Text style={styles.hairline} aria-hidden>
+            <Text style={[themed, styles.hairline]} aria-hidden>
               {''}
             </Text>
           ) : (
             <View style={styles.header} aria-hidden>
               <View style={styles.who}>
-                <Text style={[styles.name, wrapAnywhere]}>{userName}</Text>
+                <Text style={[themed, styles.name, styles.wrapAnywhere]}>{userName}</Text>
                 {mark ? <Mark mark={mark} testID={`account-mark-${id}`} /> : null}
               </View>
               {pending ? (
-                <Text style={styles.pending} testID={`message-pending-${id}`}>
+                <Text style={[themed, styles.pending]} testID={`message-pending-${id}`}>
                   Not sent yet
                 </Text>
               ) : null}
-              <Text style={styles.time}>{time}</Text>
+              <Text style={[themed, styles.time]}>{time}</Text>
             </View>
           )}
           {bot ? (
             <BotBody body={body} onOpenLink={onOpenLink} />
           ) : (
-            <Text selectable style={[styles.userBody, wrapAnywhere]} testID="message-body">
+            <Text selectable style={[themed, styles.userBody, styles.wrapAnywhere]} testID="message-body">
               {body}
             </Text>
           )}
@@ -109,12 +108,12 @@ function MessageBubbleView({
 
 function BotBody({ body, onOpenLink }: { body: string; onOpenLink: (url: string) => void }) {
   return (
-    <Text selectable style={[styles.botBody, wrapAnywhere]} testID="message-body">
+    <Text selectable style={[themed, styles.botBody, styles.wrapAnywhere]} testID="message-body">
       {linkifyBody(body).map((segment, i) =>
         segment.kind === 'text' ? (
           segment.text
         ) : (
-          <NativeText
+          <Text
             key={i}
             role="link"
             style={styles.link}
@@ -122,7 +121,7 @@ function BotBody({ body, onOpenLink }: { body: string; onOpenLink: (url: string)
             {...enterOpens(() => onOpenLink(segment.url))}
           >
             {segment.text}
-          </NativeText>
+          </Text>
         ),
       )}
     </Text>
@@ -148,7 +147,7 @@ function BotAvatar({ place, testID }: { place: { left: number } | { right: numbe
 function Mark({ mark, testID }: { mark: AccountMark; testID: string }) {
   return (
     <View style={styles.mark} testID={testID}>
-      <Text style={[styles.markText, { color: mark.colour }]}>{mark.code}</Text>
+      <Text style={[themed, styles.markText, { color: mark.colour }]}>{mark.code}</Text>
     </View>
   );
 }
@@ -183,18 +182,30 @@ const bubbleColors = {
 };
 
 /**
- * Long words and addresses break where they must, so that a text never grows
- * wider than its bubble. Native text breaks a word too long for its line by
- * itself once it may not be wider than its parent; a browser needs to be told
- * (and "anywhere" also lets the text's own minimum width shrink).
+ * What Paper's Text draws with under the app's theme (its regular face, the
+ * theme's text colour, left aligned, in the layout's direction), given to
+ * React Native's own Text: a bubble has several texts and a flood builds many
+ * bubbles, and Paper's Text is one more component around each, with its style
+ * made anew on every render.
  */
-const wrapAnywhere: TextStyle = {
-  maxWidth: '100%',
-  flexShrink: 1,
-  ...(Platform.OS === 'web' ? ({ wordBreak: 'break-word', overflowWrap: 'anywhere' } as TextStyle) : null),
-};
+const themedText = StyleSheet.create({
+  ltr: { textAlign: 'left', ...paperFonts.regular, color: colors.bodyText, writingDirection: 'ltr' },
+  rtl: { textAlign: 'left', ...paperFonts.regular, color: colors.bodyText, writingDirection: 'rtl' },
+});
+const themed = I18nManager.getConstants().isRTL ? themedText.rtl : themedText.ltr;
 
 const styles = StyleSheet.create({
+  /**
+   * Long words and addresses break where they must, so that a text never grows
+   * wider than its bubble. Native text breaks a word too long for its line by
+   * itself once it may not be wider than its parent; a browser needs to be told
+   * (and "anywhere" also lets the text's own minimum width shrink).
+   */
+  wrapAnywhere: {
+    maxWidth: '100%',
+    flexShrink: 1,
+    ...(Platform.OS === 'web' ? ({ wordBreak: 'break-word', overflowWrap: 'anywhere' } as object) : null),
+  },
   row: { overflow: 'visible' },
   line: { flexDirection: 'row', width: '100%' },
   lineBot: { justifyContent: 'flex-start' },

@@ -27,6 +27,7 @@ function MessagesView() {
   // What the reader can see: a hidden message is no new message below.
   const below = useNewMessagesBelow(moderation.shown, list);
 
+  const dismissUnopened = useCallback(() => setUnopened(null), []);
   const openLink = useCallback((url: string) => {
     _onOpen(url).then(
       (opened) => {
@@ -64,14 +65,21 @@ function MessagesView() {
       )}
       {feed.kind === 'ready' && below.unseen ? <NewMessagesButton onPress={below.scrollToNewest} /> : null}
       {moderation.ui}
-      <Snackbar visible={unopened !== null} onDismiss={() => setUnopened(null)} duration={4000}>
-        {`Could not open ${unopened ?? ''}`}
-      </Snackbar>
+      <LinkNotice url={unopened} onDismiss={dismissUnopened} />
     </View>
   );
 }
 
 const NO_MESSAGES: never[] = [];
+
+/** Tells of a link that could not be opened; memoised, as the room renders on every arriving message. */
+const LinkNotice = memo(function LinkNotice({ url, onDismiss }: { url: string | null; onDismiss: () => void }) {
+  return (
+    <Snackbar visible={url !== null} onDismiss={onDismiss} duration={4000}>
+      {`Could not open ${url ?? ''}`}
+    </Snackbar>
+  );
+});
 
 /** The live list of the newest messages, the newest at the bottom. */
 export const Messages = memo(MessagesView);
