@@ -25,6 +25,10 @@ const firebaseEsm = Object.fromEntries(
 // its module) instead of reCAPTCHA Enterprise, which cannot run off the internet.
 const appCheckModule = path.resolve(__dirname, 'app/store/appCheck.ts');
 const attestationStandIn = process.env.KELVORA_WEB_ATTESTATION;
+// Web: Auth's chunk takes the Firebase core from the store's chunk instead of a copy of its own, which
+// the bundler would move into a chunk that every page loads (see app/store/authCoreHandOver.web.ts).
+const authDir = `${path.sep}@firebase${path.sep}auth${path.sep}`;
+const authCore = new Set(['@firebase/app', '@firebase/component', '@firebase/logger', '@firebase/util']);
 // On Android the app runs on the New Architecture only; React Native's renderer switch still takes a few
 // helpers from the legacy renderer, which the Fabric renderer has too (see bundler/legacyRendererStandIn.js).
 const legacyRendererStandIn = path.resolve(__dirname, 'bundler/legacyRendererStandIn.js');
@@ -34,6 +38,9 @@ const sizeMeasures = process.env.KELVORA_PLAIN_BUNDLE !== '1';
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (attestationStandIn && platform === 'web' && moduleName === './attestation') {
     if (context.originModulePath === appCheckModule) return { type: 'sourceFile', filePath: attestationStandIn };
+  }
+  if (platform === 'web' && authCore.has(moduleName) && context.originModulePath.includes(authDir)) {
+    return { type: 'sourceFile', filePath: path.resolve(__dirname, `bundler/authCore/${moduleName.split('/')[1]}.js`) };
   }
   if (isPaperIconSetRequest(moduleName, context.originModulePath)) {
     return { type: 'sourceFile', filePath: paperIconsStandIn };

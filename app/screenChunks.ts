@@ -1,9 +1,10 @@
 /**
- * The code that is not part of the landing chain, in two chunks loaded on
- * first use: the screens behind the landing chain (app/lazyScreens.ts) and
- * the store (Firestore and Auth, app/store), which the room and the clips
- * load when they first need it. Each is fetched ahead while the page is idle
- * or the user types, without running any of it.
+ * The code that is not part of the landing chain, in chunks loaded on first
+ * use: the screens behind the landing chain (app/lazyScreens.ts), the store
+ * (Firestore, app/store), which the room and the clips load when they first
+ * need it, and the account behind it (Auth), which only the room loads. Each
+ * is fetched ahead while the page is idle or the user types, without running
+ * any of it.
  */
 import type { ScreenName } from './navigation';
 
@@ -13,9 +14,14 @@ export const loadLazyScreens = () => import('./lazyScreens');
 // build on a module that prefetches but imports nothing with import(): keep them here.
 const prefetchLazyScreens = () => __prefetchImport('./lazyScreens');
 
-/** The store's chunk, fetched while the user types a name; none of it runs until the room opens. */
+/**
+ * The store's chunk and the account's (Auth, which the room needs at once
+ * and the clips never), fetched while the user types a name; none of it
+ * runs until the room opens.
+ */
 export function prefetchStore(): void {
   __prefetchImport('./store');
+  __prefetchImport('./store/account');
 }
 
 /** The landing screens lead to the screens of the lazily loaded chunk. */

@@ -141,3 +141,30 @@ describe("Firebase's core on Android", () => {
     );
   });
 });
+
+describe("Firebase's core in Auth's chunk on the web", () => {
+  const core = ['app', 'component', 'logger', 'util'].map((name) => `@firebase/${name}`);
+  // The build that Metro picks on the web ("browser"), with the files of its own that it imports.
+  const webEntry = join(packageDir('@firebase/auth'), 'dist/esm/index.js');
+  const bareImports = (file: string): string[] =>
+    [...readFileSync(file, 'utf8').matchAll(/(?:from|import)\s*['"]([^'"]+)['"]/g)].map((m) => m[1]);
+  const webBuild = [
+    webEntry,
+    ...bareImports(webEntry)
+      .filter((n) => n.startsWith('.'))
+      .map((n) => join(dirname(webEntry), n)),
+  ];
+
+  it.each(core)("%s comes from the store's hand-over inside Auth on the web, and is left alone elsewhere", (name) => {
+    expect(resolve(name, webEntry, 'web').filePath).toBe(join(__dirname, `authCore/${name.split('/')[1]}.js`));
+    expect(resolve(name, webEntry, 'android').filePath ?? '').not.toContain('authCore');
+    expect(resolve(name, join(packageDir('@firebase/firestore'), 'dist/index.esm.js'), 'web')).toBe(defaultResolution);
+  });
+
+  it("covers every package that Auth's web build imports, and the store hands over each", () => {
+    const imported = new Set(webBuild.flatMap(bareImports).filter((n) => !n.startsWith('.')));
+    expect([...imported].sort()).toEqual(core);
+    const handOver = readFileSync(join(__dirname, '../app/store/authCoreHandOver.web.ts'), 'utf8');
+    expect([...handOver.matchAll(/^ {2}'(@firebase\/\w+)': \w+,$/gm)].map((m) => m[1]).sort()).toEqual(core);
+  });
+});

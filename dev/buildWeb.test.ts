@@ -123,13 +123,29 @@ describe('npm run build:web', () => {
     // What each chunk holds: the landing chain and the screens behind it carry no Firebase; the store does.
     const scripts = Object.entries(files).filter(([path]) => path.endsWith('.js'));
     const chunk = (name: string) => scripts.find(([path]) => path.split('/').pop()!.startsWith(`${name}-`))?.[1] ?? '';
-    const firebase = (code: string) =>
-      ['@firebase/app', '@firebase/firestore', '@firebase/auth'].filter((p) => code.includes(p));
+    const firebase = (code: string) => ['@firebase/app', '@firebase/firestore'].filter((p) => code.includes(p));
+    // Auth's own servers: named in firebase/auth's bundle only (the Firebase core names the package too).
+    const holdsAuth = (code: string) => code.includes('identitytoolkit.googleapis.com');
     expect(firebase(chunk('main'))).toEqual([]);
     expect(firebase(chunk('lazyScreens'))).toEqual([]);
     const store = scripts.filter(([, code]) => code.includes('@firebase/firestore'));
     expect(store).toHaveLength(1);
-    expect(firebase(store[0][1])).toEqual(['@firebase/app', '@firebase/firestore', '@firebase/auth']);
+    expect(firebase(store[0][1])).toEqual(['@firebase/app', '@firebase/firestore']);
+    // What the clip screens load (the landing chain, the screens, the store) holds no Auth; the room's
+    // sign-in comes in a chunk of its own, which takes the Firebase core from the store's.
+    expect([chunk('main'), chunk('lazyScreens'), store[0][1]].map(holdsAuth)).toEqual([false, false, false]);
+    const auth = scripts.filter(([, code]) => holdsAuth(code));
+    expect(
+      auth.map(([path]) =>
+        path
+          .split('/')
+          .pop()!
+          .replace(/-[0-9a-f]+\.js$/, ''),
+      ),
+    ).toEqual(['account']);
+    // The Firebase core's own name for itself, in its code only: Auth's chunk carries no copy of it.
+    expect(['fire-core', '@firebase/firestore'].filter((marker) => auth[0][1].includes(marker))).toEqual([]);
+    expect(store[0][1]).toContain('fire-core');
     // Nothing that two of the lazily loaded chunks share went into a chunk that every page loads.
     expect(
       scripts
@@ -140,7 +156,7 @@ describe('npm run build:web', () => {
             .replace(/-[0-9a-f]+\.js$/, ''),
         )
         .sort(),
-    ).toEqual(['index', 'lazyScreens', 'main']);
+    ).toEqual(['account', 'index', 'lazyScreens', 'main']);
     expect(chunk('main')).not.toContain('VirtualizedList');
   }, 900_000);
 });

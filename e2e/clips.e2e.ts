@@ -227,6 +227,24 @@ test.describe('the clips in the browser', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test('reads the channel from Firestore on the way to the feed without fetching any of Auth', async ({
+    page,
+    pageErrors,
+  }) => {
+    const scripts = new Map<string, Promise<string>>();
+    page.on('response', (response) => {
+      const { pathname } = new URL(response.url());
+      if (pathname.endsWith('.js')) scripts.set(pathname, response.text());
+    });
+    await openFeed(page);
+    const loaded = await Promise.all([...scripts].map(async ([path, code]) => ({ path, code: await code })));
+    const holding = (marker: string) => loaded.filter(({ code }) => code.includes(marker)).map(({ path }) => path);
+    expect(holding('@firebase/firestore')).toHaveLength(1);
+    // Auth's own servers, named in firebase/auth's code only.
+    expect(holding('identitytoolkit.googleapis.com')).toEqual([]);
+    expect(pageErrors).toEqual([]);
+  });
+
   test('tells that the player could not load when the video service is out of reach', async ({ page }) => {
     const feed = await openFeed(page);
     await feed.getByTestId('video-card').first().click();

@@ -1,8 +1,8 @@
 /**
- * The store as the room uses it. The store module (Firestore, Auth and the
+ * The store as the room uses it. The store module (Firestore and the
  * Firebase core) is a chunk of its own that loads when the room first asks
- * for it, so that neither the name form nor the landing screens carry it
- * (the name form fetches it ahead, see prefetchRoom.ts).
+ * for it, and Auth another behind it, so that neither the name form nor the
+ * landing screens carry them (the name form fetches both ahead, see app/screenChunks.ts).
  */
 import type { ChatMessage, ConnectionState, ReportOutcome } from '../store';
 import type { ReportReason } from '../shared/moderationRecords';

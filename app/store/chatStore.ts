@@ -1,4 +1,4 @@
-import { onAuthStateChanged, type Auth } from 'firebase/auth';
+import type { Auth } from 'firebase/auth';
 import {
   collection,
   doc,
@@ -23,9 +23,10 @@ import {
 } from '../shared/collections';
 import type { ReportReason } from '../shared/moderationRecords';
 import { SEND_INTERVAL_SECONDS, nameProblem, textProblem } from '../shared/textRules';
+import type { Account } from './account';
 import { ChatAccessError } from './accessError';
 import type { AppVerification } from './appCheck';
-import { createSignIn } from './auth';
+import { loadAccountModule } from './loadAccount';
 import { isBanned, sendReport, type ReportOutcome } from './moderation';
 import {
   CHAT_QUERY_LIMIT,
@@ -84,13 +85,29 @@ function localProblem(text: string, username: string): ChatSendError | undefined
 
 const appCheckOff: AppVerification = async () => {};
 
+/**
+ * The store on `db`, signing in through `account`: an open Auth client, or
+ * how to open the account. Either way Auth's module loads only when the
+ * first read or write of "chat" needs the account, never for the channel
+ * configuration, which anyone may read.
+ */
 export function createChatStore(
   db: Firestore,
-  auth: Auth,
+  account: Auth | (() => Promise<Account>),
   networkState: NetworkState = noNetworkState,
   verifyApp: AppVerification = appCheckOff,
 ): ChatStore {
-  const signedInUid = createSignIn(auth);
+  const openAccount =
+    typeof account === 'function' ? account : async () => (await loadAccountModule()).accountOf(account);
+  let opened: Promise<Account> | undefined;
+  /** The account, opened on first use; an opening that failed (Auth's chunk did not load) is tried again next time. */
+  function theAccount(): Promise<Account> {
+    opened ??= openAccount().catch((error: unknown) => {
+      opened = undefined;
+      throw error;
+    });
+    return opened;
+  }
 
   /** The install verified, then signed in: what every read and write of "chat" needs. */
   async function access(): Promise<string> {
@@ -100,7 +117,7 @@ export function createChatStore(
       throw new ChatAccessError('app-check-failed', error);
     }
     try {
-      return await signedInUid();
+      return await (await theAccount()).signedInUid();
     } catch (error) {
       throw new ChatAccessError('sign-in-failed', error);
     }
@@ -236,7 +253,19 @@ export function createChatStore(
     },
 
     subscribeToAuthorTag(onChange) {
-      return onAuthStateChanged(auth, (user) => onChange(user ? authorTagOf(user.uid) : undefined));
+      let ended = false;
+      let stop: (() => void) | undefined;
+      theAccount().then(
+        (opened) => {
+          if (!ended) stop = opened.subscribeToUid((uid) => onChange(uid ? authorTagOf(uid) : undefined));
+        },
+        // Without an account nothing in the room is this device's own; the room's query tells the failure.
+        () => {},
+      );
+      return () => {
+        ended = true;
+        stop?.();
+      };
     },
 
     subscribeToConnection(onChange) {

@@ -1,12 +1,11 @@
 import type { FirebaseApp } from 'firebase/app';
-import type { Auth } from 'firebase/auth';
 import { connectFirestoreEmulator, initializeFirestore, type Firestore } from 'firebase/firestore';
 
 import { getConfig } from '../config';
 import { startAppCheck, type AppVerification } from './appCheck';
-import { openAuth } from './auth';
-import { authPersistence } from './authPersistence';
+import type { Account } from './account';
 import { defaultApp } from './defaultApp';
+import { loadAccountModule } from './loadAccount';
 
 /**
  * Opens the Firestore database of `app`. Long-polling auto-detection keeps
@@ -20,10 +19,9 @@ export function openFirestore(app: FirebaseApp, emulator?: { host: string; port:
 }
 
 let defaultStore: Firestore | undefined;
-let defaultAuth: Auth | undefined;
 let verification: AppVerification | undefined;
 
-/** App Check on the default app, started before the store and Auth clients are, so that no request goes without its token. */
+/** App Check on the default app, started before the store and the account are opened, so that no request goes without its token. */
 export function getAppVerification(): AppVerification {
   if (!verification) verification = startAppCheck(defaultApp(), getConfig().appCheckSiteKey);
   return verification;
@@ -36,9 +34,12 @@ export function getStore(): Firestore {
   return defaultStore;
 }
 
-/** The default app's Auth client: the same object on every call. */
-export function getAuthClient(): Auth {
+/**
+ * Opens the default app's account, loading Auth's module (on the web a
+ * chunk of its own, which only the room loads). Call it once: the store keeps it.
+ */
+export async function openDefaultAccount(): Promise<Account> {
   getAppVerification();
-  if (!defaultAuth) defaultAuth = openAuth(defaultApp(), authPersistence(), getConfig().authEmulatorHost);
-  return defaultAuth;
+  const { openAccount } = await loadAccountModule();
+  return openAccount(defaultApp(), getConfig().authEmulatorHost);
 }

@@ -1,4 +1,4 @@
-import { deleteApp, getApps } from 'firebase/app';
+import { deleteApp, getApps, type FirebaseApp } from 'firebase/app';
 
 import { getConfig } from '../config';
 import { CHANNEL_ID_FIELD, CONFIG_PATH } from '../shared/collections';
@@ -10,6 +10,10 @@ import { waitFor } from '../../dev/wait';
 import { authEmulatorHostPort, emulatorHostPort, openAdmin } from './testing/storeHarness';
 
 const PROJECT = 'demo-kelvora-default-app';
+
+/** The SDK's registry of the clients opened on `app` (not in the public typings). */
+const clientsOf = (app: FirebaseApp) =>
+  (app as unknown as { container: { getProvider: (name: string) => { isInitialized: () => boolean } } }).container;
 
 beforeAll(() => {
   Object.assign(process.env, localDefaults(), {
@@ -48,6 +52,9 @@ test('the app-facing operations work on the default app, reaching the emulator n
   try {
     expect(getStore()).toBe(getStore());
     await expect(store.readChannelConfig()).resolves.toEqual({ kind: 'found', channelId: 'UCdefault' });
+    // The channel lookup, which needs no account, opens no Auth client; the room's first read does.
+    const authOpened = () => clientsOf(app).getProvider('auth').isInitialized();
+    expect(authOpened()).toBe(false);
 
     const sets: string[][] = [];
     const errors: Error[] = [];
@@ -57,6 +64,7 @@ test('the app-facing operations work on the default app, reaching the emulator n
     );
     await waitFor('a first result set', () => sets.length > 0);
     expect(sets[0]).toEqual([]);
+    expect(authOpened()).toBe(true);
     await store.addChatMessage({ text: 'Hello from the default app', username: 'Mina' });
     await waitFor('a second result set', () => sets.length > 1);
     unsubscribe();

@@ -3,10 +3,11 @@
  * typed records and subscriptions from here and never import the SDKs
  * themselves. Everything here works on the default app's database. This
  * module is loaded with the chat and clip screens, never before the first
- * screen.
+ * screen; Auth loads only when the room first needs the account (on the
+ * web a chunk of its own), so the clips' channel lookup never carries it.
  */
 import { createChatStore, type ChatStore, type ConnectionState } from './chatStore';
-import { getAppVerification, getAuthClient, getStore } from './client';
+import { getAppVerification, getStore, openDefaultAccount } from './client';
 import { networkState } from './networkState';
 import type { ReportReason } from '../shared/moderationRecords';
 import type { ReportOutcome } from './moderation';
@@ -21,7 +22,7 @@ export { ChatAccessError, type ChatAccessCause } from './accessError';
 let chatStore: ChatStore | undefined;
 
 function defaultChatStore(): ChatStore {
-  if (!chatStore) chatStore = createChatStore(getStore(), getAuthClient(), networkState, getAppVerification());
+  if (!chatStore) chatStore = createChatStore(getStore(), openDefaultAccount, networkState, getAppVerification());
   return chatStore;
 }
 
