@@ -38,3 +38,14 @@ export async function waitFor(
     await new Promise((r) => setTimeout(r, intervalMs));
   }
 }
+
+/** As `waitFor`, for a probe that finds something: resolves with the first value that is not undefined. */
+export async function waitForValue<T>(
+  what: string,
+  probe: () => T | undefined | Promise<T | undefined>,
+  options: WaitOptions = {},
+): Promise<T> {
+  let found: T | undefined;
+  await waitFor(what, async () => (found = await probe()) !== undefined, options);
+  return found as T;
+}

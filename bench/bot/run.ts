@@ -40,6 +40,7 @@ import { LIMIT_NOTICE } from '../../bot/answerText';
 import { botFunctionEnv, waitForBotTrigger } from '../../dev/botFunctions';
 import { startEmulatorSuite } from '../../dev/emulator';
 import { openEmulatorAdmin } from '../../dev/emulatorAdmin';
+import { waitForValue } from '../../dev/wait';
 import { isLocalTarget } from '../../dev/socketLog.cjs';
 import { buildFunctions } from '../../functions/build';
 import { APIService } from '../../app/shared/catalogue/APIService';
@@ -92,15 +93,8 @@ function judge(met: boolean, target: string): void {
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-async function until<T>(what: string, probe: () => Promise<T | undefined>, timeoutMs: number): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await probe();
-    if (value !== undefined) return value;
-    if (Date.now() > deadline) throw new Error(`${what} did not happen within ${timeoutMs / 1000} s`);
-    await pause(100);
-  }
-}
+const until = <T>(what: string, probe: () => Promise<T | undefined>, timeoutMs: number) =>
+  waitForValue(what, probe, { timeoutMs, intervalMs: 100 });
 
 let messageNumber = 0;
 

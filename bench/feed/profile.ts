@@ -9,6 +9,7 @@ import { writeFileSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { median } from '../lib/stats';
+import { startTrace, TIMELINE, type TraceEvent } from '../lib/timeline';
 
 type ProfileNode = {
   id: number;
@@ -239,43 +240,8 @@ export function printSelfTime(profile: SampledProfile, windows: StageWindow[], p
   }
 }
 
-type TraceEvent = {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: Record<string, unknown>;
-};
-
-/** The timeline categories: what the renderer's main thread did (style, layout, paint, frames, marks). */
-const TIMELINE = [
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'disabled-by-default-devtools.timeline.frame',
-  'blink.user_timing',
-];
-
 /** Starts a Chromium trace of the page with the timeline categories and `more`; stop() hands over its events. */
-export async function startTracing(page: Page, more: string[] = []): Promise<{ stop: () => Promise<TraceEvent[]> }> {
-  const cdp = await page.context().newCDPSession(page);
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReportEvents',
-    traceConfig: { includedCategories: [...TIMELINE, ...more] },
-  });
-  return {
-    stop: async () => {
-      const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-      await cdp.send('Tracing.end');
-      await done;
-      await cdp.detach();
-      return events;
-    },
-  };
-}
+export const startTracing = (page: Page, more: string[] = []) => startTrace(page, [...TIMELINE, ...more]);
 
 /** A timeline trace alongside the profile, placed on the page clock by a mark. */
 export async function startTimeline(page: Page): Promise<{ stop: () => Promise<TimelineTrace> }> {

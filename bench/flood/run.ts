@@ -44,6 +44,7 @@ import { botFunctionEnv, waitForBotTrigger } from '../../dev/botFunctions';
 import { startChannelCatalogue, type CatalogueClip } from '../../dev/channelCatalogue';
 import { startEmulatorSuite } from '../../dev/emulator';
 import { openEmulatorAdmin } from '../../dev/emulatorAdmin';
+import { waitForValue } from '../../dev/wait';
 import { buildFunctions } from '../../functions/build';
 import { commandLine, readArgs } from '../lib/args';
 import { loadAverage, percentile } from '../lib/stats';
@@ -73,15 +74,8 @@ function busiest(times: number[], width: number): number {
   return most;
 }
 
-async function until<T>(what: string, probe: () => Promise<T | undefined>, timeoutMs: number): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await probe();
-    if (value !== undefined) return value;
-    if (Date.now() > deadline) throw new Error(`${what} did not happen within ${timeoutMs / 1000} s`);
-    await pause(250);
-  }
-}
+const until = <T>(what: string, probe: () => Promise<T | undefined>, timeoutMs: number) =>
+  waitForValue(what, probe, { timeoutMs, intervalMs: 250 });
 
 /** The uploads: dramas' clips, enough for several pages. */
 function catalogueClips(): CatalogueClip[] {

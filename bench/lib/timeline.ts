@@ -15,23 +15,26 @@ export type TraceEvent = {
   args?: Record<string, unknown>;
 };
 
-const TIMELINE = [
+/** What the renderer's main thread did: style, layout, paint, frames, marks. */
+export const TIMELINE = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
   'disabled-by-default-devtools.timeline.frame',
   'blink.user_timing',
-  'v8',
-  'toplevel',
-  'blink',
-  'loading',
 ];
 
-/** Starts a browser-wide trace through `page`; stop() hands over its events. */
-export async function startTrace(page: Page): Promise<{ stop: () => Promise<TraceEvent[]> }> {
+/** The timeline, with scripts, tasks and loading. */
+const EVERYTHING = [...TIMELINE, 'v8', 'toplevel', 'blink', 'loading'];
+
+/** Starts a browser-wide trace through `page` of `categories` (all that the breakdowns use); stop() hands over its events. */
+export async function startTrace(
+  page: Page,
+  categories: string[] = EVERYTHING,
+): Promise<{ stop: () => Promise<TraceEvent[]> }> {
   const cdp = await page.context().newCDPSession(page);
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
-  await cdp.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: { includedCategories: TIMELINE } });
+  await cdp.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: { includedCategories: categories } });
   return {
     stop: async () => {
       const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
