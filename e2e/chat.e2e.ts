@@ -6,7 +6,7 @@ import { SEND_INTERVAL_SECONDS } from '../app/shared/textRules';
 import { FIXTURE_CHANNEL_ID } from '../dev/catalogueServer';
 import { seedEmulator } from '../dev/seed';
 import { PHONE, openNameForm, screenshot, visibleScreen } from './browser';
-import { boxOf, expect, opened, recordOpens, test, type Phone } from './fixtures';
+import { boxOf, enterRoom, expect, opened, recordOpens, test, type Phone } from './fixtures';
 
 const BOT = '&@@&';
 
@@ -14,13 +14,10 @@ test.beforeEach(async ({ db }) => {
   await db.recursiveDelete(db.collection(CHAT_COLLECTION));
 });
 
-/** A phone in the room under `name`. */
-async function enterRoom(phone: Phone, name: string): Promise<Phone> {
+/** A phone in the room under `name`, recording the links it opens. */
+async function phoneInRoom(phone: Phone, name: string): Promise<Phone> {
   await recordOpens(phone.context);
-  await openNameForm(phone.page, '/');
-  await phone.page.getByTestId('name-input').fill(name);
-  await phone.page.getByText('Click Here', { exact: true }).click();
-  await expect(visibleScreen(phone.page, 'DirectChatScreen')).toBeVisible();
+  await enterRoom(phone.page, name);
   return phone;
 }
 
@@ -131,7 +128,7 @@ test.describe('the chat in the browser', () => {
       await addStored(db, longWord, 'Mina', new Date(now + 1000));
       await addStored(db, `A word of ${longWord.length} letters: ${longWord}`, BOT, new Date(now + 2000));
       await addStored(db, `Read ${longAddress}`, longName, new Date(now + 3000));
-      const { page } = await enterRoom(await openPhone({ width, height: 844 }), 'Mina');
+      const { page } = await phoneInRoom(await openPhone({ width, height: 844 }), 'Mina');
       const bubbles = page.locator('[data-testid^="message-bubble-"]');
       await buildRows(page, seeded.length + 4);
       await expect(bubbles).toHaveCount(seeded.length + 4);
@@ -153,7 +150,7 @@ test.describe('the chat in the browser', () => {
     await page.getByTestId('name-input').fill('Mina');
     await page.getByText('Click Here', { exact: true }).click();
     await expect(visibleScreen(page, 'DirectChatScreen')).toBeVisible();
-    const joe = await enterRoom(await openPhone(), ' Joe ');
+    const joe = await phoneInRoom(await openPhone(), ' Joe ');
 
     await send(page, '  Hello from Mina  ');
     await expect(inList(joe.page, 'Hello from Mina')).toBeVisible();
@@ -181,7 +178,7 @@ test.describe('the chat in the browser', () => {
   });
 
   test('shows a bot reply as a bot bubble whose links open their addresses', async ({ openPhone, db }) => {
-    const { page, context } = await enterRoom(await openPhone(), 'Mina');
+    const { page, context } = await phoneInRoom(await openPhone(), 'Mina');
     // The link target is answered here, so that nothing leaves the machine.
     await context.route('http://www.example.com/**', (route) =>
       route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Example</title>' }),
@@ -218,7 +215,7 @@ test.describe('the chat in the browser', () => {
       });
     }
     await batch.commit();
-    const { page } = await enterRoom(await openPhone(), 'Mina');
+    const { page } = await phoneInRoom(await openPhone(), 'Mina');
     await expect(inList(page, 'message 40')).toBeVisible();
     await buildRows(page, 40);
     await expect(page.locator('[data-testid^="message-row-"]')).toHaveCount(40);
@@ -235,7 +232,7 @@ test.describe('the chat in the browser', () => {
 
   test('keeps the list in place, with no spinner, while the window is resized', async ({ openPhone, db }) => {
     await addStored(db, 'before the resize', 'Joe', new Date());
-    const { page, pageErrors } = await enterRoom(await openPhone(), 'Mina');
+    const { page, pageErrors } = await phoneInRoom(await openPhone(), 'Mina');
     await expect(inList(page, 'before the resize')).toBeVisible();
     await page.evaluate(() => {
       const seen = { spinner: false };
@@ -266,7 +263,7 @@ test.describe('the chat in the browser', () => {
     openPhone,
     db,
   }) => {
-    const { page, context, pageErrors } = await enterRoom(await openPhone(), 'Mina');
+    const { page, context, pageErrors } = await phoneInRoom(await openPhone(), 'Mina');
     await send(page, 'first');
     await expect(inList(page, 'first')).toBeVisible();
     await composerEmptied(page);
@@ -302,7 +299,7 @@ test.describe('the chat in the browser', () => {
   });
 
   test('shows the first message as on its way at the press, before the sign-in is done', async ({ openPhone }) => {
-    const { page } = await enterRoom(await openPhone(), 'Mina');
+    const { page } = await phoneInRoom(await openPhone(), 'Mina');
     await page.evaluate(() => {
       const seen: { sending?: number; bubble?: number } = {};
       (window as unknown as { __seen: typeof seen }).__seen = seen;
@@ -351,7 +348,7 @@ test.describe('the chat in the browser', () => {
   });
 
   test('counts a long message near the limit, will not send 2001 characters and sends 2000', async ({ openPhone }) => {
-    const { page } = await enterRoom(await openPhone(), 'Mina');
+    const { page } = await phoneInRoom(await openPhone(), 'Mina');
     const field = page.getByTestId('message-input');
     const sendButton = page.getByTestId('send-button');
     const counter = page.getByTestId('message-counter');
@@ -375,7 +372,7 @@ test.describe('the chat in the browser', () => {
   });
 
   test('grows the composer up to 0.3 of the window height, its label above the text', async ({ openPhone }) => {
-    const { page } = await enterRoom(await openPhone(), 'Mina');
+    const { page } = await phoneInRoom(await openPhone(), 'Mina');
     const field = page.getByTestId('message-input');
     const lines = Array.from({ length: 20 }, (_, i) => `line ${i + 1}`).join('\n');
     const heightOf = () => field.evaluate((el) => el.getBoundingClientRect().height);

@@ -15,7 +15,7 @@ import type { Firestore } from 'firebase-admin/firestore';
 
 import { setBotTriggers } from '../dev/botFunctions';
 import { openEmulatorAdmin } from '../dev/emulatorAdmin';
-import { PHONE, isAdStartReport } from './browser';
+import { PHONE, isAdStartReport, openNameForm, visibleScreen } from './browser';
 import { stackFromEnv, type StackInfo } from './stack';
 
 export { expect };
@@ -94,6 +94,14 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
  */
 export async function appTookOver(page: Page): Promise<void> {
   await expect(page.locator('#first-screen')).toHaveCount(0);
+}
+
+/** Walks the landing chain to the name form and enters the room under `name`. */
+export async function enterRoom(page: Page, name: string): Promise<void> {
+  await openNameForm(page, '/');
+  await page.getByTestId('name-input').fill(name);
+  await page.getByText('Click Here', { exact: true }).click();
+  await expect(visibleScreen(page, 'DirectChatScreen')).toBeVisible();
 }
 
 /** The bounding box of a laid-out element. */

@@ -16,7 +16,7 @@ import { SEND_INTERVAL_SECONDS } from '../app/shared/textRules';
 import { banAuthor } from '../moderation/actions';
 import { expectAccessible } from './axe';
 import { openNameForm, screenshot, visibleScreen } from './browser';
-import { expect, test, type Phone } from './fixtures';
+import { enterRoom, expect, test, type Phone } from './fixtures';
 
 // The report trigger runs only while the Functions emulator's triggers are on; the bot's answers come along.
 test.use({ botAnswers: true });
@@ -27,11 +27,8 @@ test.beforeEach(async ({ db }) => {
   }
 });
 
-async function enterRoom(phone: Phone, name: string): Promise<Phone> {
-  await openNameForm(phone.page, '/');
-  await phone.page.getByTestId('name-input').fill(name);
-  await phone.page.getByText('Click Here', { exact: true }).click();
-  await expect(visibleScreen(phone.page, 'DirectChatScreen')).toBeVisible();
+async function phoneInRoom(phone: Phone, name: string): Promise<Phone> {
+  await enterRoom(phone.page, name);
   return phone;
 }
 
@@ -60,10 +57,10 @@ test.describe('moderation in the room', () => {
     db,
   }) => {
     const spam = 'Cheap followers at spam.example';
-    const joe = await enterRoom(await openPhone(), 'Joe');
+    const joe = await phoneInRoom(await openPhone(), 'Joe');
     await send(joe.page, spam);
     const [mina, ann, kim] = await Promise.all(
-      ['Mina', 'Ann', 'Kim'].map(async (name) => enterRoom(await openPhone(), name)),
+      ['Mina', 'Ann', 'Kim'].map(async (name) => phoneInRoom(await openPhone(), name)),
     );
     for (const { page } of [mina, ann, kim]) await expect(row(page, spam)).toBeVisible();
 
@@ -105,9 +102,9 @@ test.describe('moderation in the room', () => {
   test("a blocked sender's messages stay hidden under any name, also after a reload, until unblocked", async ({
     openPhone,
   }) => {
-    const joe = await enterRoom(await openPhone(), 'Joe');
+    const joe = await phoneInRoom(await openPhone(), 'Joe');
     await send(joe.page, 'First from Joe');
-    const mina = await enterRoom(await openPhone(), 'Mina');
+    const mina = await phoneInRoom(await openPhone(), 'Mina');
     await expect(row(mina.page, 'First from Joe')).toBeVisible();
 
     await actionsOf(mina.page, 'First from Joe').click();
@@ -125,7 +122,7 @@ test.describe('moderation in the room', () => {
     await again.getByText('Click Here', { exact: true }).click();
     await new Promise((r) => setTimeout(r, SEND_INTERVAL_SECONDS * 1000));
     await send(again, 'Second, under another name');
-    const ann = await enterRoom(await openPhone(), 'Ann');
+    const ann = await phoneInRoom(await openPhone(), 'Ann');
     await send(ann.page, 'Ann is here');
     // Ann's message, sent after the other, shows; the blocked account's does not.
     await expect(row(mina.page, 'Ann is here')).toBeVisible();
@@ -184,7 +181,7 @@ test.describe('moderation in the room', () => {
   });
 
   test('a banned account is told that it can no longer post', async ({ openPhone, db }) => {
-    const joe = await enterRoom(await openPhone(), 'Joe');
+    const joe = await phoneInRoom(await openPhone(), 'Joe');
     await send(joe.page, 'Before the ban');
     await banAuthor(db, await idOf(db, 'Before the ban'), { operator: 'e2e' });
     await new Promise((r) => setTimeout(r, SEND_INTERVAL_SECONDS * 1000));

@@ -2,20 +2,13 @@ import type { Page } from '@playwright/test';
 import { Timestamp, type Firestore } from 'firebase-admin/firestore';
 
 import { CHAT_AUTHORS_COLLECTION, CHAT_COLLECTION, CHAT_SENDERS_COLLECTION } from '../app/shared/collections';
-import { openNameForm, screenshot, visibleScreen } from './browser';
+import { screenshot, visibleScreen } from './browser';
 import { expectAccessible } from './axe';
-import { appTookOver, boxOf, expect, test } from './fixtures';
+import { appTookOver, boxOf, enterRoom, expect, test } from './fixtures';
 
 test.beforeEach(async ({ db }) => {
   await db.recursiveDelete(db.collection(CHAT_COLLECTION));
 });
-
-async function enterRoom(page: Page, name = 'Mina'): Promise<void> {
-  await openNameForm(page, '/');
-  await page.getByTestId('name-input').fill(name);
-  await page.getByText('Click Here', { exact: true }).click();
-  await expect(visibleScreen(page, 'DirectChatScreen')).toBeVisible();
-}
 
 const storedTexts = async (db: Firestore) =>
   (await db.collection(CHAT_COLLECTION).orderBy('createdAt').get()).docs.map((d) => d.get('text'));
@@ -49,7 +42,7 @@ for (const viewport of [
         });
       }
       await batch.commit();
-      await enterRoom(page);
+      await enterRoom(page, 'Mina');
       const list = page.getByTestId('message-list');
       const control = page.getByTestId('new-messages');
       await expect(list.getByText('older message 29', { exact: true })).toBeVisible();
@@ -88,7 +81,7 @@ test.describe('the composer', () => {
     test.use({ viewport: { width: 1024, height: 768 } });
 
     test('sends on Enter, keeps the focus, and adds a line on Shift+Enter', async ({ page, db }) => {
-      await enterRoom(page);
+      await enterRoom(page, 'Mina');
       await field(page).click();
       await page.keyboard.type('sent by Enter');
       await page.keyboard.press('Enter');
@@ -107,7 +100,7 @@ test.describe('the composer', () => {
 
   test('on a phone, adds a line on Enter and sends only from the button', async ({ openPhone, db }) => {
     const { page } = await openPhone(undefined, { hasTouch: true, isMobile: true });
-    await enterRoom(page);
+    await enterRoom(page, 'Mina');
     await field(page).click();
     await page.keyboard.type('first line');
     await page.keyboard.press('Enter');
@@ -123,7 +116,7 @@ test.describe('the composer', () => {
     page,
     db,
   }) => {
-    await enterRoom(page);
+    await enterRoom(page, 'Mina');
     await field(page).fill('hello');
     await page.getByTestId('send-button').click();
     await expect(field(page)).toHaveValue('');
@@ -146,7 +139,7 @@ test.describe('the composer', () => {
     page,
     db,
   }) => {
-    await enterRoom(page);
+    await enterRoom(page, 'Mina');
     await field(page).fill('half a thought');
     await page.reload();
     await appTookOver(page);
