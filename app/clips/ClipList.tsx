@@ -31,8 +31,16 @@ const END_THRESHOLD = 0.5;
 /** Rows are built a screen above what shows and this many screens below it, so that a page is ready ahead. */
 const SCREENS_AHEAD = 4;
 
+/**
+ * How far below what shows the cards of newly arrived clips are built in the
+ * render that adds them: a quarter of a screen, more than a fast fling moves
+ * in the frame before the cards further ahead are built. Every card more in
+ * that render holds up the frame that shows the new page.
+ */
+const NEAR_BELOW = 0.25;
+
 type Built = {
-  /** Within a screen of what shows: built as soon as there is a clip for them. */
+  /** A screen above what shows and a quarter of one below it: built as soon as there is a clip for them. */
   near: RowWindow;
   /** Further ahead: built once the frame after the clips' arrival has been painted. */
   ahead: RowWindow;
@@ -64,7 +72,7 @@ export function ClipList({ feed }: { feed: ClipFeed }) {
       const shown = viewport || height;
       const rows = { offset, viewport: shown, rowLength: CARD_ROW_LENGTH, headerLength: SEPARATOR_ROW_LENGTH };
       return {
-        near: rowWindow({ ...rows, margin: shown }),
+        near: rowWindow({ ...rows, margin: shown, marginBelow: NEAR_BELOW * shown }),
         ahead: rowWindow({ ...rows, margin: shown, marginBelow: SCREENS_AHEAD * shown }),
       };
     },
