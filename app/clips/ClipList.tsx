@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -46,19 +46,56 @@ type Built = {
   ahead: RowWindow;
 };
 
+/** Where the list is scrolled to and how high it shows, as the scroll view last told. */
+type ListView = { offset: number; viewport: number };
+
 /**
- * The feed's rows: the separator, then one card per clip, and a retry row
+ * The feed's list: the separator, then one card per clip, and a retry row
  * only while a page has failed (a page on its way adds no row). Every card
  * is as high as the next, so the list places them without measuring: only
  * the cards near what shows are built, the rest are space.
  *
- * Which cards to build follows the scroll position, not the clips loaded,
- * so a page that arrives while the end is in view has its first cards built
- * in the render that adds the page; the cards of the page further ahead are
- * built after that render's frame has been painted, so that they do not
- * hold it up. A card that stays is not rendered again.
+ * The scroll view and the separator render once: the rows below them follow
+ * the clips and the scroll position on their own, so that neither a page
+ * arriving nor a scroll renders the scroll view again.
  */
 export function ClipList({ feed }: { feed: ClipFeed }) {
+  const view = useRef<ListView>({ offset: 0, viewport: 0 });
+  // The rows' handler of a new scroll position or size, set by the rows.
+  const follow = useRef<() => void>(() => undefined);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    view.current.viewport = event.nativeEvent.layout.height;
+    follow.current();
+  }, []);
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    view.current.offset = event.nativeEvent.contentOffset.y;
+    follow.current();
+  }, []);
+  return (
+    <ScrollView testID="clip-list" onLayout={onLayout} onScroll={onScroll} scrollEventThrottle={16}>
+      <ProfileInfo />
+      <ClipRows feed={feed} viewRef={view} followRef={follow} />
+    </ScrollView>
+  );
+}
+
+/**
+ * The rows below the separator. Which cards to build follows the scroll
+ * position, not the clips loaded, so a page that arrives while the end is in
+ * view has its first card built in the render that adds the page; the cards
+ * of the page further ahead are built after that render's frame has been
+ * painted, so that they do not hold it up. A card that stays is not
+ * rendered again.
+ */
+function ClipRows({
+  feed,
+  viewRef,
+  followRef,
+}: {
+  feed: ClipFeed;
+  viewRef: RefObject<ListView>;
+  followRef: RefObject<() => void>;
+}) {
   const navigation = useStackNavigation();
   const videos = useFeedState(feed, videosOf);
   const pageFailed = useFeedState(feed, pageFailedOf);
@@ -66,9 +103,8 @@ export function ClipList({ feed }: { feed: ClipFeed }) {
 
   // Until the list is laid out, the window's height stands in for its own.
   const { height } = useWindowDimensions();
-  const view = useRef({ offset: 0, viewport: 0 });
   const builtFor = useCallback(
-    ({ offset, viewport }: { offset: number; viewport: number }): Built => {
+    ({ offset, viewport }: ListView): Built => {
       const shown = viewport || height;
       const rows = { offset, viewport: shown, rowLength: CARD_ROW_LENGTH, headerLength: SEPARATOR_ROW_LENGTH };
       return {
@@ -96,33 +132,22 @@ export function ClipList({ feed }: { feed: ClipFeed }) {
   }, [count, settled]);
 
   const loadMoreIfNearEnd = useCallback(() => {
-    const { offset, viewport } = view.current;
+    const { offset, viewport } = viewRef.current;
     if (viewport <= 0) return;
     const end = SEPARATOR_ROW_LENGTH + count * CARD_ROW_LENGTH;
     if (offset + viewport >= end - END_THRESHOLD * viewport) void feed.loadMoreVideos();
-  }, [feed, count]);
-  const follow = useCallback(() => {
-    const next = builtFor(view.current);
+  }, [feed, viewRef, count]);
+  const onViewChange = useCallback(() => {
+    const next = builtFor(viewRef.current);
     setBuilt((current) =>
       sameWindow(current.near, next.near) && sameWindow(current.ahead, next.ahead) ? current : next,
     );
     loadMoreIfNearEnd();
-  }, [builtFor, loadMoreIfNearEnd]);
-
-  const onLayout = useCallback(
-    (event: LayoutChangeEvent) => {
-      view.current.viewport = event.nativeEvent.layout.height;
-      follow();
-    },
-    [follow],
-  );
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      view.current.offset = event.nativeEvent.contentOffset.y;
-      follow();
-    },
-    [follow],
-  );
+  }, [builtFor, viewRef, loadMoreIfNearEnd]);
+  // Set before the list can report its layout, which comes after the commit that mounts it.
+  useLayoutEffect(() => {
+    followRef.current = onViewChange;
+  }, [followRef, onViewChange]);
   // A page that does not reach a screen beyond the end asks for the next one at once.
   useEffect(loadMoreIfNearEnd, [loadMoreIfNearEnd]);
 
@@ -135,13 +160,12 @@ export function ClipList({ feed }: { feed: ClipFeed }) {
   const below = count - 1 - Math.max(last, first - 1);
 
   return (
-    <ScrollView testID="clip-list" onLayout={onLayout} onScroll={onScroll} scrollEventThrottle={16}>
-      <ProfileInfo />
+    <>
       {first > 0 ? <View style={{ height: first * CARD_ROW_LENGTH }} /> : null}
       {cards}
       {below > 0 ? <View style={{ height: below * CARD_ROW_LENGTH }} /> : null}
       {pageFailed ? <PageRetry feed={feed} /> : null}
-    </ScrollView>
+    </>
   );
 }
 
