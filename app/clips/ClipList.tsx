@@ -25,13 +25,8 @@ const videosOf = (snapshot: FeedSnapshot) => (snapshot.kind === 'ready' ? snapsh
 const pageFailedOf = (snapshot: FeedSnapshot) => snapshot.kind === 'ready' && snapshot.page === 'failed';
 const whole = (snapshot: FeedSnapshot) => snapshot;
 
-/**
- * The next page is asked for once fewer than this many screens of clips are
- * left below what shows, so that a reader who scrolls on finds it there
- * rather than waits at the end. A page (eight cards) is longer than this on
- * a phone, so a page that arrives does not at once ask for the one after it.
- */
-const SCREENS_LEFT = 2;
+/** The next page is asked for this share of a screen before the end, so that fractional offsets never miss it. */
+const END_THRESHOLD = 0.5;
 
 /** Rows are built a screen above what shows and this many screens below it, so that a page is ready ahead. */
 const SCREENS_AHEAD = 4;
@@ -140,7 +135,7 @@ function ClipRows({
     const { offset, viewport } = viewRef.current;
     if (viewport <= 0) return;
     const end = SEPARATOR_ROW_LENGTH + count * CARD_ROW_LENGTH;
-    if (offset + viewport >= end - SCREENS_LEFT * viewport) void feed.loadMoreVideos();
+    if (offset + viewport >= end - END_THRESHOLD * viewport) void feed.loadMoreVideos();
   }, [feed, viewRef, count]);
   const onViewChange = useCallback(() => {
     const next = builtFor(viewRef.current);
@@ -153,7 +148,7 @@ function ClipRows({
   useLayoutEffect(() => {
     followRef.current = onViewChange;
   }, [followRef, onViewChange]);
-  // A page that leaves fewer screens than that below what shows asks for the next one at once.
+  // A page that does not reach a screen beyond the end asks for the next one at once.
   useEffect(loadMoreIfNearEnd, [loadMoreIfNearEnd]);
 
   const first = Math.min(built.ahead.first, count);

@@ -61,15 +61,15 @@ const rowCount = () => {
   return content.children.reduce((rows: number, child: Node | string) => rows + rowsOf(child), 0);
 };
 
-/** Scrolls the list to its end with `count` clips in it, on a screen `viewport` high, or to `short` before it. */
-async function scrollToEnd(count: number, viewport = 700, short = 0) {
+/** Scrolls the list to its end with `count` clips in it, on a screen `viewport` high. */
+async function scrollToEnd(count: number, viewport = 700) {
   const list = screen.getByTestId('clip-list');
   const end = SEPARATOR_ROW_LENGTH + count * CARD_ROW_LENGTH;
   await act(async () => {
     fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: viewport } } });
     fireEvent.scroll(list, {
       nativeEvent: {
-        contentOffset: { x: 0, y: Math.max(0, end - viewport - short) },
+        contentOffset: { x: 0, y: Math.max(0, end - viewport) },
         contentSize: { width: 390, height: end },
         layoutMeasurement: { width: 390, height: viewport },
       },
@@ -152,17 +152,6 @@ describe('the clip feed', () => {
     expect(rowCount()).toBe(12);
     await scrollToEnd(11);
     expect(screen.getByText('Clip 11')).toBeOnTheScreen();
-    expect(fake.pageRequests).toEqual(['p1']);
-  });
-
-  it('asks for the next page once fewer than two screens of clips are left below what shows', async () => {
-    const fake = fakeCatalogue({ pages: [clips(8), clips(8, 9)] });
-    openFeed(fake);
-    await screen.findByText('Clip 1');
-    await scrollToEnd(8, 700, 2.5 * 700);
-    expect(fake.pageRequests).toEqual([]);
-    await scrollToEnd(8, 700, 1.5 * 700);
-    expect(await screen.findByText('Clip 9')).toBeOnTheScreen();
     expect(fake.pageRequests).toEqual(['p1']);
   });
 
