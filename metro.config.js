@@ -65,4 +65,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
+// Builds on React Native's fetch (.env.production) leave out the stream polyfill that only expo/fetch
+// needs (see bundler/transformWorker.js).
+const rnFetch = ['1', 'true'].includes(process.env.EXPO_PUBLIC_USE_RN_FETCH ?? '');
+if (sizeMeasures && rnFetch) config.transformerPath = path.resolve(__dirname, 'bundler/transformWorker.js');
+
 module.exports = config;

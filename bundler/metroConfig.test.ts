@@ -168,3 +168,55 @@ describe("Firebase's core in Auth's chunk on the web", () => {
     expect([...handOver.matchAll(/^ {2}'(@firebase\/\w+)': \w+,$/gm)].map((m) => m[1]).sort()).toEqual(core);
   });
 });
+
+describe("Expo's stream polyfill, left out of builds on React Native's fetch", () => {
+  const worker = require('./transformWorker.js') as { isLeftOut(file: string, platform: string): boolean };
+  const polyfill = require.resolve('expo/virtual/streams.js');
+
+  /** The transform worker that metro.config.js picks with these variables set. */
+  function workerWith(env: Record<string, string | undefined>): string {
+    const saved = Object.fromEntries(Object.keys(env).map((name) => [name, process.env[name]]));
+    const set = (values: Record<string, string | undefined>) => {
+      for (const [name, value] of Object.entries(values)) {
+        if (value === undefined) delete process.env[name];
+        else process.env[name] = value;
+      }
+    };
+    let picked = '';
+    try {
+      set(env);
+      jest.isolateModules(() => {
+        picked = (require('../metro.config.js') as { transformerPath: string }).transformerPath;
+      });
+    } finally {
+      set(saved);
+    }
+    return picked;
+  }
+
+  // Without React Native's fetch, expo/fetch is the global fetch and makes a stream of every reply.
+  it.each([
+    ['1', undefined, true],
+    ['true', undefined, true],
+    [undefined, undefined, false],
+    ['0', undefined, false],
+    ['1', '1', false],
+  ])('EXPO_PUBLIC_USE_RN_FETCH=%s, KELVORA_PLAIN_BUNDLE=%s: left out %s', (rnFetch, plain, picked) => {
+    const path = workerWith({ EXPO_PUBLIC_USE_RN_FETCH: rnFetch, KELVORA_PLAIN_BUNDLE: plain });
+    expect(path === join(__dirname, 'transformWorker.js')).toBe(picked);
+  });
+
+  it("is Expo's polyfill file, emptied on Android only", () => {
+    expect(worker.isLeftOut(polyfill, 'android')).toBe(true);
+    expect(worker.isLeftOut(polyfill, 'web')).toBe(false);
+    expect(worker.isLeftOut(join(dirname(polyfill), 'env.js'), 'android')).toBe(false);
+  });
+
+  it("is needed by expo/fetch only, which Expo's runtime leaves out under the variable that .env.production sets", () => {
+    const expo = packageDir('expo');
+    const runtime = readFileSync(join(expo, 'src/winter/runtime.native.ts'), 'utf8');
+    expect(runtime).toMatch(/process\.env\.EXPO_PUBLIC_USE_RN_FETCH === '1'/);
+    expect(runtime).toMatch(/\nif \(!useRnFetch\) \{[\s\S]*?\n {2}install\('fetch', [^\n]*\n\}/);
+    expect(readFileSync(join(__dirname, '../.env.production'), 'utf8')).toMatch(/^EXPO_PUBLIC_USE_RN_FETCH=1$/m);
+  });
+});
