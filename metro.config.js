@@ -33,6 +33,11 @@ const authCore = new Set(['@firebase/app', '@firebase/component', '@firebase/log
 // helpers from the legacy renderer, which the Fabric renderer has too (see bundler/legacyRendererStandIn.js).
 const legacyRendererStandIn = path.resolve(__dirname, 'bundler/legacyRendererStandIn.js');
 const rendererSwitch = path.join('react-native', 'Libraries', 'ReactNative', 'RendererImplementation.js');
+// Paper's own copy of color (3) brings color-convert 1 and color-name, next to color-convert 2 and the
+// same color-name that React Navigation's color 4 takes: on Android, Paper's color converts with those
+// (bundler/metroConfig.test.ts checks that it gives the same results with either).
+const paperColor = `${path.sep}react-native-paper${path.sep}node_modules${path.sep}color${path.sep}`;
+const sharedColorConvert = require.resolve('color-convert');
 // The Android size benchmark's baseline builds without the size measures below (KELVORA_PLAIN_BUNDLE=1).
 const sizeMeasures = process.env.KELVORA_PLAIN_BUNDLE !== '1';
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -58,6 +63,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.endsWith(rendererSwitch)
   ) {
     return { type: 'sourceFile', filePath: legacyRendererStandIn };
+  }
+  if (
+    sizeMeasures &&
+    platform !== 'web' &&
+    moduleName === 'color-convert' &&
+    context.originModulePath.includes(paperColor)
+  ) {
+    return { type: 'sourceFile', filePath: sharedColorConvert };
   }
   if (sizeMeasures && platform !== 'web' && firebaseEsm[moduleName]) {
     return { type: 'sourceFile', filePath: firebaseEsm[moduleName] };

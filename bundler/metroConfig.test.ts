@@ -220,3 +220,69 @@ describe("Expo's stream polyfill, left out of builds on React Native's fetch", (
     expect(readFileSync(join(__dirname, '../.env.production'), 'utf8')).toMatch(/^EXPO_PUBLIC_USE_RN_FETCH=1$/m);
   });
 });
+
+describe("Paper's color conversions on Android", () => {
+  const paperColor = join(packageDir('react-native-paper'), 'node_modules/color');
+  const paperColorIndex = join(paperColor, 'index.js');
+  const shared = require.resolve('color-convert');
+
+  it("send Paper's own color to the color-convert that the rest of the app takes, on Android only", () => {
+    expect(resolve('color-convert', paperColorIndex, 'android').filePath).toBe(shared);
+    expect(resolve('color-convert', paperColorIndex, 'web')).toBe(defaultResolution);
+    expect(resolve('color-convert', join(packageDir('color'), 'index.js'), 'android')).toBe(defaultResolution);
+  });
+
+  // What Paper's components ask of a colour.
+  type Colour = {
+    alpha(value: number): Colour;
+    rgb(): Colour;
+    round(): Colour;
+    lighten(ratio: number): Colour;
+    darken(ratio: number): Colour;
+    fade(ratio: number): Colour;
+    mix(other: Colour, weight: number): Colour;
+    string(): string;
+    hex(): string;
+    isLight(): boolean;
+  };
+  type ColourOf = (value: string) => Colour;
+  const uses: [string, (c: Colour, colour: ColourOf) => string | boolean][] = [
+    ['alpha', (c) => c.alpha(0.12).rgb().string()],
+    ['rgb', (c) => c.rgb().string()],
+    ['isLight', (c) => c.isLight()],
+    ['lighten', (c) => c.lighten(0.2).rgb().string()],
+    ['darken', (c) => c.darken(0.08).rgb().string()],
+    ['fade', (c) => c.fade(0.5).rgb().string()],
+    ['mix', (c, colour) => c.mix(colour('#6750A4'), 0.12).rgb().string()],
+    ['hex', (c) => c.hex()],
+    ['round', (c) => c.round().rgb().string()],
+  ];
+
+  /** Paper's color, loaded with `convert` as its color-convert. */
+  function paperColorWith(convert: unknown): ColourOf {
+    const module = { exports: {} };
+    const localRequire = (name: string): unknown =>
+      name === 'color-convert' ? convert : require(require.resolve(name, { paths: [paperColor] }));
+    new Function('require', 'module', 'exports', readFileSync(paperColorIndex, 'utf8'))(
+      localRequire,
+      module,
+      module.exports,
+    );
+    return module.exports as ColourOf;
+  }
+
+  it("give the same results as Paper's own color-convert, for every colour of Paper's themes", () => {
+    const themes = join(packageDir('react-native-paper'), 'src/styles/themes');
+    const values = new Set<string>();
+    for (const file of ['v2/colors.tsx', 'v2/DarkTheme.tsx', 'v3/tokens.tsx', 'v3/DarkTheme.tsx']) {
+      const source = readFileSync(join(themes, file), 'utf8');
+      for (const [, value] of source.matchAll(/'(#[0-9a-fA-F]{3,8}|rgba?\([^)]*\))'/g)) values.add(value);
+    }
+    expect(values.size).toBeGreaterThan(100);
+    const results = (colour: ColourOf) =>
+      [...values].flatMap((value) => uses.map(([name, use]) => `${value} ${name}: ${use(colour(value), colour)}`));
+    const own = require(require.resolve('color-convert', { paths: [paperColor] }));
+    expect(own).not.toBe(require(shared));
+    expect(results(paperColorWith(require(shared)))).toEqual(results(paperColorWith(own)));
+  });
+});
