@@ -38,6 +38,9 @@ const rendererSwitch = path.join('react-native', 'Libraries', 'ReactNative', 'Re
 // (bundler/metroConfig.test.ts checks that it gives the same results with either).
 const paperColor = `${path.sep}react-native-paper${path.sep}node_modules${path.sep}color${path.sep}`;
 const sharedColorConvert = require.resolve('color-convert');
+// React Native sets up regenerator-runtime only where generators are not native, which on Hermes they are.
+const regeneratorStandIn = path.resolve(__dirname, 'bundler/regeneratorStandIn.js');
+const regeneratorSetUp = path.join('react-native', 'Libraries', 'Core', 'setUpRegeneratorRuntime.js');
 // The Android size benchmark's baseline builds without the size measures below (KELVORA_PLAIN_BUNDLE=1).
 const sizeMeasures = process.env.KELVORA_PLAIN_BUNDLE !== '1';
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -63,6 +66,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.endsWith(rendererSwitch)
   ) {
     return { type: 'sourceFile', filePath: legacyRendererStandIn };
+  }
+  if (
+    sizeMeasures &&
+    platform !== 'web' &&
+    moduleName === 'regenerator-runtime/runtime' &&
+    context.originModulePath.endsWith(regeneratorSetUp)
+  ) {
+    return { type: 'sourceFile', filePath: regeneratorStandIn };
   }
   if (
     sizeMeasures &&

@@ -286,3 +286,41 @@ describe("Paper's color conversions on Android", () => {
     expect(results(paperColorWith(require(shared)))).toEqual(results(paperColorWith(own)));
   });
 });
+
+describe('regenerator-runtime on Android', () => {
+  const setUp = join(packageDir('react-native'), 'Libraries/Core/setUpRegeneratorRuntime.js');
+  const standIn = join(__dirname, 'regeneratorStandIn.js');
+
+  it('is replaced where React Native sets it up, on Android only', () => {
+    expect(resolve('regenerator-runtime/runtime', setUp, 'android').filePath).toBe(standIn);
+    expect(resolve('regenerator-runtime/runtime', setUp, 'web')).toBe(defaultResolution);
+    expect(resolve('regenerator-runtime/runtime', '/app/anywhere.ts', 'android')).toBe(defaultResolution);
+  });
+
+  it('is asked for by React Native only when generator functions are not native', () => {
+    const source = readFileSync(setUp, 'utf8');
+    expect([...source.matchAll(/require\('regenerator-runtime\/runtime'\)/g)]).toHaveLength(1);
+    expect(source).toMatch(
+      /if \(!hasNativeGenerator\) \{\s*polyfillGlobal\('regeneratorRuntime', \(\) => \{[^}]*require\('regenerator-runtime\/runtime'\)/,
+    );
+  });
+
+  it("is never needed by the app's Android builds: their generators and async functions stay native", () => {
+    const { transformSync } = require('@babel/core') as typeof import('@babel/core');
+    const code = transformSync('export async function f() { await 1; }\nexport function* g() { yield 1; }', {
+      filename: join(__dirname, '../app/generators.ts'),
+      cwd: join(__dirname, '..'),
+      caller: {
+        name: 'metro',
+        bundler: 'metro',
+        platform: 'android',
+        engine: 'hermes',
+        isDev: false,
+        isServer: false,
+      } as never,
+    })?.code;
+    expect(code).toMatch(/async function f\(\)/);
+    expect(code).toMatch(/function\* ?g\(\)/);
+    expect(code).not.toMatch(/regenerator/i);
+  });
+});
