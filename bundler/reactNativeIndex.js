@@ -206,9 +206,11 @@ module.exports = function reactNativeIndex(api) {
         if (used.size === 0 && byName.length === 0 && kept.length === node.specifiers.length) return;
         const replacements = [...byName];
         if (used.size > 0) {
-          replacements.push(
-            t.variableDeclaration('const', [t.variableDeclarator(t.identifier(object), gettersObject(used))]),
-          );
+          // First in the module, as imports are: code above the import may read the names as it runs.
+          const getters = t.variableDeclaration('const', [
+            t.variableDeclarator(t.identifier(object), gettersObject(used)),
+          ]);
+          nodePath.parentPath.unshiftContainer('body', getters);
         }
         if (reExports.length > 0) replacements.push(t.variableDeclaration('const', reExports));
         if (kept.length > 0) replacements.push(t.importDeclaration(kept, t.stringLiteral(PACKAGE)));

@@ -62,6 +62,11 @@ describe("what a module takes from react-native, on Android without React Native
     );
   });
 
+  it('gives the names to code above the import too, as an import would', () => {
+    const code = build(`export const platform = Platform;\nimport { Platform } from 'react-native';`);
+    expect(run(code).exports.platform).toBe(getter('Platform'));
+  });
+
   it('reads components in JSX and names passed on through the getters too', () => {
     const code = build(`
       import { Text, View, BackHandler } from 'react-native';
