@@ -94,4 +94,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 const rnFetch = ['1', 'true'].includes(process.env.EXPO_PUBLIC_USE_RN_FETCH ?? '');
 if (sizeMeasures && rnFetch) config.transformerPath = path.resolve(__dirname, 'bundler/transformWorker.js');
 
+// Web: each module's imports run where they are first used instead of before its own body, so that
+// what the landing chain imports but does not draw at start (text fields, scroll views, images, the
+// lazily loaded screens' glue) does not run before the first screen works. Expo's serializer keeps
+// the imports that have side effects in place. Android keeps its requires as they are: Hermes
+// compiles ahead of time, and the bytecode's size is measured on that build.
+const defaultTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await defaultTransformOptions(entryPoints, options, getDependencies);
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
+
 module.exports = config;

@@ -2,6 +2,7 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { EAGER_COMPILE_HINT } from '../bundler/compileHints';
 import { DeploymentSettingsError, buildWebForDeployment, localDefaults } from './buildWeb';
 import { deploymentSettings, namesLoopback, productionProblems } from './deploymentSettings';
 
@@ -158,5 +159,9 @@ describe('npm run build:web', () => {
         .sort(),
     ).toEqual(['account', 'index', 'lazyScreens', 'main']);
     expect(chunk('main')).not.toContain('VirtualizedList');
+    // Compiled while they download: the landing chain and the screens it leads to, not the store or Auth.
+    expect(
+      [chunk('main'), chunk('lazyScreens'), store[0][1], auth[0][1]].map((c) => c.startsWith(EAGER_COMPILE_HINT)),
+    ).toEqual([true, true, false, false]);
   }, 900_000);
 });

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { hintEagerCompile } from '../bundler/compileHints';
 import { prerenderFirstScreen, type PrerenderResult } from '../bundler/prerender';
 import { deploymentSettings, productionProblems } from './deploymentSettings';
 import { localDefaults } from './localEnv';
@@ -26,6 +27,7 @@ export async function buildWeb(
 ): Promise<PrerenderResult> {
   const settings = { ...localDefaults(), ...overrides };
   await exportWeb(outDir, settings, { minify, sourceMaps });
+  hintEagerCompile(outDir);
   return prerenderFirstScreen(outDir, { ...onlyStrings(process.env), ...settings }, localDefaults());
 }
 
@@ -86,6 +88,7 @@ export async function buildWebForDeployment(
     );
   }
   await exportWeb(outDir, settings, { minify: true, sourceMaps: false });
+  hintEagerCompile(outDir);
   return { ...(await prerenderFirstScreen(outDir, settings, settings)), settings };
 }
 

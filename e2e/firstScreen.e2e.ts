@@ -129,6 +129,43 @@ test.describe('the pre-rendered first screen', () => {
     });
   }
 
+  test("fetches the screens' chunk only once the app's script is in, and runs it only after the take-over", async ({
+    openPhone,
+  }) => {
+    const phone = await openPhone();
+    await phone.page.addInitScript(() => {
+      const seen = { screensRanBeforeTakeOver: false };
+      (window as unknown as { __chunks: typeof seen }).__chunks = seen;
+      new MutationObserver((records) => {
+        for (const record of records) {
+          for (const node of record.addedNodes) {
+            if (node instanceof HTMLScriptElement && node.src.includes('/lazyScreens-')) {
+              if (document.getElementById('first-screen')) seen.screensRanBeforeTakeOver = true;
+            }
+          }
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const { page, pageErrors, release, scriptRequests } = await openHeld(phone);
+    const chunks = () => scriptRequests.map((url) => new URL(url).pathname.split('/').pop()!.split('-')[0]);
+    // While the app's script is still coming, nothing else takes the link from it.
+    expect(chunks()).toEqual(['main']);
+    release();
+    await appTookOver(page);
+    await expect.poll(chunks).toEqual(['main', 'lazyScreens']);
+    expect(await page.evaluate(() => (window as unknown as { __chunks: object }).__chunks)).toEqual({
+      screensRanBeforeTakeOver: false,
+    });
+    // The name form then opens from the fetched chunk.
+    await visibleScreen(page, 'HomeScreen').getByText('Kelvora', { exact: true }).click();
+    await visibleScreen(page, 'MyDramaList').getByText('Drama', { exact: true }).click();
+    await visibleScreen(page, 'NewDrama').getByText('CLICK', { exact: true }).click();
+    await visibleScreen(page, 'CommonScreen').getByText('CLICK', { exact: true }).click();
+    await expect(visibleScreen(page, 'AuthForm2')).toBeVisible();
+    expect(chunks()).toEqual(['main', 'lazyScreens']);
+    expect(pageErrors).toEqual([]);
+  });
+
   test('opens MyDramaList at once on a press before the app is there, and the app takes it over in place', async ({
     openPhone,
   }) => {

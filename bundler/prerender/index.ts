@@ -10,7 +10,7 @@
  * (or its start-up error) is in the document; see app/platform/firstScreen.web.ts.
  */
 import { createHash } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import subsetFont from 'subset-font';
 
@@ -79,6 +79,34 @@ var s=stack().slice(),o={};s.push({name:b.getAttribute("data-link-target")});o[K
 addEventListener("popstate",function(){if(page())show()})})();`;
 }
 
+/**
+ * The chunks that the landing chain leads to (app/screenChunks.ts), by the
+ * module each is split at: fetched while the link would otherwise be idle,
+ * once the app's scripts are in, and run only when the app asks for them.
+ */
+const CHUNKS_FETCHED_EARLY = ['lazyScreens'];
+
+/** The web export's chunks of `names`, by address. */
+function chunkScripts(outDir: string, publicPath: string, names: string[]): string[] {
+  const dir = join(outDir, '_expo/static/js/web');
+  if (!existsSync(dir)) return [];
+  const files = readdirSync(dir).filter((f) => f.endsWith('.js') && names.some((name) => f.startsWith(`${name}-`)));
+  return files.map((file) => `${publicPath}_expo/static/js/web/${file}`);
+}
+
+/**
+ * Runs in the head right after the preloads of the app's scripts: once the
+ * last of them has arrived, the chunks in `chunks` are preloaded too, so
+ * that they come down in the gap while the app's scripts run, without
+ * taking any of the link from those scripts. A preload only fetches: the
+ * chunk runs when the app loads it, from the preloaded copy.
+ */
+function chunkPreloadScript(lastScript: string, chunks: string[]): string {
+  return `(function(){var m=document.querySelector('link[rel="preload"][href='+${JSON.stringify(JSON.stringify(lastScript))}+']'),done=false;
+function go(){if(done)return;done=true;${JSON.stringify(chunks)}.forEach(function(h){var l=document.createElement("link");l.rel="preload";l.as="script";l.href=h;document.head.appendChild(l)})}
+m.addEventListener("load",go);m.addEventListener("error",go)})();`;
+}
+
 /** Runs after the markup: the app's scripts, fetched since the head, run once the markup has painted. */
 function loaderScript(scripts: string[]): string {
   return `(function(){var done=false;function go(){if(done)return;done=true;${JSON.stringify(scripts)}.forEach(function(src){var t=document.createElement("script");t.src=src;t.async=false;document.body.appendChild(t)})}
@@ -111,6 +139,7 @@ export async function prerenderFirstScreen(
   const fontFaces = fonts
     .map((f) => `@font-face{font-family:${f.family};src:url(${f.url}) format("woff2");font-display:block}`)
     .join('');
+  const earlyChunks = chunkScripts(outDir, publicPath, CHUNKS_FETCHED_EARLY);
   const stackLayers = layers.map((l) => l.screen).filter((screen) => screen !== module.LOADING_LAYER);
   const head = [
     `<script>${stackScript(stackLayers, module.LOADING_LAYER)}</script>`,
@@ -119,6 +148,7 @@ export async function prerenderFirstScreen(
       .map((f) => `<link rel="preload" href="${f.url}" as="font" type="font/woff2" crossorigin>`),
     // Fetched from the start, behind the fonts, and run only once the markup has painted (loaderScript).
     ...scripts.map((src) => `<link rel="preload" href="${src}" as="script">`),
+    ...(earlyChunks.length > 0 ? [`<script>${chunkPreloadScript(scripts.at(-1)!, earlyChunks)}</script>`] : []),
     // expo-font takes a family whose rule is in this sheet for loaded, so the icons draw at once.
     `<style id="expo-generated-fonts">${fontFaces}</style>`,
     styleSheet,

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -19,12 +19,19 @@ const EXPORTED_PAGE = `<!DOCTYPE html>
 </html>
 `;
 
+const SCREENS_CHUNK = 'lazyScreens-fedcba9876543210fedcba9876543210.js';
+
 describe('the pre-rendered first screen in a web export', () => {
   let dir: string;
   let html: string;
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'kelvora-prerender-'));
     writeFileSync(join(dir, 'index.html'), EXPORTED_PAGE);
+    // The lazily loaded screens' chunk and the store's, as the export writes them.
+    mkdirSync(join(dir, '_expo/static/js/web'), { recursive: true });
+    for (const chunk of [SCREENS_CHUNK, 'index-00112233445566778899aabbccddeeff.js']) {
+      writeFileSync(join(dir, '_expo/static/js/web', chunk), '__d(function(){},1);');
+    }
     await prerenderFirstScreen(dir, localDefaults(), localDefaults());
     html = readFileSync(join(dir, 'index.html'), 'utf8');
   }, 300_000);
@@ -45,6 +52,23 @@ describe('the pre-rendered first screen in a web export', () => {
     const loader = body().slice(body().lastIndexOf('<script>'));
     expect(loader).toContain('"/_expo/static/js/web/main-0123456789abcdef0123456789abcdef.js"');
     expect(loader).toMatch(/requestAnimationFrame/);
+  });
+
+  it("preloads the screens' chunk once the app's script is in, neither before it nor run by the page", () => {
+    const chunkUrl = `/_expo/static/js/web/${SCREENS_CHUNK}`;
+    // Not a preload of its own in the head, which would take the link from the app's script.
+    expect(html).not.toContain(`href="${chunkUrl}"`);
+    const mainPreload = head().indexOf('<link rel="preload" href="/_expo/static/js/web/main-');
+    const chunkScript = head().indexOf(`"${chunkUrl}"`);
+    expect(mainPreload).toBeGreaterThan(-1);
+    expect(chunkScript).toBeGreaterThan(mainPreload);
+    const script = head().slice(head().lastIndexOf('<script>', chunkScript), head().indexOf('</script>', chunkScript));
+    expect(script).toContain('main-0123456789abcdef0123456789abcdef.js');
+    expect(script).toContain('addEventListener("load"');
+    expect(script).toContain('l.rel="preload"');
+    // Only the chunks the landing chain leads to: the store's is fetched when a name is typed.
+    expect(html).not.toContain('index-00112233445566778899aabbccddeeff.js');
+    expect(body()).not.toContain(chunkUrl);
   });
 
   it('holds HomeScreen, MyDramaList and the loading page, each shown by the history entry, with what each link opens', () => {
