@@ -57,7 +57,7 @@ function MessageBubbleView({
       ) : null}
       <BubbleFrame
         testID={`message-bubble-${id}`}
-        style={[styles.bubble, bot ? styles.bubbleBot : styles.bubbleUser, { width: capWidth(width, 0.81) }]}
+        style={[bot ? styles.bubbleBot : styles.bubbleUser, bubbleWidth(width)]}
         onActions={actions}
         // On Android and iOS a user's bubble is one stop for the screen reader. A bot's is not: its links
         // must stay reachable one by one.
@@ -149,7 +149,7 @@ function NameAndMark({ userName, mark, testID }: { userName: string; mark?: Acco
       <Text style={nameStyle}>
         {userName}
         {mark ? (
-          <Text style={[styles.markText, styles.markInline, { color: mark.colour }]} testID={testID}>
+          <Text style={[styles.markText, styles.markInline, markColour(mark.colour)]} testID={testID}>
             {mark.code}
           </Text>
         ) : null}
@@ -161,7 +161,7 @@ function NameAndMark({ userName, mark, testID }: { userName: string; mark?: Acco
       <Text style={nameStyle}>{userName}</Text>
       {mark ? (
         <View style={styles.mark} testID={testID}>
-          <Text style={[themed, styles.markText, { color: mark.colour }]}>{mark.code}</Text>
+          <Text style={[themed, styles.markText, markColour(mark.colour)]}>{mark.code}</Text>
         </View>
       ) : null}
     </View>
@@ -189,6 +189,31 @@ function sameBubble(a: Props, b: Props): boolean {
 
 /** One message of the live list: the bot's on the left with its avatar and links, a user's on the right. */
 export const MessageBubble = memo(MessageBubbleView, sameBubble);
+
+const bubbleBox = { marginHorizontal: 10, marginVertical: 4, paddingHorizontal: 13, paddingVertical: 8 } as const;
+
+/**
+ * The bubbles' width on this window, as a style made once for all of them: an inline style is resolved
+ * anew for every bubble built, a made one is looked up. The window's width changes seldom.
+ */
+let widthStyle: { displayWidth: number; style: { width: number } } | undefined;
+function bubbleWidth(displayWidth: number): { width: number } {
+  if (widthStyle?.displayWidth !== displayWidth) {
+    widthStyle = { displayWidth, style: StyleSheet.create({ w: { width: capWidth(displayWidth, 0.81) } }).w };
+  }
+  return widthStyle.style;
+}
+
+/** The marks' text in each of their colours, made once. */
+const markColours = new Map<string, { color: string }>();
+function markColour(colour: string): { color: string } {
+  let style = markColours.get(colour);
+  if (!style) {
+    style = StyleSheet.create({ c: { color: colour } }).c;
+    markColours.set(colour, style);
+  }
+  return style;
+}
 
 const bubbleColors = {
   bot: '#FFFDE7', // yellow 50
@@ -225,8 +250,8 @@ const styles = StyleSheet.create({
   // The bot's avatar lies over the row, placed by the row's edges.
   rowBot: { flexDirection: 'row', width: '100%', overflow: 'visible', justifyContent: 'flex-start' },
   rowUser: { flexDirection: 'row', width: '100%', overflow: 'visible', justifyContent: 'flex-end' },
-  bubble: { marginHorizontal: 10, marginVertical: 4, paddingHorizontal: 13, paddingVertical: 8 },
   bubbleBot: {
+    ...bubbleBox,
     backgroundColor: bubbleColors.bot,
     alignItems: 'flex-end',
     borderTopLeftRadius: 12,
@@ -235,6 +260,7 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 0,
   },
   bubbleUser: {
+    ...bubbleBox,
     backgroundColor: bubbleColors.user,
     alignItems: 'flex-start',
     borderTopLeftRadius: 12,
