@@ -9,6 +9,7 @@ import { botMarker, isBotName } from '../shared/botMarker';
 import { linkifyBody } from '../shared/linkify';
 import { accountMark, type AccountMark } from './accountMark';
 import { ActionsButton, BubbleFrame, type ActionStart } from './bubbleActions';
+import { Box, InnerLabel, Label } from './bubbleParts';
 import { enterOpens } from './keyboardLink';
 import { spokenTime, timeText } from './timeText';
 
@@ -47,7 +48,7 @@ function MessageBubbleView({
   const spoken = spokenHeader(bot ? 'Bot' : userName.trim(), mark, spokenTime(createdAt), pending);
   const actions = onActions && !bot ? (start: ActionStart) => onActions(id, start) : undefined;
   return (
-    <View style={bot ? styles.rowBot : styles.rowUser} testID={`message-row-${id}`}>
+    <Box style={bot ? styles.rowBot : styles.rowUser} testID={`message-row-${id}`}>
       {actions ? (
         <ActionsButton
           onActions={actions}
@@ -64,30 +65,30 @@ function MessageBubbleView({
         accessibilityLabel={Platform.OS !== 'web' && !bot ? `${spoken} ${body}` : undefined}
       >
         {/* Read before the body: who, when, and whether it went out. The header line shows this to the eye. */}
-        <Text style={[themed, styles.spoken]} testID={`message-spoken-${id}`}>
+        <Label style={spokenStyle} testID={`message-spoken-${id}`}>
           {spoken}
-        </Text>
+        </Label>
         {bot ? (
           <Text style={[themed, styles.hairline]} aria-hidden>
             {''}
           </Text>
         ) : (
-          <View style={styles.header} aria-hidden>
+          <Box style={styles.header} aria-hidden>
             <NameAndMark userName={userName} mark={mark} testID={`account-mark-${id}`} />
             {pending ? (
-              <Text style={[themed, styles.pending]} testID={`message-pending-${id}`}>
+              <Label style={pendingStyle} testID={`message-pending-${id}`}>
                 Not sent yet
-              </Text>
+              </Label>
             ) : null}
-            <Text style={[themed, styles.time]}>{time}</Text>
-          </View>
+            <Label style={timeStyle}>{time}</Label>
+          </Box>
         )}
         {bot ? (
           <BotBody body={body} onOpenLink={onOpenLink} />
         ) : (
-          <Text selectable style={[themed, styles.userBody, styles.wrapAnywhere]} testID="message-body">
+          <Label selectable style={userBodyStyle} testID="message-body">
             {body}
-          </Text>
+          </Label>
         )}
       </BubbleFrame>
       {bot ? (
@@ -97,7 +98,7 @@ function MessageBubbleView({
           place={userName === botMarker ? { left: capWidth(width, 0.8) } : { right: capWidth(width, 0.09) }}
         />
       ) : null}
-    </View>
+    </Box>
   );
 }
 
@@ -146,14 +147,14 @@ function BotAvatar({ place, testID }: { place: { left: number } | { right: numbe
 function NameAndMark({ userName, mark, testID }: { userName: string; mark?: AccountMark; testID: string }) {
   if (Platform.OS === 'web') {
     return (
-      <Text style={nameStyle}>
+      <Label style={nameStyle}>
         {userName}
         {mark ? (
-          <Text style={[styles.markText, styles.markInline, markColour(mark.colour)]} testID={testID}>
+          <InnerLabel style={[styles.markText, styles.markInline, markColour(mark.colour)]} testID={testID}>
             {mark.code}
-          </Text>
+          </InnerLabel>
         ) : null}
-      </Text>
+      </Label>
     );
   }
   return (
@@ -307,3 +308,7 @@ const styles = StyleSheet.create({
 });
 
 const nameStyle = [themed, styles.name, styles.wrapAnywhere];
+const spokenStyle = [themed, styles.spoken];
+const pendingStyle = [themed, styles.pending];
+const timeStyle = [themed, styles.time];
+const userBodyStyle = [themed, styles.userBody, styles.wrapAnywhere];

@@ -1,26 +1,27 @@
-import { StyleSheet, View, type ViewProps } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { MaterialIcons } from '../icons/materialIcons';
 import { colors } from '../theme';
 import type { ActionStart, BubbleFrameProps } from './bubbleActions';
+import { Box } from './bubbleParts';
 
 type ContextMenuEvent = { preventDefault: () => void };
 
 /** The context menu (a right click, or the keyboard's menu key) opens the bubble's actions instead of the browser's. */
 export function BubbleFrame({ style, testID, onActions, children }: BubbleFrameProps) {
-  // react-native-web passes the handler on to the element, though the view's type does not name it.
+  // The element takes the handler, though a box's type does not name it.
   const menu = onActions
     ? ({
         onContextMenu: (event: ContextMenuEvent) => {
           event.preventDefault();
           onActions('menu');
         },
-      } as ViewProps)
+      } as object)
     : null;
   return (
-    <View style={style} testID={testID} {...menu}>
+    <Box style={style} testID={testID} {...menu}>
       {children}
-    </View>
+    </Box>
   );
 }
 
@@ -50,8 +51,8 @@ installButtonStyle();
 
 /**
  * A small button beside the bubble that opens its actions, for the mouse, the keyboard and screen readers:
- * react-native-web draws a view with the button role as the browser's own button, which a click, Enter and
- * Space all press and which its label names.
+ * an element with the button role is the browser's own button, which a click, Enter and Space all press
+ * and which its label names.
  */
 export function ActionsButton({
   onActions,
@@ -62,9 +63,9 @@ export function ActionsButton({
   label: string;
   testID: string;
 }) {
-  // The view's type names neither the click handler nor the data set, which react-native-web passes on.
-  const web = { onClick: () => onActions('menu'), dataSet: BUTTON } as ViewProps;
-  return <View role="button" accessibilityLabel={label} testID={testID} style={styles.button} {...web} />;
+  // Drawn as the browser's button for its role; a box's type names neither the role nor the handler.
+  const button = { role: 'button', 'aria-label': label, onClick: () => onActions('menu'), dataSet: BUTTON } as object;
+  return <Box testID={testID} style={styles.button} {...button} />;
 }
 
 const styles = StyleSheet.create({
