@@ -1,3 +1,4 @@
+import { cloneElement } from 'react';
 import { I18nManager, StyleSheet } from 'react-native';
 // The element maker that react-native-web's own views and texts draw with.
 import { unstable_createElement as createElement } from 'react-native-web';
@@ -17,12 +18,15 @@ export function Box({ style, ...props }: BoxProps) {
 }
 
 export function Label({ style, selectable, ...props }: LabelProps) {
-  // Lets the browser tell the text's direction from its first letters, as react-native-web's root texts do.
-  return createElement(
+  const element = createElement(
     'div',
-    { ...props, dir: 'auto', style: [reset.text$raw, style, selectable ? reset.selectable : null] },
+    { ...props, style: [reset.text$raw, style, selectable ? reset.selectable : null] },
     options,
   );
+  // The browser tells the text's direction from its first letters, as for react-native-web's own texts. Given
+  // to the element itself: through react-native-web it would also wrap the element in a provider of the
+  // direction for views within, and a label holds none.
+  return cloneElement(element, { dir: 'auto' });
 }
 
 export function InnerLabel({ style, selectable, ...props }: LabelProps) {
