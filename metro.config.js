@@ -33,6 +33,14 @@ const authCore = new Set(['@firebase/app', '@firebase/component', '@firebase/log
 // helpers from the legacy renderer, which the Fabric renderer has too (see bundler/legacyRendererStandIn.js).
 const legacyRendererStandIn = path.resolve(__dirname, 'bundler/legacyRendererStandIn.js');
 const rendererSwitch = path.join('react-native', 'Libraries', 'ReactNative', 'RendererImplementation.js');
+// Paper's own copy of color (3) brings color-convert 1 and color-name, next to color-convert 2 and the
+// same color-name that React Navigation's color 4 takes: on Android, Paper's color converts with those
+// (bundler/metroConfig.test.ts checks that it gives the same results with either).
+const paperColor = `${path.sep}react-native-paper${path.sep}node_modules${path.sep}color${path.sep}`;
+const sharedColorConvert = require.resolve('color-convert');
+// React Native sets up regenerator-runtime only where generators are not native, which on Hermes they are.
+const regeneratorStandIn = path.resolve(__dirname, 'bundler/regeneratorStandIn.js');
+const regeneratorSetUp = path.join('react-native', 'Libraries', 'Core', 'setUpRegeneratorRuntime.js');
 // The Android size benchmark's baseline builds without the size measures below (KELVORA_PLAIN_BUNDLE=1).
 const sizeMeasures = process.env.KELVORA_PLAIN_BUNDLE !== '1';
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -59,10 +67,31 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: legacyRendererStandIn };
   }
+  if (
+    sizeMeasures &&
+    platform !== 'web' &&
+    moduleName === 'regenerator-runtime/runtime' &&
+    context.originModulePath.endsWith(regeneratorSetUp)
+  ) {
+    return { type: 'sourceFile', filePath: regeneratorStandIn };
+  }
+  if (
+    sizeMeasures &&
+    platform !== 'web' &&
+    moduleName === 'color-convert' &&
+    context.originModulePath.includes(paperColor)
+  ) {
+    return { type: 'sourceFile', filePath: sharedColorConvert };
+  }
   if (sizeMeasures && platform !== 'web' && firebaseEsm[moduleName]) {
     return { type: 'sourceFile', filePath: firebaseEsm[moduleName] };
   }
   return context.resolveRequest(context, moduleName, platform);
 };
+
+// Builds on React Native's fetch (.env.production) leave out the stream polyfill that only expo/fetch
+// needs (see bundler/transformWorker.js).
+const rnFetch = ['1', 'true'].includes(process.env.EXPO_PUBLIC_USE_RN_FETCH ?? '');
+if (sizeMeasures && rnFetch) config.transformerPath = path.resolve(__dirname, 'bundler/transformWorker.js');
 
 module.exports = config;

@@ -168,3 +168,159 @@ describe("Firebase's core in Auth's chunk on the web", () => {
     expect([...handOver.matchAll(/^ {2}'(@firebase\/\w+)': \w+,$/gm)].map((m) => m[1]).sort()).toEqual(core);
   });
 });
+
+describe("Expo's stream polyfill, left out of builds on React Native's fetch", () => {
+  const worker = require('./transformWorker.js') as { isLeftOut(file: string, platform: string): boolean };
+  const polyfill = require.resolve('expo/virtual/streams.js');
+
+  /** The transform worker that metro.config.js picks with these variables set. */
+  function workerWith(env: Record<string, string | undefined>): string {
+    const saved = Object.fromEntries(Object.keys(env).map((name) => [name, process.env[name]]));
+    const set = (values: Record<string, string | undefined>) => {
+      for (const [name, value] of Object.entries(values)) {
+        if (value === undefined) delete process.env[name];
+        else process.env[name] = value;
+      }
+    };
+    let picked = '';
+    try {
+      set(env);
+      jest.isolateModules(() => {
+        picked = (require('../metro.config.js') as { transformerPath: string }).transformerPath;
+      });
+    } finally {
+      set(saved);
+    }
+    return picked;
+  }
+
+  // Without React Native's fetch, expo/fetch is the global fetch and makes a stream of every reply.
+  it.each([
+    ['1', undefined, true],
+    ['true', undefined, true],
+    [undefined, undefined, false],
+    ['0', undefined, false],
+    ['1', '1', false],
+  ])('EXPO_PUBLIC_USE_RN_FETCH=%s, KELVORA_PLAIN_BUNDLE=%s: left out %s', (rnFetch, plain, picked) => {
+    const path = workerWith({ EXPO_PUBLIC_USE_RN_FETCH: rnFetch, KELVORA_PLAIN_BUNDLE: plain });
+    expect(path === join(__dirname, 'transformWorker.js')).toBe(picked);
+  });
+
+  it("is Expo's polyfill file, emptied on Android only", () => {
+    expect(worker.isLeftOut(polyfill, 'android')).toBe(true);
+    expect(worker.isLeftOut(polyfill, 'web')).toBe(false);
+    expect(worker.isLeftOut(join(dirname(polyfill), 'env.js'), 'android')).toBe(false);
+  });
+
+  it("is needed by expo/fetch only, which Expo's runtime leaves out under the variable that .env.production sets", () => {
+    const expo = packageDir('expo');
+    const runtime = readFileSync(join(expo, 'src/winter/runtime.native.ts'), 'utf8');
+    expect(runtime).toMatch(/process\.env\.EXPO_PUBLIC_USE_RN_FETCH === '1'/);
+    expect(runtime).toMatch(/\nif \(!useRnFetch\) \{[\s\S]*?\n {2}install\('fetch', [^\n]*\n\}/);
+    expect(readFileSync(join(__dirname, '../.env.production'), 'utf8')).toMatch(/^EXPO_PUBLIC_USE_RN_FETCH=1$/m);
+  });
+});
+
+describe("Paper's color conversions on Android", () => {
+  const paperColor = join(packageDir('react-native-paper'), 'node_modules/color');
+  const paperColorIndex = join(paperColor, 'index.js');
+  const shared = require.resolve('color-convert');
+
+  it("send Paper's own color to the color-convert that the rest of the app takes, on Android only", () => {
+    expect(resolve('color-convert', paperColorIndex, 'android').filePath).toBe(shared);
+    expect(resolve('color-convert', paperColorIndex, 'web')).toBe(defaultResolution);
+    expect(resolve('color-convert', join(packageDir('color'), 'index.js'), 'android')).toBe(defaultResolution);
+  });
+
+  // What Paper's components ask of a colour.
+  type Colour = {
+    alpha(value: number): Colour;
+    rgb(): Colour;
+    round(): Colour;
+    lighten(ratio: number): Colour;
+    darken(ratio: number): Colour;
+    fade(ratio: number): Colour;
+    mix(other: Colour, weight: number): Colour;
+    string(): string;
+    hex(): string;
+    isLight(): boolean;
+  };
+  type ColourOf = (value: string) => Colour;
+  const uses: [string, (c: Colour, colour: ColourOf) => string | boolean][] = [
+    ['alpha', (c) => c.alpha(0.12).rgb().string()],
+    ['rgb', (c) => c.rgb().string()],
+    ['isLight', (c) => c.isLight()],
+    ['lighten', (c) => c.lighten(0.2).rgb().string()],
+    ['darken', (c) => c.darken(0.08).rgb().string()],
+    ['fade', (c) => c.fade(0.5).rgb().string()],
+    ['mix', (c, colour) => c.mix(colour('#6750A4'), 0.12).rgb().string()],
+    ['hex', (c) => c.hex()],
+    ['round', (c) => c.round().rgb().string()],
+  ];
+
+  /** Paper's color, loaded with `convert` as its color-convert. */
+  function paperColorWith(convert: unknown): ColourOf {
+    const module = { exports: {} };
+    const localRequire = (name: string): unknown =>
+      name === 'color-convert' ? convert : require(require.resolve(name, { paths: [paperColor] }));
+    new Function('require', 'module', 'exports', readFileSync(paperColorIndex, 'utf8'))(
+      localRequire,
+      module,
+      module.exports,
+    );
+    return module.exports as ColourOf;
+  }
+
+  it("give the same results as Paper's own color-convert, for every colour of Paper's themes", () => {
+    const themes = join(packageDir('react-native-paper'), 'src/styles/themes');
+    const values = new Set<string>();
+    for (const file of ['v2/colors.tsx', 'v2/DarkTheme.tsx', 'v3/tokens.tsx', 'v3/DarkTheme.tsx']) {
+      const source = readFileSync(join(themes, file), 'utf8');
+      for (const [, value] of source.matchAll(/'(#[0-9a-fA-F]{3,8}|rgba?\([^)]*\))'/g)) values.add(value);
+    }
+    expect(values.size).toBeGreaterThan(100);
+    const results = (colour: ColourOf) =>
+      [...values].flatMap((value) => uses.map(([name, use]) => `${value} ${name}: ${use(colour(value), colour)}`));
+    const own = require(require.resolve('color-convert', { paths: [paperColor] }));
+    expect(own).not.toBe(require(shared));
+    expect(results(paperColorWith(require(shared)))).toEqual(results(paperColorWith(own)));
+  });
+});
+
+describe('regenerator-runtime on Android', () => {
+  const setUp = join(packageDir('react-native'), 'Libraries/Core/setUpRegeneratorRuntime.js');
+  const standIn = join(__dirname, 'regeneratorStandIn.js');
+
+  it('is replaced where React Native sets it up, on Android only', () => {
+    expect(resolve('regenerator-runtime/runtime', setUp, 'android').filePath).toBe(standIn);
+    expect(resolve('regenerator-runtime/runtime', setUp, 'web')).toBe(defaultResolution);
+    expect(resolve('regenerator-runtime/runtime', '/app/anywhere.ts', 'android')).toBe(defaultResolution);
+  });
+
+  it('is asked for by React Native only when generator functions are not native', () => {
+    const source = readFileSync(setUp, 'utf8');
+    expect([...source.matchAll(/require\('regenerator-runtime\/runtime'\)/g)]).toHaveLength(1);
+    expect(source).toMatch(
+      /if \(!hasNativeGenerator\) \{\s*polyfillGlobal\('regeneratorRuntime', \(\) => \{[^}]*require\('regenerator-runtime\/runtime'\)/,
+    );
+  });
+
+  it("is never needed by the app's Android builds: their generators and async functions stay native", () => {
+    const { transformSync } = require('@babel/core') as typeof import('@babel/core');
+    const code = transformSync('export async function f() { await 1; }\nexport function* g() { yield 1; }', {
+      filename: join(__dirname, '../app/generators.ts'),
+      cwd: join(__dirname, '..'),
+      caller: {
+        name: 'metro',
+        bundler: 'metro',
+        platform: 'android',
+        engine: 'hermes',
+        isDev: false,
+        isServer: false,
+      } as never,
+    })?.code;
+    expect(code).toMatch(/async function f\(\)/);
+    expect(code).toMatch(/function\* ?g\(\)/);
+    expect(code).not.toMatch(/regenerator/i);
+  });
+});

@@ -245,6 +245,24 @@ test.describe('the clips in the browser', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test('opens a clip from the keyboard: a card is a tab stop that Enter and Space press', async ({
+    page,
+    pageErrors,
+  }) => {
+    const feed = await openFeed(page);
+    for (const key of ['Enter', ' ']) {
+      const card = feed.getByRole('button', { name: PUBLIC_CLIPS[0].title, exact: true });
+      await card.focus();
+      await expect(card).toBeFocused();
+      await page.keyboard.press(key);
+      const player = visibleScreen(page, 'VideoScreen');
+      await expect(player.getByTestId('player-error')).toBeVisible();
+      await player.getByRole('button', { name: 'Back', exact: true }).click();
+      await expect(visibleScreen(page, 'VideoHomeScreen')).toBeVisible();
+    }
+    expect(pageErrors).toEqual([]);
+  });
+
   test('tells that the player could not load when the video service is out of reach', async ({ page }) => {
     const feed = await openFeed(page);
     await feed.getByTestId('video-card').first().click();

@@ -62,6 +62,13 @@ describe.each(Object.keys(builds) as Build[])('the %s production bundle', (build
     expect(new Set(rest)).toEqual(new Set(['getToken false']));
   });
 
+  it("sends the clip feed's catalogue request through React Native's networking, as its fetch does on a device", () => {
+    // VideoHomeScreen asks for its channel; expo/fetch would send it through a native module of its own.
+    expect(results[build].run.requests).toEqual(
+      expect.arrayContaining([expect.stringMatching(/^GET \S*\/youtube\/v3\/channels\?\S*UC0000000000000000000000/)]),
+    );
+  });
+
   it('looks for the kept account in AsyncStorage when the room opens, so a cold start keeps it', () => {
     // Firebase Auth's React Native persistence: it tests the storage, then reads the signed-in user's record.
     expect(results[build].run.storageKeys).toEqual(

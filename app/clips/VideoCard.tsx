@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { bodyFont, colors } from '../theme';
 import { CARD_HEIGHT, CARD_MARGIN, SEPARATOR_HEIGHT, SEPARATOR_MARGIN } from './cardLayout';
 import type { Video } from '../shared/catalogue/Video';
+import { CardButton } from './CardButton';
 import { Thumbnail } from './Thumbnail';
 
 type VideoCardProps = { video: Video; onOpen: (video: Video) => void };
@@ -14,11 +15,10 @@ type VideoCardProps = { video: Video; onOpen: (video: Video) => void };
  */
 export const VideoCard = memo(function VideoCard({ video, onOpen }: VideoCardProps) {
   return (
-    <Pressable
+    <CardButton
       onPress={() => onOpen(video)}
       style={[styles.card, styles.shadow]}
-      accessibilityRole="button"
-      accessibilityLabel={video.title || 'Untitled clip'}
+      label={video.title || 'Untitled clip'}
       testID="video-card"
     >
       <Text style={styles.title} testID="video-card-title">
@@ -27,7 +27,7 @@ export const VideoCard = memo(function VideoCard({ video, onOpen }: VideoCardPro
       <View style={styles.imageArea} testID="video-card-image-area">
         {video.thumbnailUrl ? <Thumbnail uri={video.thumbnailUrl} /> : null}
       </View>
-    </Pressable>
+    </CardButton>
   );
 });
 

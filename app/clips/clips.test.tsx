@@ -47,16 +47,18 @@ function openFeed(fake: ReturnType<typeof fakeCatalogue>) {
  */
 const rowCount = () => {
   type Node = ReturnType<typeof screen.getByTestId>;
+  // A row is a view the content container lays out; the components between them and it take no room.
+  const rowsOf = (node: Node | string): number => {
+    if (typeof node === 'string') return 0;
+    if (typeof node.type !== 'string')
+      return node.children.reduce((rows: number, child: Node | string) => rows + rowsOf(child), 0);
+    if (node.props.testID) return 1;
+    const height = StyleSheet.flatten(node.props.style)?.height;
+    return typeof height === 'number' ? height / CARD_ROW_LENGTH : 1;
+  };
   // The scroll view, its content container's wrapper, the content container.
   const content = (screen.getByTestId('clip-list').children[0] as Node).children[0] as Node;
-  const children = content.children as (Node | string)[];
-  return children.reduce((rows: number, child: Node | string) => {
-    if (typeof child === 'string') return rows;
-    const testID = child.props.testID as string | undefined;
-    if (testID) return rows + 1;
-    const height = StyleSheet.flatten(child.props.style)?.height;
-    return rows + (typeof height === 'number' ? height / CARD_ROW_LENGTH : 1);
-  }, 0);
+  return content.children.reduce((rows: number, child: Node | string) => rows + rowsOf(child), 0);
 };
 
 /** Scrolls the list to its end with `count` clips in it, on a screen `viewport` high. */

@@ -7,6 +7,9 @@
  *   measures (no tree shaking, no import plugin, none of metro.config.js's
  *   stand-ins and redirects but the icon set's, which changes what Paper
  *   draws). Target: the bytecode at least 15 % smaller.
+ * - the bytecode of an earlier build, 4.16 MB: the size that the plain
+ *   baseline is meant to stand for. Target: at least 15 % smaller too, so
+ *   that a baseline which grows with the tree cannot carry the verdict.
  * - unshaken: the project's build with tree shaking off, for its share.
  *
  * Also the bytecode compiled with its source map (as a release build
@@ -23,6 +26,8 @@ import { exportAndroid } from '../../test/androidBundle/exportAndroid';
 import { runStart } from './startModules';
 
 const TARGET = 0.85;
+/** Bytes of the Hermes bytecode of the earlier build that the size target was first set against. */
+const EARLIER_BUILD = 4.16e6;
 const SHAKING = ['EXPO_UNSTABLE_TREE_SHAKING', 'EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH'];
 /** The shell's own values removed, so that .env.production decides. */
 const configured = Object.fromEntries(SHAKING.map((name) => [name, undefined]));
@@ -55,6 +60,7 @@ try {
   console.log(`hbc as built: ${mb(built)} (${built.toLocaleString('en-US')} bytes)`);
   console.log(`  plain baseline: ${mb(plain)}; as built is ${under(plain)}`);
   console.log(`  without tree shaking: ${mb(withoutShaking)}; as built is ${under(withoutShaking)}`);
+  console.log(`  the earlier build: ${mb(EARLIER_BUILD)}; as built is ${under(EARLIER_BUILD)}`);
   console.log(`hbc compiled with its source map, as a release build does: ${mb(mapped)}`);
 
   const start = runStart(exportAndroid(join(work, 'debug'), { flags: ['--dev', '--no-bytecode', '--no-minify'] }));
@@ -69,6 +75,11 @@ try {
     'hbc size against the plain baseline',
     built <= TARGET * plain,
     `${mb(built)} ÷ ${mb(plain)} = ${(built / plain).toFixed(3)} (target ≤ ${TARGET})`,
+  );
+  verdicts.judge(
+    'hbc size against the earlier build of 4.16 MB',
+    built <= TARGET * EARLIER_BUILD,
+    `${mb(built)} ÷ ${mb(EARLIER_BUILD)} = ${(built / EARLIER_BUILD).toFixed(3)} (target ≤ ${TARGET}, that is ≤ ${mb(TARGET * EARLIER_BUILD)})`,
   );
   verdicts.finish(loadBefore);
 } finally {

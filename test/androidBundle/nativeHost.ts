@@ -272,6 +272,8 @@ export type Host = {
   storage: { items: Map<string, string>; keysAsked: string[] };
   /** The calls of the local App Check module (modules/app-check), which answers with a token of its own. */
   appCheckCalls: string[];
+  /** Each request sent through React Native's networking module (XMLHttpRequest, and fetch on top of it): method and address. */
+  requests: string[];
   /** Clears the timers the bundle left running, so that the process can end. */
   dispose(): void;
 };
@@ -335,6 +337,7 @@ export function createHost({ dev, recordUI }: { dev: boolean; recordUI: boolean 
   const timers = trackedTimers();
   const storage = { items: new Map<string, string>(), keysAsked: [] as string[] };
   const appCheckCalls: string[] = [];
+  const requests: string[] = [];
   // The app's own Expo modules that the harness answers as a device would.
   const expoModules: Record<string, object> = {
     KelvoraAppCheck: {
@@ -357,6 +360,8 @@ export function createHost({ dev, recordUI }: { dev: boolean; recordUI: boolean 
     },
     // AsyncStorage's native module on Android, kept in memory; the bundle's callbacks come in a later task, as on a device.
     RNCAsyncStorage: asyncStorageModule(storage, (run) => timers.setImmediate(run)),
+    // React Native's networking module on Android: requests are noted and never answered, as offline.
+    Networking: networkingModule(requests, nativeModule('Networking', dev, reported)),
   };
   // What other platforms name their storage modules: Android has none of these.
   const absent = new Set(['PlatformLocalStorage', 'RNC_AsyncSQLiteDBStorage']);
@@ -427,7 +432,24 @@ export function createHost({ dev, recordUI }: { dev: boolean; recordUI: boolean 
   };
   sandbox.global = sandbox;
   sandbox.globalThis = sandbox;
-  return { sandbox, fabric, callable, consoleErrors, reported, storage, appCheckCalls, dispose: timers.dispose };
+  return {
+    sandbox,
+    fabric,
+    callable,
+    consoleErrors,
+    reported,
+    storage,
+    appCheckCalls,
+    requests,
+    dispose: timers.dispose,
+  };
+}
+
+function networkingModule(requests: string[], rest: object): object {
+  const sendRequest = (method: string, url: string) => {
+    requests.push(`${method} ${url}`);
+  };
+  return new Proxy(rest, { get: (target, key) => (key === 'sendRequest' ? sendRequest : Reflect.get(target, key)) });
 }
 
 type StorageCallback = (errors?: unknown, result?: unknown) => void;

@@ -45,6 +45,8 @@ export type AppRun = {
   storageKeys: string[];
   /** The calls of the local App Check module, in order. */
   appCheckCalls: string[];
+  /** The requests sent through React Native's networking module, in order: method and address. */
+  requests: string[];
 };
 
 const textOf = (node: ShadowNode): string =>
@@ -111,7 +113,14 @@ async function until(host: Host, done: () => boolean, ms: number): Promise<boole
 export async function runApp(bundleFile: string, { waitMs = 10_000 } = {}): Promise<AppRun> {
   const host = createHost({ dev: false, recordUI: true });
   const committed = () => host.fabric.committed.get(ROOT_TAG) ?? [];
-  const run: AppRun = { lazyScreensShown: [], created: 0, softErrors: [], storageKeys: [], appCheckCalls: [] };
+  const run: AppRun = {
+    lazyScreensShown: [],
+    created: 0,
+    softErrors: [],
+    storageKeys: [],
+    appCheckCalls: [],
+    requests: [],
+  };
   const fatal = () => host.reported.find((r) => r.fatal);
   const fail = (why: string) => {
     run.failure ??= why;
@@ -154,6 +163,7 @@ export async function runApp(bundleFile: string, { waitMs = 10_000 } = {}): Prom
   run.created = host.fabric.created.length;
   run.storageKeys = host.storage.keysAsked;
   run.appCheckCalls = host.appCheckCalls;
+  run.requests = host.requests;
   run.softErrors = [
     ...host.reported.filter((r) => !r.fatal).map((r) => r.message),
     ...host.consoleErrors.map(describe),
