@@ -40,7 +40,7 @@ describe('MessageBubble', () => {
     ${'user'} | ${'&@@&x'}   | ${'#9C27B0'} | ${[12, 0, 0, 12]} | ${'flex-start'} | ${'flex-end'}
   `('$who layout for "$userName"', ({ userName, background, corners, align, line }) => {
     bubble({ userName });
-    expect(style('message-line-m1')).toMatchObject({ flexDirection: 'row', justifyContent: line });
+    expect(style('message-row-m1')).toMatchObject({ flexDirection: 'row', justifyContent: line });
     const s = style('message-bubble-m1');
     expect(s).toMatchObject({
       backgroundColor: background,

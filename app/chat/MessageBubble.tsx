@@ -9,6 +9,7 @@ import { botMarker, isBotName } from '../shared/botMarker';
 import { linkifyBody } from '../shared/linkify';
 import { accountMark, type AccountMark } from './accountMark';
 import { ActionsButton, BubbleFrame, type ActionStart } from './bubbleActions';
+import { Box, InnerLabel, Label } from './bubbleParts';
 import { enterOpens } from './keyboardLink';
 import { spokenTime, timeText } from './timeText';
 
@@ -47,54 +48,49 @@ function MessageBubbleView({
   const spoken = spokenHeader(bot ? 'Bot' : userName.trim(), mark, spokenTime(createdAt), pending);
   const actions = onActions && !bot ? (start: ActionStart) => onActions(id, start) : undefined;
   return (
-    <View style={styles.row} testID={`message-row-${id}`}>
-      <View style={[styles.line, bot ? styles.lineBot : styles.lineUser]} testID={`message-line-${id}`}>
-        {actions ? (
-          <ActionsButton
-            onActions={actions}
-            label={`Report or block: the message of ${userName.trim()}`}
-            testID={`message-actions-${id}`}
-          />
-        ) : null}
-        <BubbleFrame
-          testID={`message-bubble-${id}`}
-          style={[styles.bubble, bot ? styles.bubbleBot : styles.bubbleUser, { width: capWidth(width, 0.81) }]}
+    <Box style={bot ? styles.rowBot : styles.rowUser} testID={`message-row-${id}`}>
+      {actions ? (
+        <ActionsButton
           onActions={actions}
-          // On Android and iOS a user's bubble is one stop for the screen reader. A bot's is not: its links
-          // must stay reachable one by one.
-          accessibilityLabel={Platform.OS !== 'web' && !bot ? `${spoken} ${body}` : undefined}
-        >
-          {/* Read before the body: who, when, and whether it went out. The header line shows this to the eye. */}
-          <Text style={[themed, styles.spoken]} testID={`message-spoken-${id}`}>
-            {spoken}
+          label={`Report or block: the message of ${userName.trim()}`}
+          testID={`message-actions-${id}`}
+        />
+      ) : null}
+      <BubbleFrame
+        testID={`message-bubble-${id}`}
+        style={[bot ? styles.bubbleBot : styles.bubbleUser, bubbleWidth(width)]}
+        onActions={actions}
+        // On Android and iOS a user's bubble is one stop for the screen reader. A bot's is not: its links
+        // must stay reachable one by one.
+        accessibilityLabel={Platform.OS !== 'web' && !bot ? `${spoken} ${body}` : undefined}
+      >
+        {/* Read before the body: who, when, and whether it went out. The header line shows this to the eye. */}
+        <Label style={spokenStyle} testID={`message-spoken-${id}`}>
+          {spoken}
+        </Label>
+        {bot ? (
+          <Text style={[themed, styles.hairline]} aria-hidden>
+            {''}
           </Text>
-          {bot ? (
-            <Text style={[themed, styles.hairline]} aria-hidden>
-              {''}
-            </Text>
-          ) : (
-            <View style={styles.header} aria-hidden>
-              <View style={styles.who}>
-                <Text style={[themed, styles.name, styles.wrapAnywhere]}>{userName}</Text>
-                {mark ? <Mark mark={mark} testID={`account-mark-${id}`} /> : null}
-              </View>
-              {pending ? (
-                <Text style={[themed, styles.pending]} testID={`message-pending-${id}`}>
-                  Not sent yet
-                </Text>
-              ) : null}
-              <Text style={[themed, styles.time]}>{time}</Text>
-            </View>
-          )}
-          {bot ? (
-            <BotBody body={body} onOpenLink={onOpenLink} />
-          ) : (
-            <Text selectable style={[themed, styles.userBody, styles.wrapAnywhere]} testID="message-body">
-              {body}
-            </Text>
-          )}
-        </BubbleFrame>
-      </View>
+        ) : (
+          <Box style={styles.header} aria-hidden>
+            <NameAndMark userName={userName} mark={mark} testID={`account-mark-${id}`} />
+            {pending ? (
+              <Label style={pendingStyle} testID={`message-pending-${id}`}>
+                Not sent yet
+              </Label>
+            ) : null}
+            <Label style={timeStyle}>{time}</Label>
+          </Box>
+        )}
+        {bot ? (
+          <BotBody body={body} onOpenLink={onOpenLink} />
+        ) : (
+          <Label selectable style={userBodyStyle} testID="message-body">
+            {body}
+          </Label>
+        )}
+      </BubbleFrame>
       {bot ? (
         <BotAvatar
           testID={`bot-avatar-${id}`}
@@ -102,7 +98,7 @@ function MessageBubbleView({
           place={userName === botMarker ? { left: capWidth(width, 0.8) } : { right: capWidth(width, 0.09) }}
         />
       ) : null}
-    </View>
+    </Box>
   );
 }
 
@@ -143,11 +139,32 @@ function BotAvatar({ place, testID }: { place: { left: number } | { right: numbe
   );
 }
 
-/** The account's mark: its four characters on white, in its colour. */
-function Mark({ mark, testID }: { mark: AccountMark; testID: string }) {
+/**
+ * The sender's name, and beside it the account's mark: its four characters on white, in its colour. In a
+ * browser the mark is a box within the name's text (an inline block, so the name's underline stays off it):
+ * two elements a bubble instead of four.
+ */
+function NameAndMark({ userName, mark, testID }: { userName: string; mark?: AccountMark; testID: string }) {
+  if (Platform.OS === 'web') {
+    return (
+      <Label style={nameStyle}>
+        {userName}
+        {mark ? (
+          <InnerLabel style={[styles.markText, styles.markInline, markColour(mark.colour)]} testID={testID}>
+            {mark.code}
+          </InnerLabel>
+        ) : null}
+      </Label>
+    );
+  }
   return (
-    <View style={styles.mark} testID={testID}>
-      <Text style={[themed, styles.markText, { color: mark.colour }]}>{mark.code}</Text>
+    <View style={styles.who}>
+      <Text style={nameStyle}>{userName}</Text>
+      {mark ? (
+        <View style={styles.mark} testID={testID}>
+          <Text style={[themed, styles.markText, markColour(mark.colour)]}>{mark.code}</Text>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -173,6 +190,31 @@ function sameBubble(a: Props, b: Props): boolean {
 
 /** One message of the live list: the bot's on the left with its avatar and links, a user's on the right. */
 export const MessageBubble = memo(MessageBubbleView, sameBubble);
+
+const bubbleBox = { marginHorizontal: 10, marginVertical: 4, paddingHorizontal: 13, paddingVertical: 8 } as const;
+
+/**
+ * The bubbles' width on this window, as a style made once for all of them: an inline style is resolved
+ * anew for every bubble built, a made one is looked up. The window's width changes seldom.
+ */
+let widthStyle: { displayWidth: number; style: { width: number } } | undefined;
+function bubbleWidth(displayWidth: number): { width: number } {
+  if (widthStyle?.displayWidth !== displayWidth) {
+    widthStyle = { displayWidth, style: StyleSheet.create({ w: { width: capWidth(displayWidth, 0.81) } }).w };
+  }
+  return widthStyle.style;
+}
+
+/** The marks' text in each of their colours, made once. */
+const markColours = new Map<string, { color: string }>();
+function markColour(colour: string): { color: string } {
+  let style = markColours.get(colour);
+  if (!style) {
+    style = StyleSheet.create({ c: { color: colour } }).c;
+    markColours.set(colour, style);
+  }
+  return style;
+}
 
 const bubbleColors = {
   bot: '#FFFDE7', // yellow 50
@@ -206,12 +248,11 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     ...(Platform.OS === 'web' ? ({ wordBreak: 'break-word', overflowWrap: 'anywhere' } as object) : null),
   },
-  row: { overflow: 'visible' },
-  line: { flexDirection: 'row', width: '100%' },
-  lineBot: { justifyContent: 'flex-start' },
-  lineUser: { justifyContent: 'flex-end' },
-  bubble: { marginHorizontal: 10, marginVertical: 4, paddingHorizontal: 13, paddingVertical: 8 },
+  // The bot's avatar lies over the row, placed by the row's edges.
+  rowBot: { flexDirection: 'row', width: '100%', overflow: 'visible', justifyContent: 'flex-start' },
+  rowUser: { flexDirection: 'row', width: '100%', overflow: 'visible', justifyContent: 'flex-end' },
   bubbleBot: {
+    ...bubbleBox,
     backgroundColor: bubbleColors.bot,
     alignItems: 'flex-end',
     borderTopLeftRadius: 12,
@@ -220,6 +261,7 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 0,
   },
   bubbleUser: {
+    ...bubbleBox,
     backgroundColor: bubbleColors.user,
     alignItems: 'flex-start',
     borderTopLeftRadius: 12,
@@ -234,6 +276,13 @@ const styles = StyleSheet.create({
   pending: { fontSize: 10, fontStyle: 'italic', color: colors.white, flexShrink: 0 },
   who: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1 },
   mark: { backgroundColor: colors.white, borderRadius: 3, paddingHorizontal: 3, flexShrink: 0 },
+  markInline: {
+    backgroundColor: colors.white,
+    borderRadius: 3,
+    paddingHorizontal: 3,
+    marginLeft: 4,
+    ...(Platform.OS === 'web' ? ({ display: 'inline-block', textDecorationLine: 'none' } as object) : null),
+  },
   markText: { fontSize: 10, fontWeight: 'bold', letterSpacing: 0.5 },
   time: { fontSize: 10, fontWeight: 'bold', color: bubbleColors.time, flexShrink: 0 },
   // Out of sight, but in the accessibility tree: laid out at a pixel's size in a corner of the bubble.
@@ -257,3 +306,9 @@ const styles = StyleSheet.create({
   },
   avatarImage: { width: 2 * AVATAR_RADIUS, height: 2 * AVATAR_RADIUS },
 });
+
+const nameStyle = [themed, styles.name, styles.wrapAnywhere];
+const spokenStyle = [themed, styles.spoken];
+const pendingStyle = [themed, styles.pending];
+const timeStyle = [themed, styles.time];
+const userBodyStyle = [themed, styles.userBody, styles.wrapAnywhere];

@@ -2,7 +2,6 @@ import { forwardRef, memo, useCallback, useImperativeHandle, useLayoutEffect, us
 import {
   ScrollView,
   StyleSheet,
-  View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -11,6 +10,7 @@ import {
 import { useInvertedWheel } from '../lists/invertedWheel';
 import type { ChatMessage } from '../store';
 import { MessageBubble } from './MessageBubble';
+import { Box } from './bubbleParts';
 import type { ActionStart } from './bubbleActions';
 
 /** How many rows the list builds at first, and how many more each time the reader nears the oldest one built. */
@@ -128,7 +128,7 @@ const MessageRow = memo(function MessageRow({
   onActions?: (id: string, start: ActionStart) => void;
 }) {
   return (
-    <View style={styles.flipped}>
+    <Box style={styles.flipped}>
       <MessageBubble
         id={message.id}
         message={message.text}
@@ -139,7 +139,7 @@ const MessageRow = memo(function MessageRow({
         authorTag={message.authorTag}
         onActions={onActions}
       />
-    </View>
+    </Box>
   );
 });
 
