@@ -43,6 +43,13 @@ const regeneratorStandIn = path.resolve(__dirname, 'bundler/regeneratorStandIn.j
 const regeneratorSetUp = path.join('react-native', 'Libraries', 'Core', 'setUpRegeneratorRuntime.js');
 // The Android size benchmark's baseline builds without the size measures below (KELVORA_PLAIN_BUNDLE=1).
 const sizeMeasures = process.env.KELVORA_PLAIN_BUNDLE !== '1';
+// Android's size measures that send one module's request for another: the request, where it comes from, and
+// the file that answers it.
+const nativeSizeRedirects = [
+  { moduleName: '../Renderer/shims/ReactNative', from: (o) => o.endsWith(rendererSwitch), to: legacyRendererStandIn },
+  { moduleName: 'regenerator-runtime/runtime', from: (o) => o.endsWith(regeneratorSetUp), to: regeneratorStandIn },
+  { moduleName: 'color-convert', from: (o) => o.includes(paperColor), to: sharedColorConvert },
+];
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (attestationStandIn && platform === 'web' && moduleName === './attestation') {
     if (context.originModulePath === appCheckModule) return { type: 'sourceFile', filePath: attestationStandIn };
@@ -59,29 +66,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (animatedLists.has(moduleName) && context.originModulePath.endsWith(webAnimated)) {
     return { type: 'sourceFile', filePath: animatedListStandIn };
   }
-  if (
-    sizeMeasures &&
-    platform !== 'web' &&
-    moduleName === '../Renderer/shims/ReactNative' &&
-    context.originModulePath.endsWith(rendererSwitch)
-  ) {
-    return { type: 'sourceFile', filePath: legacyRendererStandIn };
-  }
-  if (
-    sizeMeasures &&
-    platform !== 'web' &&
-    moduleName === 'regenerator-runtime/runtime' &&
-    context.originModulePath.endsWith(regeneratorSetUp)
-  ) {
-    return { type: 'sourceFile', filePath: regeneratorStandIn };
-  }
-  if (
-    sizeMeasures &&
-    platform !== 'web' &&
-    moduleName === 'color-convert' &&
-    context.originModulePath.includes(paperColor)
-  ) {
-    return { type: 'sourceFile', filePath: sharedColorConvert };
+  if (sizeMeasures && platform !== 'web') {
+    const standIn = nativeSizeRedirects.find((r) => r.moduleName === moduleName && r.from(context.originModulePath));
+    if (standIn) return { type: 'sourceFile', filePath: standIn.to };
   }
   if (sizeMeasures && platform !== 'web' && firebaseEsm[moduleName]) {
     return { type: 'sourceFile', filePath: firebaseEsm[moduleName] };
