@@ -455,6 +455,13 @@ async function main(): Promise<void> {
     console.log(row('sent → painted, room B (the app)', floodRoom));
     console.log(row('sent → painted, floor (bare SDK listener)', floodFloor));
     console.log(row('paired, per message (room − floor)', floodPaired));
+    // The same pairs the other way round: a tail as long as the room's says the two pages' deliveries differ, not the room.
+    console.log(
+      row(
+        'paired the other way (floor − room)',
+        floodPaired.map((d) => -d),
+      ),
+    );
     const longest = (tasks: LongTask[]) => (tasks.length ? Math.max(...tasks.map((t) => t.duration)) : 0);
     console.log(
       `Long tasks while the flood arrived: room B ${roomLong.length} (longest ${longest(roomLong).toFixed(0)} ms), ` +
