@@ -8,8 +8,10 @@
  * is a large part of the app's start-up script time, all of it spent after
  * the download while the screen waits. Other engines read the line as a comment.
  */
-import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { chunkFiles, WEB_SCRIPTS_DIR } from './webChunks';
 
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
@@ -21,8 +23,6 @@ export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
  */
 export const EAGERLY_COMPILED_CHUNKS = ['main', 'lazyScreens'];
 
-const SCRIPTS_DIR = '_expo/static/js/web';
-
 /**
  * Puts the hint on the first line of each of the web export's chunks named
  * in `chunks` (by the module name before the content hash), and keeps a
@@ -30,13 +30,9 @@ const SCRIPTS_DIR = '_expo/static/js/web';
  * no mappings. Returns the files hinted; a chunk that has it already is left as it is.
  */
 export function hintEagerCompile(outDir: string, chunks: string[] = EAGERLY_COMPILED_CHUNKS): string[] {
-  const dir = join(outDir, SCRIPTS_DIR);
-  if (!existsSync(dir)) return [];
-  const files = readdirSync(dir).filter(
-    (file) => file.endsWith('.js') && chunks.some((name) => new RegExp(`^${name}-[0-9a-f]+\\.js$`).test(file)),
-  );
+  const dir = join(outDir, WEB_SCRIPTS_DIR);
   const hinted: string[] = [];
-  for (const file of files) {
+  for (const file of chunkFiles(outDir, chunks)) {
     const path = join(dir, file);
     const code = readFileSync(path, 'utf8');
     if (code.startsWith(EAGER_COMPILE_HINT)) continue;

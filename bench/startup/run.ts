@@ -24,6 +24,7 @@ import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSyn
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { chunkName, WEB_SCRIPTS_DIR } from '../../bundler/webChunks';
 import { buildWeb } from '../../dev/buildWeb';
 import { FIXTURE_CHANNEL_ID } from '../../dev/catalogueServer';
 import { startEmulatorSuite } from '../../dev/emulator';
@@ -37,7 +38,7 @@ import { exportAppWithSourceMaps, exportMinimal } from './exportWeb';
 import { MOMENTS, checkHistoryAroundTakeOver } from './historyAroundTakeOver';
 import { timeLoad, type Load, type Step } from './measure';
 import { PROFILES, type Profile } from './profiles';
-import { chunkName, gzipBytes, holdersOf, modulesInExport } from './sizes';
+import { gzipBytes, holdersOf, modulesInExport } from './sizes';
 
 const WELCOME = 'Welcome to Kelvora App';
 const PROJECT_ID = 'demo-kelvora-bench-startup';
@@ -163,7 +164,7 @@ function stages(app: Load[], storeChunk: string | undefined): [string, number[]]
 
 /** The store's chunk: the one that holds Firestore. */
 function storeChunkOf(dir: string): string | undefined {
-  const scripts = join(dir, '_expo/static/js/web');
+  const scripts = join(dir, WEB_SCRIPTS_DIR);
   for (const file of readdirSync(scripts)) {
     if (file.endsWith('.js') && readFileSync(join(scripts, file), 'utf8').includes('@firebase/firestore')) {
       return chunkName(file);

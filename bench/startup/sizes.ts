@@ -1,6 +1,8 @@
-import { readFileSync, readdirSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+
+import { chunkFiles, WEB_SCRIPTS_DIR } from '../../bundler/webChunks';
 
 /** Size in bytes of `text` gzipped at the level a web server typically uses. */
 export function gzipBytes(text: string | Buffer): number {
@@ -60,15 +62,10 @@ export function holdersOf(modules: Module[], keyOf: (source: string) => string =
     .sort((a, b) => b.gzipBytes - a.gzipBytes);
 }
 
-/** The chunk's name without its content hash: "main" for main-0123abcd.js. */
-export function chunkName(path: string): string {
-  return (path.split('/').pop() ?? path).replace(/-[0-9a-f]{16,}\.js$/, '').replace(/\.js$/, '');
-}
-
 /** The modules of the named chunks of a web export built with source maps. */
 export function modulesInExport(exportDir: string, chunks: string[]): Module[] {
-  const dir = join(exportDir, '_expo/static/js/web');
-  const files = readdirSync(dir).filter((f) => f.endsWith('.js') && chunks.includes(chunkName(f)));
+  const dir = join(exportDir, WEB_SCRIPTS_DIR);
+  const files = chunkFiles(exportDir, chunks);
   if (files.length !== chunks.length) {
     throw new Error(`the source-mapped export has ${files.join(', ')}; looked for ${chunks.join(', ')}`);
   }

@@ -10,12 +10,13 @@
  * (or its start-up error) is in the document; see app/platform/firstScreen.web.ts.
  */
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import subsetFont from 'subset-font';
 
 import { parseConfig } from '../../app/config';
 import { PAGE_STACK_EVENT, STACK_STATE_KEY } from '../../app/navigationHistory';
+import { chunkFiles, WEB_SCRIPTS_DIR } from '../webChunks';
 import { loadFirstScreen, type FirstScreenModule } from './render';
 import { WIDTH_RANGES, sizeNeutralMarkup } from './sizeNeutral';
 
@@ -88,10 +89,7 @@ const CHUNKS_FETCHED_EARLY = ['lazyScreens'];
 
 /** The web export's chunks of `names`, by address. */
 function chunkScripts(outDir: string, publicPath: string, names: string[]): string[] {
-  const dir = join(outDir, '_expo/static/js/web');
-  if (!existsSync(dir)) return [];
-  const files = readdirSync(dir).filter((f) => f.endsWith('.js') && names.some((name) => f.startsWith(`${name}-`)));
-  return files.map((file) => `${publicPath}_expo/static/js/web/${file}`);
+  return chunkFiles(outDir, names).map((file) => `${publicPath}${WEB_SCRIPTS_DIR}/${file}`);
 }
 
 /**
