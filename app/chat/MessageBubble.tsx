@@ -192,6 +192,9 @@ function sameBubble(a: Props, b: Props): boolean {
 export const MessageBubble = memo(MessageBubbleView, sameBubble);
 
 const bubbleBox = { marginHorizontal: 10, marginVertical: 4, paddingHorizontal: 13, paddingVertical: 8 } as const;
+const rowBox = { flexDirection: 'row', width: '100%', overflow: 'visible' } as const;
+/** The account mark's white tag, as a box of its own (Android) or within the name's text (web). */
+const markBox = { backgroundColor: colors.white, borderRadius: 3, paddingHorizontal: 3 } as const;
 
 /**
  * The bubbles' width on this window, as a style made once for all of them: an inline style is resolved
@@ -249,8 +252,8 @@ const styles = StyleSheet.create({
     ...(Platform.OS === 'web' ? ({ wordBreak: 'break-word', overflowWrap: 'anywhere' } as object) : null),
   },
   // The bot's avatar lies over the row, placed by the row's edges.
-  rowBot: { flexDirection: 'row', width: '100%', overflow: 'visible', justifyContent: 'flex-start' },
-  rowUser: { flexDirection: 'row', width: '100%', overflow: 'visible', justifyContent: 'flex-end' },
+  rowBot: { ...rowBox, justifyContent: 'flex-start' },
+  rowUser: { ...rowBox, justifyContent: 'flex-end' },
   bubbleBot: {
     ...bubbleBox,
     backgroundColor: bubbleColors.bot,
@@ -275,11 +278,9 @@ const styles = StyleSheet.create({
   name: { fontSize: 10, textDecorationLine: 'underline', color: colors.white },
   pending: { fontSize: 10, fontStyle: 'italic', color: colors.white, flexShrink: 0 },
   who: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1 },
-  mark: { backgroundColor: colors.white, borderRadius: 3, paddingHorizontal: 3, flexShrink: 0 },
+  mark: { ...markBox, flexShrink: 0 },
   markInline: {
-    backgroundColor: colors.white,
-    borderRadius: 3,
-    paddingHorizontal: 3,
+    ...markBox,
     marginLeft: 4,
     ...(Platform.OS === 'web' ? ({ display: 'inline-block', textDecorationLine: 'none' } as object) : null),
   },
