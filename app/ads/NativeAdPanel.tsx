@@ -2,7 +2,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { getConfig } from '../config';
-import { hiddenFromAccessibility } from '../icons/materialIcons';
+import { hiddenFromAccessibility } from '../icons/materialGlyphs';
 import { colors } from '../theme';
 import { NativeAdView, collapsedPanelHeight, type NativeAdColors } from './adSdk';
 
