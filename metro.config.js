@@ -12,6 +12,9 @@ const firestoreDir = `${path.sep}@firebase${path.sep}firestore${path.sep}`;
 const animatedListStandIn = path.resolve(__dirname, 'bundler/animatedListStandIn.js');
 const animatedLists = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
 const webAnimated = `${path.sep}react-native-web${path.sep}dist${path.sep}vendor${path.sep}react-native${path.sep}Animated${path.sep}Animated.js`;
+// Web: the stack's view takes five of React Navigation's elements, not the whole package with its default header.
+const stackElementsStandIn = path.resolve(__dirname, 'bundler/stackElementsStandIn.js');
+const webStackView = path.join('@react-navigation', 'native-stack', 'lib', 'module', 'views', 'NativeStackView.js');
 // On Android, @firebase/app resolves to its CommonJS build (its "react-native" condition), which
 // then requires the CommonJS builds of component and logger, while Firestore imports their ES
 // builds: two copies of each. One ES build of each for every importer.
@@ -62,6 +65,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (sizeMeasures && moduleName === 're2js' && context.originModulePath.includes(firestoreDir)) {
     return { type: 'sourceFile', filePath: re2jsStandIn };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === '@react-navigation/elements' &&
+    context.originModulePath.endsWith(webStackView)
+  ) {
+    return { type: 'sourceFile', filePath: stackElementsStandIn };
   }
   if (animatedLists.has(moduleName) && context.originModulePath.endsWith(webAnimated)) {
     return { type: 'sourceFile', filePath: animatedListStandIn };

@@ -42,6 +42,7 @@ function isPropertyName(node: Node, parent: Node): boolean {
   if (/^(Object|Class)(Property|Method)$|^ClassPrivateProperty$/.test(parent.type)) return parent.key === node;
   return false;
 }
+type ImportFrom = { type: string; source: { value: string }; specifiers: { imported: { name: string } }[] };
 const parseFile = (file: string) => parse(readFileSync(file, 'utf8'), { sourceType: 'module' });
 
 describe("Firestore's regular-expression engine", () => {
@@ -89,6 +90,45 @@ describe("Firestore's regular-expression engine", () => {
       }
     },
   );
+});
+
+describe("React Navigation's elements in the stack's web view", () => {
+  const webView = join(packageDir('@react-navigation/native-stack'), 'lib/module/views/NativeStackView.js');
+  const standIn = join(__dirname, 'stackElementsStandIn.js');
+  const elements = join(packageDir('@react-navigation/elements'), 'lib/module');
+  type ExportFrom = { type: string; source: { value: string } | null; specifiers: { exported: { name: string } }[] };
+  /** `name` → the file that `export { name } from '…'` in `file` takes it from. */
+  const reExports = (file: string) =>
+    new Map(
+      (parseFile(file).program.body as unknown as ExportFrom[])
+        .filter((n) => n.type === 'ExportNamedDeclaration' && n.source)
+        .flatMap((n) => n.specifiers.map((s) => [s.exported.name, join(dirname(file), n.source!.value)] as const)),
+    );
+
+  it("is the stand-in for the web view's import only", () => {
+    expect(resolve('@react-navigation/elements', webView, 'web').filePath).toBe(standIn);
+    expect(resolve('@react-navigation/elements', webView, 'android')).toBe(defaultResolution);
+    const nativeView = webView.replace(/\.js$/, '.native.js');
+    expect(resolve('@react-navigation/elements', nativeView, 'web')).toBe(defaultResolution);
+    expect(resolve('@react-navigation/elements', '/app/anywhere.ts', 'web')).toBe(defaultResolution);
+  });
+
+  it('gives every name the web view imports, from the module that the package itself exports it from', () => {
+    const imported = (parseFile(webView).program.body as unknown as ImportFrom[])
+      .filter((n) => n.type === 'ImportDeclaration' && n.source.value === '@react-navigation/elements')
+      .flatMap((n) => n.specifiers.map((s) => s.imported.name));
+    expect(imported.length).toBeGreaterThan(3);
+    const fromPackage = reExports(join(elements, 'index.js'));
+    const fromStandIn = reExports(standIn);
+    // The default header and its back button are the stand-in's own: the app's stack draws neither.
+    const ownExports = [...readFileSync(standIn, 'utf8').matchAll(/^export const (\w+) = /gm)].map((m) => m[1]);
+    expect(ownExports.sort()).toEqual(['Header', 'HeaderBackButton']);
+    for (const name of imported) {
+      if (ownExports.includes(name)) continue;
+      expect({ name, file: fromStandIn.get(name) }).toEqual({ name, file: fromPackage.get(name) });
+    }
+    expect([...fromStandIn.keys(), ...ownExports].sort()).toEqual([...imported].sort());
+  });
 });
 
 describe("React Native's legacy renderer on Android", () => {
