@@ -94,7 +94,8 @@ describe("Firestore's regular-expression engine", () => {
 
 describe("React Navigation's elements in the stack's web view", () => {
   const webView = join(packageDir('@react-navigation/native-stack'), 'lib/module/views/NativeStackView.js');
-  const standIn = join(__dirname, 'stackElementsStandIn.js');
+  const stackView = (file: string) => join(__dirname, 'stackView', file);
+  const standIn = stackView('elements.js');
   const elements = join(packageDir('@react-navigation/elements'), 'lib/module');
   type ExportFrom = { type: string; source: { value: string } | null; specifiers: { exported: { name: string } }[] };
   /** `name` → the file that `export { name } from '…'` in `file` takes it from. */
@@ -105,12 +106,38 @@ describe("React Navigation's elements in the stack's web view", () => {
         .flatMap((n) => n.specifiers.map((s) => [s.exported.name, join(dirname(file), n.source!.value)] as const)),
     );
 
-  it("is the stand-in for the web view's import only", () => {
-    expect(resolve('@react-navigation/elements', webView, 'web').filePath).toBe(standIn);
-    expect(resolve('@react-navigation/elements', webView, 'android')).toBe(defaultResolution);
-    const nativeView = webView.replace(/\.js$/, '.native.js');
-    expect(resolve('@react-navigation/elements', nativeView, 'web')).toBe(defaultResolution);
-    expect(resolve('@react-navigation/elements', '/app/anywhere.ts', 'web')).toBe(defaultResolution);
+  const screenModule = join(elements, 'Screen.js');
+  it.each([
+    ['@react-navigation/elements', webView, 'elements.js'],
+    ['react-native-web/dist/exports/Animated', webView, 'animated.js'],
+    ['react-native-web/dist/exports/Image', webView, 'image.js'],
+    ['./Background.js', screenModule, 'background.js'],
+  ])("sends %s to a stand-in on the web, for the stack's own import only", (request, origin, file) => {
+    expect(resolve(request, origin, 'web').filePath).toBe(stackView(file));
+    expect(resolve(request, origin, 'android')).toBe(defaultResolution);
+    expect(resolve(request, origin.replace(/\.js$/, '.native.js'), 'web')).toBe(defaultResolution);
+    expect(resolve(request, '/app/anywhere.ts', 'web')).toBe(defaultResolution);
+  });
+
+  it('stands in only for what the web view and the background take of Animated and Image', () => {
+    const view = readFileSync(webView, 'utf8');
+    // One animated value that the view sets; no animation, interpolation or animated component.
+    expect([...new Set(view.match(/\bAnimated\.\w+/g))]).toEqual(['Animated.Value']);
+    expect(view).toMatch(/useState\(\(\) => new Animated\.Value\(headerHeight\)\)/);
+    expect([...view.matchAll(/animatedHeaderHeight\.(\w+)/g)].map((m) => m[1])).toEqual(['setValue']);
+    // The image is the default header's back image only.
+    expect(view.match(/\bImage\b/g)).toHaveLength(2);
+    expect(view).toMatch(/backImage: [^\n]+_jsx\(Image, \{/);
+    // The background is an animated view with a plain style: a view.
+    const background = readFileSync(join(elements, 'Background.js'), 'utf8');
+    expect(background.match(/\bAnimated\.\w+/g)).toEqual(['Animated.View']);
+    expect(readFileSync(screenModule, 'utf8')).toContain('import { Background } from "./Background.js";');
+  });
+
+  it("is not undone by the app: no screen shows the default header or reads the stack's animated header height", () => {
+    const app = readFileSync(join(__dirname, '../app/MyApp.tsx'), 'utf8');
+    expect(app).toContain('screenOptions={{ headerShown: false');
+    expect(app).not.toMatch(/headerShown: true|useAnimatedHeaderHeight/);
   });
 
   it('gives every name the web view imports, from the module that the package itself exports it from', () => {
