@@ -1,7 +1,7 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { isPaperIconSetRequest, paperIconsStandIn } = require('./bundler/paperIconSet');
+const { isPaperIconSetRequest, paperIconsStandIn, webPaperIconsStandIn } = require('./bundler/paperIconSet');
 
 const config = getDefaultConfig(__dirname);
 
@@ -70,7 +70,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: path.resolve(__dirname, `bundler/authCore/${moduleName.split('/')[1]}.js`) };
   }
   if (isPaperIconSetRequest(moduleName, context.originModulePath)) {
-    return { type: 'sourceFile', filePath: paperIconsStandIn };
+    return { type: 'sourceFile', filePath: platform === 'web' ? webPaperIconsStandIn : paperIconsStandIn };
   }
   if (sizeMeasures && moduleName === 're2js' && context.originModulePath.includes(firestoreDir)) {
     return { type: 'sourceFile', filePath: re2jsStandIn };
