@@ -65,11 +65,9 @@ export async function startStack(): Promise<StackInfo & Stoppable> {
     const socketLog = join(mkdtempSync(join(tmpdir(), 'kelvora-e2e-sockets-')), 'sockets.log');
     writeFileSync(socketLog, '');
     stoppers.push({ stop: async () => rmSync(dirname(socketLog), { recursive: true, force: true }) });
-    const hub = `127.0.0.1:${await freePort()}`;
     const suite = await startEmulatorSuite({
       only: ['firestore', 'auth', 'functions'],
       projectId: E2E_PROJECT_ID,
-      ports: { hub: Number(hub.split(':')[1]) },
       functionsSource: await buildBotFunctions(),
       env: {
         ...botFunctionEnv({
@@ -81,6 +79,7 @@ export async function startStack(): Promise<StackInfo & Stoppable> {
       },
     });
     stoppers.push(suite);
+    const hub = suite.hub.hostPort;
     await waitForBotTrigger(suite.functions?.hostPort as string, undefined, suite.output);
     // Off unless a test turns it on: the room's own tests count the messages they see.
     await setBotTriggers(hub, false);
