@@ -6,7 +6,6 @@ import { botFunctionEnv, buildBotFunctions, setBotTriggers, waitForBotTrigger } 
 import { buildWeb, localDefaults } from '../dev/buildWeb';
 import { startCatalogueServer } from '../dev/catalogueServer';
 import { startEmulatorSuite } from '../dev/emulator';
-import { freePort } from '../dev/ports';
 import { serveStatic } from '../dev/staticServer';
 import { assertScreenFonts } from './fonts';
 
@@ -55,9 +54,8 @@ export async function startStack(): Promise<StackInfo & Stoppable> {
     for (const s of stoppers.reverse()) await s.stop().catch(() => undefined);
   };
   try {
-    const [cataloguePort, webPort] = [await freePort(), await freePort()];
     const catalogue = await startCatalogueServer({
-      port: cataloguePort,
+      port: 0,
       apiKey: localDefaults().EXPO_PUBLIC_YOUTUBE_API_KEY,
     });
     stoppers.push(catalogue);
@@ -65,11 +63,9 @@ export async function startStack(): Promise<StackInfo & Stoppable> {
     const socketLog = join(mkdtempSync(join(tmpdir(), 'kelvora-e2e-sockets-')), 'sockets.log');
     writeFileSync(socketLog, '');
     stoppers.push({ stop: async () => rmSync(dirname(socketLog), { recursive: true, force: true }) });
-    const hub = `127.0.0.1:${await freePort()}`;
     const suite = await startEmulatorSuite({
       only: ['firestore', 'auth', 'functions'],
       projectId: E2E_PROJECT_ID,
-      ports: { hub: Number(hub.split(':')[1]) },
       functionsSource: await buildBotFunctions(),
       env: {
         ...botFunctionEnv({
@@ -81,6 +77,7 @@ export async function startStack(): Promise<StackInfo & Stoppable> {
       },
     });
     stoppers.push(suite);
+    const hub = suite.hub.hostPort;
     await waitForBotTrigger(suite.functions?.hostPort as string, undefined, suite.output);
     // Off unless a test turns it on: the room's own tests count the messages they see.
     await setBotTriggers(hub, false);
@@ -103,7 +100,7 @@ export async function startStack(): Promise<StackInfo & Stoppable> {
       // A benchmark that profiles the build asks for its source maps, or for an unminified build.
       { sourceMaps: process.env.KELVORA_WEB_SOURCE_MAPS === '1', minify: process.env.KELVORA_WEB_MINIFY !== '0' },
     );
-    const web = await serveStatic(webDir, webPort);
+    const web = await serveStatic(webDir, 0);
     stoppers.push(web);
 
     const info: StackInfo = {

@@ -160,3 +160,29 @@ test('starts again on fresh ports when another process takes a port it picked be
     await new Promise((done) => squatter.close(done));
   }
 });
+
+test("starts again on fresh ports when another run's suite already answers on the ports it picked", async () => {
+  const { freePort } = jest.requireActual('../ports');
+  let other: RunningEmulatorSuite | undefined;
+  let suite: RunningEmulatorSuite | undefined;
+  try {
+    other = await startEmulatorSuite({ projectId: PROJECT });
+    // Picked in this order: Firestore, its WebSocket, Auth, the hub. The other suite answers on all but
+    // the WebSocket's at once, long before this suite's firebase-tools has found them taken.
+    handOut.push(other.firestore.port, await freePort(), other.auth?.port as number, other.hub.port);
+    suite = await startEmulatorSuite({ projectId: PROJECT });
+    expect(suite.firestore.port).not.toBe(other.firestore.port);
+    expect(suite.auth?.port).not.toBe(other.auth?.port);
+
+    const docs = (s: RunningEmulatorSuite) =>
+      `http://${s.firestore.hostPort}/v1/projects/${PROJECT}/databases/(default)/documents/probe`;
+    const owner = { authorization: 'Bearer owner' };
+    const created = await json(`${docs(suite)}?documentId=ours`, { method: 'POST', headers: owner, body: '{}' });
+    expect(created.status).toBe(200);
+    expect((await json(`${docs(other)}/ours`, { headers: owner })).status).toBe(404);
+  } finally {
+    await suite?.stop();
+    await other?.stop();
+  }
+  expect(handOut).toEqual([]);
+}, 240_000);

@@ -69,6 +69,8 @@ export type RunningEmulatorSuite = {
   firestore: Endpoint;
   auth?: Endpoint;
   functions?: Endpoint;
+  /** The emulator hub (turning the Functions emulator's triggers off and on, exports). */
+  hub: Endpoint;
   /** The process group of firebase-tools and its emulators. */
   pid: number;
   /** The last of firebase-tools' output, for an error message about something it runs. */
@@ -187,6 +189,8 @@ async function startEmulatorSuiteOnce(options: EmulatorSuiteOptions): Promise<Ru
   };
 
   const endpoint = (p: number): Endpoint => ({ host: HOST, port: p, hostPort: `${HOST}:${p}` });
+  /** Set when the hub on our port is another firebase-tools': our ports were taken before we bound them. */
+  let foreign: string | undefined;
   /** Waits until `url` answers as `ok` wants; fails at once when firebase-tools has exited. */
   const waitForAnswer = (what: string, url: string, ok: (status: number, body: string) => boolean) =>
     waitFor(
@@ -198,7 +202,7 @@ async function startEmulatorSuiteOnce(options: EmulatorSuiteOptions): Promise<Ru
       {
         timeoutMs: options.timeoutMs,
         intervalMs: 150,
-        giveUpWhen: () => (tree.exited() ? 'firebase emulators:start exited before it answered' : undefined),
+        giveUpWhen: () => foreign ?? (tree.exited() ? 'firebase emulators:start exited before it answered' : undefined),
       },
     );
   try {
@@ -214,14 +218,22 @@ async function startEmulatorSuiteOnce(options: EmulatorSuiteOptions): Promise<Ru
         (s) => s === 200,
       );
     }
+    // The probes above may have been answered by another run's emulators, on ports that it took
+    // between our pick and our start. Our hub names our firebase-tools' process.
+    await waitForAnswer(`The emulator hub on ${HOST}:${ports.hub}`, `http://${HOST}:${ports.hub}/`, (s, body) => {
+      if (s !== 200) return false;
+      const { pid } = JSON.parse(body) as { pid?: number };
+      if (pid !== child.pid) foreign = `port taken: the hub on ${HOST}:${ports.hub} is another process's (${pid})`;
+      return pid === child.pid;
+    });
     // The hub lists an emulator once firebase-tools has finished starting it.
     await waitForAnswer(
       `The emulator hub on ${HOST}:${ports.hub}`,
       `http://${HOST}:${ports.hub}/emulators`,
       (s, body) => {
         if (s !== 200) return false;
-        const listed = JSON.parse(body) as Record<string, unknown>;
-        return only.every((name) => name in listed);
+        const listed = JSON.parse(body) as Record<string, { port?: number } | undefined>;
+        return only.every((name) => listed[name]?.port === ports[name]);
       },
     );
   } catch (error) {
@@ -235,6 +247,7 @@ async function startEmulatorSuiteOnce(options: EmulatorSuiteOptions): Promise<Ru
     firestore: endpoint(ports.firestore),
     ...(only.includes('auth') ? { auth: endpoint(ports.auth) } : {}),
     ...(withFunctions && ports.functions !== undefined ? { functions: endpoint(ports.functions) } : {}),
+    hub: endpoint(ports.hub),
     pid: child.pid as number,
     output: () => output,
     stop,
