@@ -620,9 +620,10 @@ async function main(): Promise<void> {
         ratio <= MAIN_THREAD_RATIO,
         `${perMessage(flooded[0].task)} ÷ ${perMessage(flooded[1].task)} = ${ratio.toFixed(2)}× (target ≤ ${MAIN_THREAD_RATIO}×)`,
       );
-      // Each page is judged from the moment its own browser had the message's snapshot: the emulator writes
+      // Each page is also judged from the moment its own browser had the message's snapshot: the emulator writes
       // each listen stream on its own, and its lag differs between the two (see the table). What the app does
-      // once the bytes are there, its main thread's wait included, stays in; the whole way is judged at the median.
+      // once the bytes are there, its main thread's wait included, stays in. The whole way, sent → painted, is
+      // judged as well, so that a slower delivery of the app's own cannot hide behind the emulator's.
       // Judged on (nearly) every message painted in both pages, so that no choice of messages can flatter it.
       if (fromBytes.length < Math.max(MIN_SAMPLES, 0.95 * complete)) {
         verdicts.unjudged(
@@ -637,9 +638,9 @@ async function main(): Promise<void> {
         );
       }
       verdicts.judge(
-        'flood, sent → painted, paired p50',
-        percentile(floodPaired, 50) <= FRAME_MS,
-        `${fixed(percentile(floodPaired, 50))} ms, p95 ${fixed(percentile(floodPaired, 95))} ms (target p50 ≤ ${FRAME_MS} ms)`,
+        'flood, sent → painted, paired p95',
+        percentile(floodPaired, 95) <= FRAME_MS,
+        `${fixed(percentile(floodPaired, 95))} ms, p50 ${fixed(percentile(floodPaired, 50))} ms (target ≤ ${FRAME_MS} ms)`,
       );
       if (rendersDuring === 0) verdicts.unjudged('renders per message', 'the render counter saw no bubble render');
       else
