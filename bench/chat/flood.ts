@@ -48,6 +48,8 @@ export const now = (): number => performance.timeOrigin + performance.now();
 export type FloodResult = {
   /** When each text's write was started, on the shared clock. */
   sentAt: Map<string, number>;
+  /** When the server confirmed each text's write to its sender. */
+  committedAt: Map<string, number>;
   /** Messages that went out later than their place in the schedule, because their sender was not allowed yet. */
   late: number;
   startedAt: number;
@@ -66,6 +68,7 @@ export async function flood(
   { total, rate, text }: { total: number; rate: number; text: (i: number) => string },
 ): Promise<FloodResult> {
   const sentAt = new Map<string, number>();
+  const committedAt = new Map<string, number>();
   const failed: string[] = [];
   let late = 0;
   const spacing = 1000 / rate;
@@ -90,6 +93,7 @@ export async function flood(
       try {
         await senders[k].store.addChatMessage({ text: body, username: `Flood ${k + 1}` });
         confirmedAt[k] = performance.now();
+        committedAt.set(body, now());
       } catch (error) {
         failed.push(`${body}: ${(error as Error).message}`);
       }
@@ -98,5 +102,5 @@ export async function flood(
     writes.push(write);
   }
   await Promise.all(writes);
-  return { sentAt, late, startedAt, endedAt: now(), failed };
+  return { sentAt, committedAt, late, startedAt, endedAt: now(), failed };
 }

@@ -12,11 +12,20 @@
  *      floor's over the same flood: within 1.5×;
  *    - a new message renders its own bubble only, and only its own cell is
  *      measured again (React Native Web's layout events);
- *    - sent → painted, paired per message (room − floor): p95 ≤ 16 ms.
+ *    - paired per message (room − floor), from the moment each page's
+ *      browser had read the message's whole snapshot on its listen channel
+ *      (Chromium's network log, which does not wait for the page's main
+ *      thread) to its paint: p95 ≤ 16 ms; and sent → painted: p50 ≤ 16 ms
+ *      (its p95 is printed: it carries the emulator's lag to each of the two
+ *      listen streams, which differs per message and either way round);
+ *    - each side split into stages: sent → its first bytes and its whole
+ *      snapshot in the browser → seen by the page's script → in the page →
+ *      painted.
  * 2. Delivery: `--messages` messages (60) typed and sent in three sender
  *    rooms, one at a time, until painted in room B, paired against the
  *    floor's paint of the same write: p95 ≤ 16 ms; each side split into
- *    stages (press → bytes in the page → text in the page → painted).
+ *    stages (press → bytes in the page → text in the page → painted), and
+ *    from the network log (press → snapshot in the browser → painted).
  * 3. Keystrokes: renders of bubbles already built that typing in the
  *    composer causes with 40 messages listed: none (rows that the list
  *    builds meanwhile, as its height changes, are counted apart).
@@ -35,18 +44,22 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { build } from 'esbuild';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
 import { SEND_INTERVAL_SECONDS } from '../../app/shared/textRules';
 import { clearEmulator } from '../../dev/emulator';
 import { freePort } from '../../dev/ports';
 import { serveStatic } from '../../dev/staticServer';
-import { launchBrowser, newPhonePage, openNameForm, visibleScreen } from '../../e2e/browser';
+import { chromiumLaunchOptions, newPhonePage, openNameForm, visibleScreen } from '../../e2e/browser';
 import { E2E_PROJECT_ID, startStack } from '../../e2e/stack';
 import { BenchArgsError, commandLine, readArgs, wholeNumber } from '../lib/args';
 import { Verdicts, loadAverage, percentile, sum } from '../lib/stats';
 import { markPage, selfTimeByEvent, startTrace } from '../lib/timeline';
 import { flood, openSenders } from './flood';
+import { FROM_BYTES, floodStages, stageLines } from './floodStages';
+import { watchListenRequests, type ListenRequests } from './listenStream';
+import { netLogArgs, readBodies, type BodyChunk } from './netLog';
+import { arrivals } from './snapshots';
 import type { LongTask, Marks } from './painted';
 import { selfTimeByOwner, startProfile } from './profile';
 
@@ -102,9 +115,15 @@ async function bundle(dir: string, sourcemap: boolean): Promise<{ probe: string;
   return { probe: join(dir, 'probe.js'), floorDir };
 }
 
-async function openRoom(browser: Browser, probe: string, name: string): Promise<Page> {
+async function openRoom(
+  browser: Browser,
+  probe: string,
+  name: string,
+  beforeOpening?: (page: Page) => Promise<void>,
+): Promise<Page> {
   const { page, context } = await newPhonePage(browser);
   await context.addInitScript({ path: probe });
+  await beforeOpening?.(page);
   await openNameForm(page);
   await page.getByTestId('name-input').fill(name);
   await page.getByText('Click Here', { exact: true }).click();
@@ -136,6 +155,18 @@ const painted = (page: Page, text: string): Promise<Way> =>
         return { arrived: marks.arrived[t], lastBytes, inDom, painted: marks.painted[t] };
       }, text),
     );
+
+/** The page's marks of each text's way in (undefined where it was not painted). */
+const ways = (page: Page, texts: string[]) =>
+  page.evaluate((all) => {
+    const marks = (window as unknown as { __marks: Marks }).__marks;
+    return all.map((t) => {
+      if (!(marks.painted[t] > 0)) return undefined;
+      const inDom = marks.inDom[t];
+      const lastBytes = marks.chunks.filter((at) => at <= inDom).pop();
+      return { arrived: marks.arrived[t], lastBytes, inDom, painted: marks.painted[t] };
+    });
+  }, texts);
 
 /** When each of these texts was painted in the page (undefined: not yet), once all are or `timeoutMs` passed. */
 async function paintedAll(page: Page, texts: string[], timeoutMs: number): Promise<(number | undefined)[]> {
@@ -245,9 +276,17 @@ async function main(): Promise<void> {
     const floor = await serveStatic(floorDir, await freePort());
     floorServer = floor;
 
-    browser = await launchBrowser();
-    const receiver = await openRoom(browser, probe, 'Bench B');
+    // The network log tells when each page's browser read the bytes of its listen channel, whatever its main thread did.
+    const netLog = join(work, 'netlog.json');
+    const launch = chromiumLaunchOptions();
+    browser = await chromium.launch({ ...launch, args: [...(launch.args ?? []), ...netLogArgs(netLog)] });
+    const listens: ListenRequests[] = [];
+    const watch = async (page: Page) => {
+      listens.push(await watchListenRequests(page));
+    };
+    const receiver = await openRoom(browser, probe, 'Bench B', watch);
     const { page: floorPage } = await newPhonePage(browser);
+    await watch(floorPage);
     const auth = process.env.FIREBASE_AUTH_EMULATOR_HOST as string;
     await floorPage.goto(`${floor.url}/?emulator=${emulator}&auth=${auth}&project=${E2E_PROJECT_ID}`);
     await floorPage.waitForFunction(() => (window as unknown as { __ready?: boolean }).__ready === true);
@@ -319,6 +358,7 @@ async function main(): Promise<void> {
       floodPaired.push(room - bare);
     });
     const arrivedInRoom = roomPainted.filter((at) => at !== undefined).length;
+    const floodWays = [await ways(receiver, texts), await ways(floorPage, texts)] as const;
     const seconds = (sent.endedAt - sent.startedAt) / 1000;
 
     // 2. Delivery through the app, one message at a time.
@@ -338,6 +378,7 @@ async function main(): Promise<void> {
       '(the page: last bytes → painted)': { room: [], floor: [], paired: [] },
     };
     let unseenArrivals = 0;
+    const delivered: { text: string; pressedAt: number; painted: [number, number] }[] = [];
     let failed = 0;
     console.log(
       `Delivery: ${args.messages} messages (after ${WARM_UP} to warm up) typed in ${UI_SENDERS} sender rooms...`,
@@ -357,6 +398,7 @@ async function main(): Promise<void> {
         if (i < WARM_UP) continue;
         app.push(inRoom.painted - pressedAt);
         bare.push(inFloor.painted - pressedAt);
+        delivered.push({ text, pressedAt, painted: [inRoom.painted, inFloor.painted] });
         paired.push(inRoom.painted - inFloor.painted);
         if (inRoom.arrived === undefined || inFloor.arrived === undefined) {
           unseenArrivals += 1;
@@ -403,6 +445,51 @@ async function main(): Promise<void> {
     await painted(receiver, 'one more');
     await receiver.waitForTimeout(300);
     const messageRenders = (await bubbleRenders(receiver)) - beforeMessage;
+
+    // The browser writes the end of its network log as it closes.
+    await browser.close();
+    browser = undefined;
+    let bodies = new Map<string, BodyChunk[]>();
+    try {
+      bodies = readBodies(netLog, (url) => listens.some((l) => l.urls.has(url)));
+    } catch (error) {
+      // Without it the figures from the bytes are not judged.
+      console.warn(`The browser's network log could not be read: ${(error as Error).message}`);
+    }
+    const bytesIn = (listen: ListenRequests, wanted: string[]) =>
+      arrivals(
+        [...listen.urls].map((url) => bodies.get(url) ?? []),
+        wanted,
+      );
+    // The delivered messages from the moment each page's browser had their snapshot, as in the flood.
+    const deliveredBytes = listens.map((listen) =>
+      bytesIn(
+        listen,
+        delivered.map((d) => d.text),
+      ),
+    );
+    const netStages: Record<string, { room: number[]; floor: number[]; paired: number[] }> = {
+      'press → snapshot in the browser': { room: [], floor: [], paired: [] },
+      'snapshot in the browser → painted': { room: [], floor: [], paired: [] },
+    };
+    for (const { text, pressedAt, painted: inPages } of delivered) {
+      const [room, floorSide] = deliveredBytes.map((b) => b.get(text)?.complete);
+      if (room === undefined || floorSide === undefined) continue;
+      const add = (stage: string, r: number, f: number) => {
+        netStages[stage].room.push(r);
+        netStages[stage].floor.push(f);
+        netStages[stage].paired.push(r - f);
+      };
+      add('press → snapshot in the browser', room - pressedAt, floorSide - pressedAt);
+      add('snapshot in the browser → painted', inPages[0] - room, inPages[1] - floorSide);
+    }
+    const flow = floodStages(
+      texts,
+      sent,
+      [floodWays[0], floodWays[1]],
+      [bytesIn(listens[0], texts), bytesIn(listens[1], texts)],
+    );
+    const fromBytes = flow.stages[FROM_BYTES].paired;
 
     // The report.
     if (taken) {
@@ -462,6 +549,13 @@ async function main(): Promise<void> {
         floodPaired.map((d) => -d),
       ),
     );
+    console.log(
+      `By stage, p50 (p95) in ms, on ${fromBytes.length} messages whose snapshot both browsers were seen to read ` +
+        `(${flow.unseen} not; listen requests: room B ${listens[0].urls.size}, floor ${listens[1].urls.size}); ` +
+        `sent → confirmed to the sender p50 ${fixed(percentile(flow.committed, 50))} ms ` +
+        `(p95 ${fixed(percentile(flow.committed, 95))} ms):`,
+    );
+    for (const line of stageLines(flow.stages)) console.log(line);
     const longest = (tasks: LongTask[]) => (tasks.length ? Math.max(...tasks.map((t) => t.duration)) : 0);
     console.log(
       `Long tasks while the flood arrived: room B ${roomLong.length} (longest ${longest(roomLong).toFixed(0)} ms), ` +
@@ -496,7 +590,7 @@ async function main(): Promise<void> {
       `By stage, p50 (p95) in ms, on ${app.length - unseenArrivals} messages whose bytes were seen arriving in both pages:`,
     );
     console.log(`${''.padEnd(34)}${'room B'.padEnd(18)}${'floor'.padEnd(18)}paired (room − floor)`);
-    for (const [stage, v] of Object.entries(stages)) {
+    for (const [stage, v] of Object.entries({ ...stages, ...netStages })) {
       console.log(
         `${stage.padEnd(34)}${`${p(v.room, 50)} (${p(v.room, 95)})`.padEnd(18)}${`${p(v.floor, 50)} (${p(v.floor, 95)})`.padEnd(18)}` +
           `${p(v.paired, 50)} (${p(v.paired, 95)})`,
@@ -526,10 +620,27 @@ async function main(): Promise<void> {
         ratio <= MAIN_THREAD_RATIO,
         `${perMessage(flooded[0].task)} ÷ ${perMessage(flooded[1].task)} = ${ratio.toFixed(2)}× (target ≤ ${MAIN_THREAD_RATIO}×)`,
       );
+      // Each page is also judged from the moment its own browser had the message's snapshot: the emulator writes
+      // each listen stream on its own, and its lag differs between the two (see the table). What the app does
+      // once the bytes are there, its main thread's wait included, stays in. The whole way, sent → painted, is
+      // judged as well, so that a slower delivery of the app's own cannot hide behind the emulator's.
+      // Judged on (nearly) every message painted in both pages, so that no choice of messages can flatter it.
+      if (fromBytes.length < Math.max(MIN_SAMPLES, 0.95 * complete)) {
+        verdicts.unjudged(
+          'flood, from the bytes',
+          `${fromBytes.length} of ${complete} messages seen in both browsers' network logs`,
+        );
+      } else {
+        verdicts.judge(
+          'flood, snapshot in the browser → painted, paired p95',
+          percentile(fromBytes, 95) <= FRAME_MS,
+          `${fixed(percentile(fromBytes, 95))} ms (target ≤ ${FRAME_MS} ms)`,
+        );
+      }
       verdicts.judge(
         'flood, sent → painted, paired p95',
         percentile(floodPaired, 95) <= FRAME_MS,
-        `${fixed(percentile(floodPaired, 95))} ms (target ≤ ${FRAME_MS} ms)`,
+        `${fixed(percentile(floodPaired, 95))} ms, p50 ${fixed(percentile(floodPaired, 50))} ms (target ≤ ${FRAME_MS} ms)`,
       );
       if (rendersDuring === 0) verdicts.unjudged('renders per message', 'the render counter saw no bubble render');
       else
