@@ -1,7 +1,7 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { isPaperIconSetRequest, paperIconsStandIn } = require('./bundler/paperIconSet');
+const { isPaperIconSetRequest, paperIconsStandIn, webPaperIconsStandIn } = require('./bundler/paperIconSet');
 
 const config = getDefaultConfig(__dirname);
 
@@ -12,6 +12,18 @@ const firestoreDir = `${path.sep}@firebase${path.sep}firestore${path.sep}`;
 const animatedListStandIn = path.resolve(__dirname, 'bundler/animatedListStandIn.js');
 const animatedLists = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
 const webAnimated = `${path.sep}react-native-web${path.sep}dist${path.sep}vendor${path.sep}react-native${path.sep}Animated${path.sep}Animated.js`;
+// Web: the stack's view takes five of React Navigation's elements, not the whole package with its default
+// header, and neither it nor the screens' background takes Animated (see bundler/stackView/elements.js).
+const stackView = (file) => path.resolve(__dirname, 'bundler/stackView', file);
+const webStackView = path.join('@react-navigation', 'native-stack', 'lib', 'module', 'views', 'NativeStackView.js');
+const elementsScreen = path.join('@react-navigation', 'elements', 'lib', 'module', 'Screen.js');
+const fromStackView = (o) => o.endsWith(webStackView);
+const webStackRedirects = [
+  { moduleName: '@react-navigation/elements', from: fromStackView, to: stackView('elements.js') },
+  { moduleName: 'react-native-web/dist/exports/Animated', from: fromStackView, to: stackView('animated.js') },
+  { moduleName: 'react-native-web/dist/exports/Image', from: fromStackView, to: stackView('image.js') },
+  { moduleName: './Background.js', from: (o) => o.endsWith(elementsScreen), to: stackView('background.js') },
+];
 // On Android, @firebase/app resolves to its CommonJS build (its "react-native" condition), which
 // then requires the CommonJS builds of component and logger, while Firestore imports their ES
 // builds: two copies of each. One ES build of each for every importer.
@@ -58,10 +70,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: path.resolve(__dirname, `bundler/authCore/${moduleName.split('/')[1]}.js`) };
   }
   if (isPaperIconSetRequest(moduleName, context.originModulePath)) {
-    return { type: 'sourceFile', filePath: paperIconsStandIn };
+    return { type: 'sourceFile', filePath: platform === 'web' ? webPaperIconsStandIn : paperIconsStandIn };
   }
   if (sizeMeasures && moduleName === 're2js' && context.originModulePath.includes(firestoreDir)) {
     return { type: 'sourceFile', filePath: re2jsStandIn };
+  }
+  if (platform === 'web') {
+    const standIn = webStackRedirects.find((r) => r.moduleName === moduleName && r.from(context.originModulePath));
+    if (standIn) return { type: 'sourceFile', filePath: standIn.to };
   }
   if (animatedLists.has(moduleName) && context.originModulePath.endsWith(webAnimated)) {
     return { type: 'sourceFile', filePath: animatedListStandIn };

@@ -11,6 +11,7 @@ import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList, ScreenName } from './navigation';
 import { attachBackAction, restoredStack } from './platform/backAction';
 import { markAppInteractive } from './platform/firstScreen';
+import { initialSafeAreaMetrics } from './platform/safeAreaMetrics';
 import { loadLazyScreens, prefetchAfter } from './screenChunks';
 import { colors, navigationTheme } from './theme';
 
@@ -49,8 +50,9 @@ const topScreen = (state: InitialState | undefined): ScreenName =>
  * provider with them (app/lazyScreens.tsx).
  */
 export function MyApp() {
+  const [initialMetrics] = useState(initialSafeAreaMetrics);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialMetrics}>
       <AppStack />
     </SafeAreaProvider>
   );
@@ -58,9 +60,9 @@ export function MyApp() {
 
 /**
  * The stack. Where it starts is read as it first renders: that is the
- * commit that puts its first screen into the page (the safe-area provider
- * holds its children back until it knows the insets, and a press on the
- * pre-rendered page may come in between).
+ * commit that puts its first screen into the page (where the safe-area
+ * provider has no initial metrics, it holds its children back until it knows
+ * the insets, and a press on the pre-rendered page may come in between).
  */
 function AppStack() {
   const navigation = useNavigationContainerRef<RootStackParamList>();

@@ -42,6 +42,7 @@ function isPropertyName(node: Node, parent: Node): boolean {
   if (/^(Object|Class)(Property|Method)$|^ClassPrivateProperty$/.test(parent.type)) return parent.key === node;
   return false;
 }
+type ImportFrom = { type: string; source: { value: string }; specifiers: { imported: { name: string } }[] };
 const parseFile = (file: string) => parse(readFileSync(file, 'utf8'), { sourceType: 'module' });
 
 describe("Firestore's regular-expression engine", () => {
@@ -89,6 +90,72 @@ describe("Firestore's regular-expression engine", () => {
       }
     },
   );
+});
+
+describe("React Navigation's elements in the stack's web view", () => {
+  const webView = join(packageDir('@react-navigation/native-stack'), 'lib/module/views/NativeStackView.js');
+  const stackView = (file: string) => join(__dirname, 'stackView', file);
+  const standIn = stackView('elements.js');
+  const elements = join(packageDir('@react-navigation/elements'), 'lib/module');
+  type ExportFrom = { type: string; source: { value: string } | null; specifiers: { exported: { name: string } }[] };
+  /** `name` → the file that `export { name } from '…'` in `file` takes it from. */
+  const reExports = (file: string) =>
+    new Map(
+      (parseFile(file).program.body as unknown as ExportFrom[])
+        .filter((n) => n.type === 'ExportNamedDeclaration' && n.source)
+        .flatMap((n) => n.specifiers.map((s) => [s.exported.name, join(dirname(file), n.source!.value)] as const)),
+    );
+
+  const screenModule = join(elements, 'Screen.js');
+  it.each([
+    ['@react-navigation/elements', webView, 'elements.js'],
+    ['react-native-web/dist/exports/Animated', webView, 'animated.js'],
+    ['react-native-web/dist/exports/Image', webView, 'image.js'],
+    ['./Background.js', screenModule, 'background.js'],
+  ])("sends %s to a stand-in on the web, for the stack's own import only", (request, origin, file) => {
+    expect(resolve(request, origin, 'web').filePath).toBe(stackView(file));
+    expect(resolve(request, origin, 'android')).toBe(defaultResolution);
+    expect(resolve(request, origin.replace(/\.js$/, '.native.js'), 'web')).toBe(defaultResolution);
+    expect(resolve(request, '/app/anywhere.ts', 'web')).toBe(defaultResolution);
+  });
+
+  it('stands in only for what the web view and the background take of Animated and Image', () => {
+    const view = readFileSync(webView, 'utf8');
+    // One animated value that the view sets; no animation, interpolation or animated component.
+    expect([...new Set(view.match(/\bAnimated\.\w+/g))]).toEqual(['Animated.Value']);
+    expect(view).toMatch(/useState\(\(\) => new Animated\.Value\(headerHeight\)\)/);
+    expect([...view.matchAll(/animatedHeaderHeight\.(\w+)/g)].map((m) => m[1])).toEqual(['setValue']);
+    // The image is the default header's back image only.
+    expect(view.match(/\bImage\b/g)).toHaveLength(2);
+    expect(view).toMatch(/backImage: [^\n]+_jsx\(Image, \{/);
+    // The background is an animated view with a plain style: a view.
+    const background = readFileSync(join(elements, 'Background.js'), 'utf8');
+    expect(background.match(/\bAnimated\.\w+/g)).toEqual(['Animated.View']);
+    expect(readFileSync(screenModule, 'utf8')).toContain('import { Background } from "./Background.js";');
+  });
+
+  it("is not undone by the app: no screen shows the default header or reads the stack's animated header height", () => {
+    const app = readFileSync(join(__dirname, '../app/MyApp.tsx'), 'utf8');
+    expect(app).toContain('screenOptions={{ headerShown: false');
+    expect(app).not.toMatch(/headerShown: true|useAnimatedHeaderHeight/);
+  });
+
+  it('gives every name the web view imports, from the module that the package itself exports it from', () => {
+    const imported = (parseFile(webView).program.body as unknown as ImportFrom[])
+      .filter((n) => n.type === 'ImportDeclaration' && n.source.value === '@react-navigation/elements')
+      .flatMap((n) => n.specifiers.map((s) => s.imported.name));
+    expect(imported.length).toBeGreaterThan(3);
+    const fromPackage = reExports(join(elements, 'index.js'));
+    const fromStandIn = reExports(standIn);
+    // The default header and its back button are the stand-in's own: the app's stack draws neither.
+    const ownExports = [...readFileSync(standIn, 'utf8').matchAll(/^export const (\w+) = /gm)].map((m) => m[1]);
+    expect(ownExports.sort()).toEqual(['Header', 'HeaderBackButton']);
+    for (const name of imported) {
+      if (ownExports.includes(name)) continue;
+      expect({ name, file: fromStandIn.get(name) }).toEqual({ name, file: fromPackage.get(name) });
+    }
+    expect([...fromStandIn.keys(), ...ownExports].sort()).toEqual([...imported].sort());
+  });
 });
 
 describe("React Native's legacy renderer on Android", () => {

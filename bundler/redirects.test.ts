@@ -6,7 +6,7 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 
-import { communityIconSets, isPaperIconSetRequest, paperIconsStandIn } from './paperIconSet';
+import { communityIconSets, isPaperIconSetRequest, paperIconsStandIn, webPaperIconsStandIn } from './paperIconSet';
 
 const ROOT = join(__dirname, '..');
 const packageDir = (name: string) => dirname(require.resolve(`${name}/package.json`));
@@ -52,8 +52,9 @@ describe("Paper's icon set, redirected to the app's stand-in", () => {
     expect(isPaperIconSetRequest(request, join(ROOT, origin))).toBe(redirected);
   });
 
-  it('goes to a stand-in that exists', () => {
+  it('goes to a stand-in that exists, on each platform', () => {
     expect(statSync(paperIconsStandIn).isFile()).toBe(true);
+    expect(statSync(webPaperIconsStandIn).isFile()).toBe(true);
   });
 });
 

@@ -159,6 +159,24 @@ describe('npm run build:web', () => {
         .sort(),
     ).toEqual(['account', 'index', 'lazyScreens', 'main']);
     expect(chunk('main')).not.toContain('VirtualizedList');
+    // The landing chain draws its icons as text in the page's fonts, shows no default header and animates
+    // nothing: main.js holds neither expo-font and @expo/vector-icons, nor React Navigation's header with the
+    // color library it takes, nor react-native-web's Animated.
+    // Each by a text of its own code, which minifying keeps, read from the installed file that holds it.
+    const notInMain: [string, string][] = [
+      ['ExpoFontLoader', 'expo-font/build/ExpoFontLoader.web.js'],
+      ['RNVectorIconsManager', '@expo/vector-icons/build/vendor/react-native-vector-icons/lib/create-icon-set.js'],
+      ['headerSearchBarOptions', '@react-navigation/elements/lib/module/Header/Header.js'],
+      ['Unable to parse color from string', 'color/index.js'],
+      [
+        '`useNativeDriver` was not specified',
+        'react-native-web/dist/vendor/react-native/Animated/NativeAnimatedHelper.js',
+      ],
+    ];
+    for (const [marker, file] of notInMain) {
+      expect(readFileSync(join(__dirname, '../node_modules', file), 'utf8')).toContain(marker);
+    }
+    expect(notInMain.filter(([marker]) => chunk('main').includes(marker))).toEqual([]);
     // Compiled while they download: the landing chain and the screens it leads to, not the store or Auth.
     expect(
       [chunk('main'), chunk('lazyScreens'), store[0][1], auth[0][1]].map((c) => c.startsWith(EAGER_COMPILE_HINT)),

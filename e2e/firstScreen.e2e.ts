@@ -203,23 +203,24 @@ test.describe('the pre-rendered first screen', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('takes over at MyDramaList when the press comes after the app began to render, before its first screen', async ({
+  test('takes over at MyDramaList when the press comes after the app has started, before its first screen', async ({
     page,
     context,
     pageErrors,
   }) => {
-    // The moment between the app's first commit into the page and the one that brings its screens.
+    // The moment between the app's start (its script hides its root under the pre-rendered page) and its
+    // first commit into the page, which brings its screens.
     await context.addInitScript(() => {
       const observer = new MutationObserver(() => {
         const root = document.getElementById('root');
         const shown = document.getElementById('first-screen');
-        if (!root?.firstElementChild || !shown) return;
+        if (root?.style.visibility !== 'hidden' || !shown) return;
         observer.disconnect();
-        if (root.querySelector('[data-testid="HomeScreen"]')) return;
+        if (root.firstElementChild) return;
         shown.querySelector<HTMLElement>('[data-layer="HomeScreen"] button[data-testid="link-Kelvora"]')!.click();
         (window as unknown as { __pressedInGap: boolean }).__pressedInGap = true;
       });
-      observer.observe(document, { childList: true, subtree: true });
+      observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
     });
     await page.goto('/');
     await appTookOver(page);

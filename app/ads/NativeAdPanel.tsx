@@ -1,10 +1,11 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, useWindowDimensions } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { getConfig } from '../config';
-import { hiddenFromAccessibility } from '../icons/materialIcons';
+import { hiddenFromAccessibility } from '../icons/materialGlyphs';
 import { colors } from '../theme';
 import { NativeAdView, collapsedPanelHeight, type NativeAdColors } from './adSdk';
+import { ExpandingFrame } from './ExpandingFrame';
 
 type Props = {
   /** Background of the ad's call-to-action button, the one colour that a screen chooses. */
@@ -32,7 +33,6 @@ export function NativeAdPanel({ buttonColor, height }: Props) {
   const { width } = useWindowDimensions();
   const { nativePlacementId } = getConfig();
   const [loaded, setLoaded] = useState(false);
-  const [expansion] = useState(() => new Animated.Value(0));
   const reported = useRef(false);
   const adColors = useMemo(() => ({ ...FIXED_COLORS, button: buttonColor }), [buttonColor]);
 
@@ -40,22 +40,16 @@ export function NativeAdPanel({ buttonColor, height }: Props) {
     if (reported.current) return;
     reported.current = true;
     setLoaded(true);
-    // Height cannot run on the native driver.
-    Animated.timing(expansion, {
-      toValue: 1,
-      duration: EXPANSION_MS,
-      easing: Easing.linear,
-      useNativeDriver: false,
-    }).start();
-  }, [expansion]);
-
-  // Interpolating at each build lets a new `height` (a resized window) apply at once, loaded or not.
-  const frameHeight = expansion.interpolate({ inputRange: [0, 1], outputRange: [collapsedPanelHeight, height] });
+  }, []);
 
   return (
     // Collapsed, the ad cannot be seen, so screen readers must not find it either.
-    <Animated.View
-      style={[styles.frame, { width, height: frameHeight }]}
+    <ExpandingFrame
+      expanded={loaded}
+      collapsedHeight={collapsedPanelHeight}
+      height={height}
+      durationMs={EXPANSION_MS}
+      style={[styles.frame, { width }]}
       testID="native-ad-panel"
       {...(loaded ? {} : hiddenFromAccessibility)}
     >
@@ -66,7 +60,7 @@ export function NativeAdPanel({ buttonColor, height }: Props) {
         onLoaded={onLoaded}
         style={[styles.ad, loaded ? styles.top : styles.bottom, { width, height }]}
       />
-    </Animated.View>
+    </ExpandingFrame>
   );
 }
 

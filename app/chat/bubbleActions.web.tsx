@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { MaterialIcons } from '../icons/materialIcons';
+import { MATERIAL_FAMILY, materialGlyphs } from '../icons/materialGlyphs';
 import { colors } from '../theme';
 import type { ActionStart, BubbleFrameProps } from './bubbleActions';
 import { Box } from './bubbleParts';
@@ -36,11 +36,11 @@ const ICON_SIZE = 20;
  */
 function installButtonStyle(): void {
   if (typeof document === 'undefined') return;
-  const glyph = (MaterialIcons.glyphMap as Record<string, number>)['more-vert'].toString(16);
+  const glyph = materialGlyphs['more-vert'].toString(16);
   const selector = '[data-bubble-actions]';
   const sheet = document.createElement('style');
   sheet.textContent =
-    `${selector}::before{content:"\\${glyph}";font-family:${JSON.stringify(MaterialIcons.getFontFamily())};` +
+    `${selector}::before{content:"\\${glyph}";font-family:${JSON.stringify(MATERIAL_FAMILY)};` +
     `font-size:${ICON_SIZE}px;line-height:${ICON_SIZE}px;width:${ICON_SIZE}px;height:${ICON_SIZE}px;` +
     `text-align:center;color:${colors.bodyText}}` +
     `${selector}:hover,${selector}:focus-visible{background-color:rgba(0,0,0,0.08)}` +

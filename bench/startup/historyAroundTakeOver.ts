@@ -118,7 +118,10 @@ export async function checkHistoryAroundTakeOver(
     await page.locator('[data-testid="HomeScreen"]:visible [data-testid="link-Kelvora"]').first().click();
     await page.locator('[data-testid="MyDramaList"]:visible [data-testid="link-Drama"]').first().click();
     const before = await page.evaluate(() => (window as unknown as { __history: Marks }).__history);
-    if (moment === 'before the app runs' ? before.appRan : before.takenOver) return { problems, missed: true };
+    // A moment that has passed by the time the presses are done cannot come: its Back is never sent.
+    const passed =
+      moment === 'before the app runs' || moment === "as the app's script has run" ? before.appRan : before.takenOver;
+    if (passed) return { problems, missed: true };
     await page.evaluate(() => (window as unknown as { __arm: () => void }).__arm());
     await settlesOn(page, 'MyDramaList', start + 2, `Back ${moment}`, problems);
     const marks = await page.evaluate(() => (window as unknown as { __history: Marks }).__history);

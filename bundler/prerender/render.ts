@@ -2,7 +2,7 @@ import { build, type Plugin } from 'esbuild';
 import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
 
-import { isPaperIconSetRequest, paperIconsStandIn } from '../paperIconSet';
+import { isPaperIconSetRequest, webPaperIconsStandIn } from '../paperIconSet';
 import type { PrerenderedScreen } from './firstScreen';
 
 const ROOT = resolve(__dirname, '../..');
@@ -22,7 +22,7 @@ function webResolution(): Plugin {
     name: 'kelvora-web-resolution',
     setup(b) {
       b.onResolve({ filter: /vector-icons/ }, (args) =>
-        isPaperIconSetRequest(args.path, args.importer) ? { path: paperIconsStandIn } : undefined,
+        isPaperIconSetRequest(args.path, args.importer) ? { path: webPaperIconsStandIn } : undefined,
       );
       b.onResolve({ filter: /^expo-font$/ }, () => ({ path: resolve(__dirname, 'expoFont.ts') }));
       b.onResolve({ filter: /^react-native$/ }, (args) =>
