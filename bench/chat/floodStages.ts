@@ -14,9 +14,20 @@ export type PageWay = { arrived?: number; lastBytes?: number; inDom: number; pai
 
 export type Stages = Record<string, { room: number[]; floor: number[]; paired: number[] }>;
 
+/** Stages by these names, each with no sample yet, in this order. */
+export const emptyStages = (names: string[]): Stages =>
+  Object.fromEntries(names.map((n) => [n, { room: [], floor: [], paired: [] }]));
+
+/** One message's time in a stage, on each side and paired (room − floor). */
+export function addStage(stages: Stages, name: string, room: number, floor: number): void {
+  stages[name].room.push(room);
+  stages[name].floor.push(floor);
+  stages[name].paired.push(room - floor);
+}
+
 /** The stage judged: from the moment the page's browser had the message's whole snapshot to its paint. */
 export const FROM_BYTES = '(snapshot in the browser → painted)';
-export const SENT_TO_PAINTED = '(sent → painted)';
+const SENT_TO_PAINTED = '(sent → painted)';
 
 const NAMES = [
   'sent → first bytes in the browser',
@@ -39,7 +50,7 @@ export function floodStages(
   [roomWays, floorWays]: [PageWay[], PageWay[]],
   [roomBytes, floorBytes]: [Map<string, Arrival>, Map<string, Arrival>],
 ): { stages: Stages; committed: number[]; unseen: number } {
-  const stages: Stages = Object.fromEntries(NAMES.map((n) => [n, { room: [], floor: [], paired: [] }]));
+  const stages = emptyStages(NAMES);
   const committed: number[] = [];
   let unseen = 0;
   const split = (at: number, way: NonNullable<PageWay>, arrival: Arrival | undefined) => {
@@ -66,11 +77,7 @@ export function floodStages(
       unseen += 1;
       return;
     }
-    NAMES.forEach((name, k) => {
-      stages[name].room.push(r[k]);
-      stages[name].floor.push(f[k]);
-      stages[name].paired.push(r[k] - f[k]);
-    });
+    NAMES.forEach((name, k) => addStage(stages, name, r[k], f[k]));
   });
   return { stages, committed, unseen };
 }

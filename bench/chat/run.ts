@@ -15,9 +15,9 @@
  *    - paired per message (room − floor), from the moment each page's
  *      browser had read the message's whole snapshot on its listen channel
  *      (Chromium's network log, which does not wait for the page's main
- *      thread) to its paint: p95 ≤ 16 ms; and sent → painted: p50 ≤ 16 ms
- *      (its p95 is printed: it carries the emulator's lag to each of the two
- *      listen streams, which differs per message and either way round);
+ *      thread) to its paint: p95 ≤ 16 ms; and sent → painted: p95 ≤ 16 ms
+ *      (it also carries the emulator's lag to each of the two listen
+ *      streams, which differs per message and either way round);
  *    - each side split into stages: sent → its first bytes and its whole
  *      snapshot in the browser → seen by the page's script → in the page →
  *      painted.
@@ -56,7 +56,7 @@ import { BenchArgsError, commandLine, readArgs, wholeNumber } from '../lib/args'
 import { Verdicts, loadAverage, percentile, sum } from '../lib/stats';
 import { markPage, selfTimeByEvent, startTrace } from '../lib/timeline';
 import { flood, openSenders } from './flood';
-import { FROM_BYTES, floodStages, stageLines } from './floodStages';
+import { FROM_BYTES, addStage, emptyStages, floodStages, stageLines } from './floodStages';
 import { watchListenRequests, type ListenRequests } from './listenStream';
 import { netLogArgs, readBodies, type BodyChunk } from './netLog';
 import { arrivals } from './snapshots';
@@ -369,14 +369,14 @@ async function main(): Promise<void> {
     const app: number[] = [];
     const bare: number[] = [];
     const paired: number[] = [];
-    const stages: Record<string, { room: number[]; floor: number[]; paired: number[] }> = {
-      'press → bytes arrived': { room: [], floor: [], paired: [] },
-      'bytes arrived → last bytes': { room: [], floor: [], paired: [] },
-      '(delivery: press → last bytes)': { room: [], floor: [], paired: [] },
-      'last bytes → in the page': { room: [], floor: [], paired: [] },
-      'in the page → painted': { room: [], floor: [], paired: [] },
-      '(the page: last bytes → painted)': { room: [], floor: [], paired: [] },
-    };
+    const stages = emptyStages([
+      'press → bytes arrived',
+      'bytes arrived → last bytes',
+      '(delivery: press → last bytes)',
+      'last bytes → in the page',
+      'in the page → painted',
+      '(the page: last bytes → painted)',
+    ]);
     let unseenArrivals = 0;
     const delivered: { text: string; pressedAt: number; painted: [number, number] }[] = [];
     let failed = 0;
@@ -404,11 +404,7 @@ async function main(): Promise<void> {
           unseenArrivals += 1;
           continue;
         }
-        const add = (stage: string, room: number, floorValue: number) => {
-          stages[stage].room.push(room);
-          stages[stage].floor.push(floorValue);
-          stages[stage].paired.push(room - floorValue);
-        };
+        const add = (stage: string, room: number, floorValue: number) => addStage(stages, stage, room, floorValue);
         add('press → bytes arrived', inRoom.arrived - pressedAt, inFloor.arrived - pressedAt);
         const roomLast = Math.max(inRoom.lastBytes ?? inRoom.arrived, inRoom.arrived);
         const floorLast = Math.max(inFloor.lastBytes ?? inFloor.arrived, inFloor.arrived);
@@ -468,20 +464,12 @@ async function main(): Promise<void> {
         delivered.map((d) => d.text),
       ),
     );
-    const netStages: Record<string, { room: number[]; floor: number[]; paired: number[] }> = {
-      'press → snapshot in the browser': { room: [], floor: [], paired: [] },
-      'snapshot in the browser → painted': { room: [], floor: [], paired: [] },
-    };
+    const netStages = emptyStages(['press → snapshot in the browser', 'snapshot in the browser → painted']);
     for (const { text, pressedAt, painted: inPages } of delivered) {
       const [room, floorSide] = deliveredBytes.map((b) => b.get(text)?.complete);
       if (room === undefined || floorSide === undefined) continue;
-      const add = (stage: string, r: number, f: number) => {
-        netStages[stage].room.push(r);
-        netStages[stage].floor.push(f);
-        netStages[stage].paired.push(r - f);
-      };
-      add('press → snapshot in the browser', room - pressedAt, floorSide - pressedAt);
-      add('snapshot in the browser → painted', inPages[0] - room, inPages[1] - floorSide);
+      addStage(netStages, 'press → snapshot in the browser', room - pressedAt, floorSide - pressedAt);
+      addStage(netStages, 'snapshot in the browser → painted', inPages[0] - room, inPages[1] - floorSide);
     }
     const flow = floodStages(
       texts,
@@ -579,7 +567,6 @@ async function main(): Promise<void> {
         `${((cellsAfter.all - cellsBefore.all) / arrivedInRoom).toFixed(2)} views measured in all`,
     );
 
-    const p = (values: number[], q: number) => fixed(percentile(values, q));
     console.log(
       `\nDelivery, ${app.length} of ${args.messages} messages timed (${failed} failed), press → painted in the other page:`,
     );
@@ -589,13 +576,7 @@ async function main(): Promise<void> {
     console.log(
       `By stage, p50 (p95) in ms, on ${app.length - unseenArrivals} messages whose bytes were seen arriving in both pages:`,
     );
-    console.log(`${''.padEnd(34)}${'room B'.padEnd(18)}${'floor'.padEnd(18)}paired (room − floor)`);
-    for (const [stage, v] of Object.entries({ ...stages, ...netStages })) {
-      console.log(
-        `${stage.padEnd(34)}${`${p(v.room, 50)} (${p(v.room, 95)})`.padEnd(18)}${`${p(v.floor, 50)} (${p(v.floor, 95)})`.padEnd(18)}` +
-          `${p(v.paired, 50)} (${p(v.paired, 95)})`,
-      );
-    }
+    for (const line of stageLines({ ...stages, ...netStages }, 34)) console.log(line);
     console.log(
       `Keystrokes: ${typingUpdates} renders of bubbles already built in ${keystrokes}, ${typingRenders - typingUpdates} ` +
         `bubbles built (one new message caused ${messageRenders} render)`,
