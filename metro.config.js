@@ -62,6 +62,8 @@ const nativeSizeRedirects = [
   { moduleName: 'regenerator-runtime/runtime', from: (o) => o.endsWith(regeneratorSetUp), to: regeneratorStandIn },
   { moduleName: 'color-convert', from: (o) => o.includes(paperColor), to: sharedColorConvert },
 ];
+/** The file that a table of redirects answers this request with, if any. */
+const redirected = (table, moduleName, origin) => table.find((r) => r.moduleName === moduleName && r.from(origin))?.to;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (attestationStandIn && platform === 'web' && moduleName === './attestation') {
     if (context.originModulePath === appCheckModule) return { type: 'sourceFile', filePath: attestationStandIn };
@@ -75,17 +77,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (sizeMeasures && moduleName === 're2js' && context.originModulePath.includes(firestoreDir)) {
     return { type: 'sourceFile', filePath: re2jsStandIn };
   }
-  if (platform === 'web') {
-    const standIn = webStackRedirects.find((r) => r.moduleName === moduleName && r.from(context.originModulePath));
-    if (standIn) return { type: 'sourceFile', filePath: standIn.to };
-  }
+  const webStandIn = platform === 'web' && redirected(webStackRedirects, moduleName, context.originModulePath);
+  if (webStandIn) return { type: 'sourceFile', filePath: webStandIn };
   if (animatedLists.has(moduleName) && context.originModulePath.endsWith(webAnimated)) {
     return { type: 'sourceFile', filePath: animatedListStandIn };
   }
-  if (sizeMeasures && platform !== 'web') {
-    const standIn = nativeSizeRedirects.find((r) => r.moduleName === moduleName && r.from(context.originModulePath));
-    if (standIn) return { type: 'sourceFile', filePath: standIn.to };
-  }
+  const sizeStandIn =
+    sizeMeasures && platform !== 'web' && redirected(nativeSizeRedirects, moduleName, context.originModulePath);
+  if (sizeStandIn) return { type: 'sourceFile', filePath: sizeStandIn };
   if (sizeMeasures && platform !== 'web' && firebaseEsm[moduleName]) {
     return { type: 'sourceFile', filePath: firebaseEsm[moduleName] };
   }
