@@ -2,3 +2,7 @@
 export function takeOverFirstScreen(): void {}
 
 export function markAppInteractive(): void {}
+
+export function renderFirstCommit(render: () => void): void {
+  render();
+}
