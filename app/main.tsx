@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { ErrorScreen } from './ErrorScreen';
 import { MyApp } from './MyApp';
-import { renderFirstCommit, takeOverFirstScreen } from './platform/firstScreen';
+import { takeOverFirstScreen } from './platform/firstScreen';
 import { defaultStartupSteps, startUp, startUpAtOnce, type StartupResult, type StartupSteps } from './startup';
 
 type Phase = { name: 'starting' } | { name: 'ready' } | { name: 'failed'; error: unknown };
@@ -36,7 +36,7 @@ export function Root({ steps = defaultStartupSteps }: { steps?: StartupSteps }) 
 
 export function main(): void {
   takeOverFirstScreen();
-  renderFirstCommit(() => registerRootComponent(Root));
+  registerRootComponent(Root);
 }
 
 main();

@@ -11,9 +11,3 @@ export function takeOverFirstScreen(): void;
  * Navigation drops an action that comes before its effects have run).
  */
 export function markAppInteractive(): void;
-
-/**
- * Starts the app's first render by `render` (which registers the root
- * component); on the web, it commits, with its effects, before `render` returns.
- */
-export function renderFirstCommit(render: () => void): void;

@@ -2,7 +2,3 @@
 export function takeOverFirstScreen(): void {}
 
 export function markAppInteractive(): void {}
-
-export function renderFirstCommit(render: () => void): void {
-  render();
-}

@@ -1,5 +1,3 @@
-import { flushSync } from 'react-dom';
-
 import { restoredStack } from './backAction';
 
 const SHOWN = 'first-screen';
@@ -48,15 +46,4 @@ export function takeOverFirstScreen(): void {
   observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] });
   check = handOver;
   handOver();
-}
-
-/**
- * Renders the app's first commit in the task that calls it, instead of a
- * task of React's scheduler after a frame: the commit's effects then run
- * at its end (React flushes a synchronous commit's effects at once), so that
- * the app answers presses and takes the page over in that same task, before
- * the browser renders another frame of the covered page.
- */
-export function renderFirstCommit(render: () => void): void {
-  flushSync(render);
 }
