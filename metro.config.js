@@ -24,6 +24,22 @@ const webStackRedirects = [
   { moduleName: 'react-native-web/dist/exports/Image', from: fromStackView, to: stackView('image.js') },
   { moduleName: './Background.js', from: (o) => o.endsWith(elementsScreen), to: stackView('background.js') },
 ];
+// Web: the app keeps the browser history itself and passes NavigationContainer no `linking`, so the
+// container, the stack's view and the navigator factory take no path parser, path builder or static
+// configuration (see bundler/noLinking/NavigationContainer.js). Metro keeps a relative request's
+// resolution for the whole folder it comes from, so those are redirected from every file of the folder.
+const noLinking = (file) => path.resolve(__dirname, 'bundler/noLinking', file);
+const inNavigationFolder = (pkg) => (o) =>
+  path.dirname(o).endsWith(path.join('@react-navigation', pkg, 'lib', 'module'));
+const webNoLinkingRedirects = [
+  {
+    moduleName: './NavigationContainer.js',
+    from: inNavigationFolder('native'),
+    to: noLinking('NavigationContainer.js'),
+  },
+  { moduleName: '@react-navigation/native', from: fromStackView, to: noLinking('linkBuilder.js') },
+  { moduleName: './StaticNavigation.js', from: inNavigationFolder('core'), to: noLinking('staticNavigation.js') },
+];
 // On Android, @firebase/app resolves to its CommonJS build (its "react-native" condition), which
 // then requires the CommonJS builds of component and logger, while Firestore imports their ES
 // builds: two copies of each. One ES build of each for every importer.
@@ -77,7 +93,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (sizeMeasures && moduleName === 're2js' && context.originModulePath.includes(firestoreDir)) {
     return { type: 'sourceFile', filePath: re2jsStandIn };
   }
-  const webStandIn = platform === 'web' && redirected(webStackRedirects, moduleName, context.originModulePath);
+  const webStandIn =
+    platform === 'web' &&
+    (redirected(webStackRedirects, moduleName, context.originModulePath) ||
+      redirected(webNoLinkingRedirects, moduleName, context.originModulePath));
   if (webStandIn) return { type: 'sourceFile', filePath: webStandIn };
   if (animatedLists.has(moduleName) && context.originModulePath.endsWith(webAnimated)) {
     return { type: 'sourceFile', filePath: animatedListStandIn };
