@@ -57,6 +57,11 @@ const attestationStandIn = process.env.KELVORA_WEB_ATTESTATION;
 // the bundler would move into a chunk that every page loads (see app/store/authCoreHandOver.web.ts).
 const authDir = `${path.sep}@firebase${path.sep}auth${path.sep}`;
 const authCore = new Set(['@firebase/app', '@firebase/component', '@firebase/logger', '@firebase/util']);
+// Web: the store's chunk takes the text rules from the screens' chunk, which the name form and the composer
+// load them with, instead of a copy that the bundler would move into a chunk that every page loads (see
+// app/chat/textRulesHandOver.web.ts). Metro keeps the resolution for the folder: the whole of app/store.
+const storeDir = path.resolve(__dirname, 'app/store');
+const textRulesHandOver = path.resolve(__dirname, 'bundler/textRulesHandOver.js');
 // On Android the app runs on the New Architecture only; React Native's renderer switch still takes a few
 // helpers from the legacy renderer, which the Fabric renderer has too (see bundler/legacyRendererStandIn.js).
 const legacyRendererStandIn = path.resolve(__dirname, 'bundler/legacyRendererStandIn.js');
@@ -86,6 +91,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === 'web' && authCore.has(moduleName) && context.originModulePath.includes(authDir)) {
     return { type: 'sourceFile', filePath: path.resolve(__dirname, `bundler/authCore/${moduleName.split('/')[1]}.js`) };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === '../shared/textRules' &&
+    path.dirname(context.originModulePath) === storeDir
+  ) {
+    return { type: 'sourceFile', filePath: textRulesHandOver };
   }
   if (isPaperIconSetRequest(moduleName, context.originModulePath)) {
     return { type: 'sourceFile', filePath: platform === 'web' ? webPaperIconsStandIn : paperIconsStandIn };

@@ -4,7 +4,7 @@
  * one, its test fails here rather than the app at run time.
  */
 import { parse } from '@babel/parser';
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 type Resolution = { type: string; filePath?: string };
@@ -243,11 +243,56 @@ describe("React Navigation's linking, left out on the web", () => {
     expect(exported.filter((name) => !exportsOf(noLinking('staticNavigation.js')).includes(name))).toEqual([]);
     const standIn = require(noLinking('staticNavigation.js')) as Record<string, (...args: unknown[]) => unknown>;
     const config = { screen: 'HomeScreen' };
-    expect(standIn.createScreenFactory()(config)).toBe(config);
+    expect((standIn.createScreenFactory() as (c: object) => object)(config)).toBe(config);
     expect(readFileSync(join(core, 'StaticNavigation.js'), 'utf8')).toMatch(
       /export function createScreenFactory\(\) \{\s+return config => config;\s+\}/,
     );
     expect(() => standIn.createComponentForStaticNavigation({}, 'Stack')).toThrow(/static configuration/);
+  });
+});
+
+describe("the store's text rules on the web, handed over by the screens' chunk", () => {
+  const app = join(__dirname, '../app');
+  const standIn = join(__dirname, 'textRulesHandOver.js');
+  const rulesKey = '__kelvoraTextRules';
+  const globals = globalThis as Record<string, unknown>;
+  afterEach(() => {
+    delete globals[rulesKey];
+  });
+
+  it("sends the store's imports of the rules to the hand-over on the web only", () => {
+    expect(resolve('../shared/textRules', join(app, 'store/chatStore.ts'), 'web').filePath).toBe(standIn);
+    expect(resolve('../shared/textRules', join(app, 'store/chatStore.ts'), 'android')).toBe(defaultResolution);
+    expect(resolve('../shared/textRules', join(app, 'chat/NewMessage.tsx'), 'web')).toBe(defaultResolution);
+  });
+
+  it("gives every name that the store's modules import, as the screens' chunk handed it over", () => {
+    const store = join(app, 'store');
+    const imported = readdirSync(store)
+      .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file))
+      .flatMap((file) =>
+        (
+          parse(readFileSync(join(store, file), 'utf8'), { sourceType: 'module', plugins: ['typescript'] }).program
+            .body as unknown as ImportFrom[]
+        )
+          .filter((n) => n.type === 'ImportDeclaration' && n.source.value === '../shared/textRules')
+          .flatMap((n) => n.specifiers.map((s) => s.imported.name)),
+      );
+    expect(imported.length).toBeGreaterThan(0);
+    const handedOver = require(standIn) as Record<string, unknown>;
+    expect(() => handedOver.nameProblem).toThrow(/not handed over to the store/);
+    const rules = { nameProblem: () => 'blank', textProblem: () => undefined, SEND_INTERVAL_SECONDS: 2 };
+    globals[rulesKey] = rules;
+    for (const name of imported) expect(handedOver[name]).toBe(rules[name as keyof typeof rules]);
+  });
+
+  it('is handed over by the module that the room sends through, before it loads the store', () => {
+    const roomStore = readFileSync(join(app, 'chat/roomStore.ts'), 'utf8');
+    expect(roomStore).toContain("import './textRulesHandOver';");
+    expect(roomStore).toContain("import('../store')");
+    const handOver = readFileSync(join(app, 'chat/textRulesHandOver.web.ts'), 'utf8');
+    expect(handOver).toContain("import * as textRules from '../shared/textRules';");
+    expect(handOver).toMatch(new RegExp(`\\.${rulesKey} = textRules;`));
   });
 });
 
