@@ -24,6 +24,22 @@ const webStackRedirects = [
   { moduleName: 'react-native-web/dist/exports/Image', from: fromStackView, to: stackView('image.js') },
   { moduleName: './Background.js', from: (o) => o.endsWith(elementsScreen), to: stackView('background.js') },
 ];
+// Web: the app keeps the browser history itself and passes NavigationContainer no `linking`, so the
+// container, the stack's view and the navigator factory take no path parser, path builder or static
+// configuration (see bundler/noLinking/NavigationContainer.js). Metro keeps a relative request's
+// resolution for the whole folder it comes from, so those are redirected from every file of the folder.
+const noLinking = (file) => path.resolve(__dirname, 'bundler/noLinking', file);
+const inNavigationFolder = (pkg) => (o) =>
+  path.dirname(o).endsWith(path.join('@react-navigation', pkg, 'lib', 'module'));
+const webNoLinkingRedirects = [
+  {
+    moduleName: './NavigationContainer.js',
+    from: inNavigationFolder('native'),
+    to: noLinking('NavigationContainer.js'),
+  },
+  { moduleName: '@react-navigation/native', from: fromStackView, to: noLinking('linkBuilder.js') },
+  { moduleName: './StaticNavigation.js', from: inNavigationFolder('core'), to: noLinking('staticNavigation.js') },
+];
 // On Android, @firebase/app resolves to its CommonJS build (its "react-native" condition), which
 // then requires the CommonJS builds of component and logger, while Firestore imports their ES
 // builds: two copies of each. One ES build of each for every importer.
@@ -41,6 +57,11 @@ const attestationStandIn = process.env.KELVORA_WEB_ATTESTATION;
 // the bundler would move into a chunk that every page loads (see app/store/authCoreHandOver.web.ts).
 const authDir = `${path.sep}@firebase${path.sep}auth${path.sep}`;
 const authCore = new Set(['@firebase/app', '@firebase/component', '@firebase/logger', '@firebase/util']);
+// Web: the store's chunk takes the text rules from the screens' chunk, which the name form and the composer
+// load them with, instead of a copy that the bundler would move into a chunk that every page loads (see
+// app/chat/textRulesHandOver.web.ts). Metro keeps the resolution for the folder: the whole of app/store.
+const storeDir = path.resolve(__dirname, 'app/store');
+const textRulesHandOver = path.resolve(__dirname, 'bundler/textRulesHandOver.js');
 // On Android the app runs on the New Architecture only; React Native's renderer switch still takes a few
 // helpers from the legacy renderer, which the Fabric renderer has too (see bundler/legacyRendererStandIn.js).
 const legacyRendererStandIn = path.resolve(__dirname, 'bundler/legacyRendererStandIn.js');
@@ -71,13 +92,23 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && authCore.has(moduleName) && context.originModulePath.includes(authDir)) {
     return { type: 'sourceFile', filePath: path.resolve(__dirname, `bundler/authCore/${moduleName.split('/')[1]}.js`) };
   }
+  if (
+    platform === 'web' &&
+    moduleName === '../shared/textRules' &&
+    path.dirname(context.originModulePath) === storeDir
+  ) {
+    return { type: 'sourceFile', filePath: textRulesHandOver };
+  }
   if (isPaperIconSetRequest(moduleName, context.originModulePath)) {
     return { type: 'sourceFile', filePath: platform === 'web' ? webPaperIconsStandIn : paperIconsStandIn };
   }
   if (sizeMeasures && moduleName === 're2js' && context.originModulePath.includes(firestoreDir)) {
     return { type: 'sourceFile', filePath: re2jsStandIn };
   }
-  const webStandIn = platform === 'web' && redirected(webStackRedirects, moduleName, context.originModulePath);
+  const webStandIn =
+    platform === 'web' &&
+    (redirected(webStackRedirects, moduleName, context.originModulePath) ||
+      redirected(webNoLinkingRedirects, moduleName, context.originModulePath));
   if (webStandIn) return { type: 'sourceFile', filePath: webStandIn };
   if (animatedLists.has(moduleName) && context.originModulePath.endsWith(webAnimated)) {
     return { type: 'sourceFile', filePath: animatedListStandIn };

@@ -15,9 +15,15 @@ describe('the stack a history entry holds', () => {
       undefined,
     ],
     [
-      'a room under a name too long',
-      state([home, { name: 'DirectChatScreen', params: { userName: 'x'.repeat(61) } }]),
+      'a room under a name that is not text',
+      state([home, { name: 'DirectChatScreen', params: { userName: 7 } }]),
       undefined,
+    ],
+    [
+      // The room turns it away as it opens (app/chat/DirectChatScreen.tsx), with the rules it loads.
+      'a room under a name that the form would refuse for its length',
+      state([home, { name: 'DirectChatScreen', params: { userName: 'x'.repeat(61) } }]),
+      [home, { name: 'DirectChatScreen', params: { userName: 'x'.repeat(61) } }],
     ],
     [
       'the chain to the room, keys kept, stray params dropped',

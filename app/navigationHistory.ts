@@ -7,7 +7,6 @@
  * the app is there (bundler/prerender).
  */
 import { isBotName } from './shared/botMarker';
-import { nameProblem } from './shared/textRules';
 import type { RootStackParamList, ScreenName } from './navigation';
 
 export const STACK_STATE_KEY = 'kelvoraStack';
@@ -32,12 +31,11 @@ const PARAMS: { [Name in ScreenName]: (params: unknown) => RootStackParamList[Na
   NewDrama: () => undefined,
   CommonScreen: () => undefined,
   AuthForm2: () => undefined,
-  // A room comes back only under a name that the name form would let through.
+  // A room comes back under a name, never the bot's; the room itself turns away any other name that
+  // the name form would refuse (app/chat/DirectChatScreen.tsx), with the text rules that it loads.
   DirectChatScreen: (p) => {
     const userName = (p as { userName?: unknown } | undefined)?.userName;
-    return typeof userName === 'string' && !isBotName(userName) && nameProblem(userName) === undefined
-      ? { userName }
-      : null;
+    return isText(userName, 200) && !isBotName(userName) ? { userName } : null;
   },
   Shorts: () => undefined,
   VideoHomeScreen: (p) =>

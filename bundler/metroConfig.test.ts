@@ -4,7 +4,7 @@
  * one, its test fails here rather than the app at run time.
  */
 import { parse } from '@babel/parser';
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 type Resolution = { type: string; filePath?: string };
@@ -155,6 +155,144 @@ describe("React Navigation's elements in the stack's web view", () => {
       expect({ name, file: fromStandIn.get(name) }).toEqual({ name, file: fromPackage.get(name) });
     }
     expect([...fromStandIn.keys(), ...ownExports].sort()).toEqual([...imported].sort());
+  });
+});
+
+describe("React Navigation's linking, left out on the web", () => {
+  const native = join(packageDir('@react-navigation/native'), 'lib/module');
+  const core = join(packageDir('@react-navigation/core'), 'lib/module');
+  const webView = join(packageDir('@react-navigation/native-stack'), 'lib/module/views/NativeStackView.js');
+  const noLinking = (file: string) => join(__dirname, 'noLinking', file);
+  type Declaration = {
+    type: string;
+    declaration?: { type: string; id?: { name: string }; declarations?: { id: { name: string } }[] };
+  };
+  /** The names that a module exports with `export function` or `export const`. */
+  const exportsOf = (file: string) =>
+    (parseFile(file).program.body as unknown as Declaration[])
+      .filter((n) => n.type === 'ExportNamedDeclaration' && n.declaration)
+      .flatMap((n) =>
+        n.declaration!.id ? [n.declaration!.id.name] : n.declaration!.declarations!.map((d) => d.id.name),
+      )
+      .sort();
+
+  it.each([
+    ['./NavigationContainer.js', join(native, 'index.js'), 'NavigationContainer.js'],
+    // Metro keeps a relative request's resolution for the folder: every importer there gets the same file.
+    ['./NavigationContainer.js', join(native, 'createStaticNavigation.js'), 'NavigationContainer.js'],
+    ['./StaticNavigation.js', join(core, 'index.js'), 'staticNavigation.js'],
+    ['./StaticNavigation.js', join(core, 'createNavigatorFactory.js'), 'staticNavigation.js'],
+    ['@react-navigation/native', webView, 'linkBuilder.js'],
+  ])('sends %s from %s to a stand-in on the web only', (request, origin, file) => {
+    expect(resolve(request, origin, 'web').filePath).toBe(noLinking(file));
+    expect(resolve(request, origin, 'android')).toBe(defaultResolution);
+    expect(resolve(request, '/app/anywhere.ts', 'web')).toBe(defaultResolution);
+  });
+
+  it('rests on an app that gives its container no linking and builds its stack from components', () => {
+    const app = readFileSync(join(__dirname, '../app/MyApp.tsx'), 'utf8');
+    expect(app).toContain('<NavigationContainer');
+    expect(app).not.toMatch(/\blinking[=:]|createStaticNavigation|create\w*Navigator\(\{/);
+    expect(app).toContain('documentTitle=');
+  });
+
+  it("handles each of the container's own props as React Navigation's container does without linking", () => {
+    const source = readFileSync(join(native, 'NavigationContainer.js'), 'utf8');
+    // Its own props; the rest go to the base container, as in the stand-in.
+    const own = /function NavigationContainerInner\(\{([^}]*)\.\.\.rest\s*\}, ref\)/.exec(source)?.[1];
+    expect(
+      own
+        ?.split(',')
+        .map((p) => p.trim().split(/\s*=/)[0])
+        .filter(Boolean),
+    ).toEqual(['direction', 'theme', 'linking', 'fallback', 'documentTitle']);
+    // Without linking it is ready in its first render (the fallback is never drawn) and keeps no history.
+    expect(source).toContain('const isLinkingEnabled = linking ? linking.enabled !== false : false;');
+    expect(source).toContain('const isLinkingReady = rest.initialState != null || !isLinkingEnabled || isResolved;');
+    expect(source).toMatch(/useBackButton\(refContainer\);\s+useDocumentTitle\(refContainer, documentTitle\);/);
+    expect(readFileSync(join(native, 'useBackButton.js'), 'utf8')).toMatch(
+      /export function useBackButton\(_\) \{\s*\/\/ No-op/,
+    );
+    const linking = readFileSync(join(native, 'useLinking.js'), 'utf8');
+    expect(linking.match(/if \(!navigation \|\| !enabled\) \{\s+return;/g)).toHaveLength(2);
+    expect(linking).toMatch(/React\.useEffect\(\(\) => \{\s+if \(!enabled\) \{\s+return;/);
+  });
+
+  it("stands in for the stack view's link builder, whose hrefs only the default header reads", () => {
+    const view = readFileSync(webView, 'utf8');
+    expect(view).toContain("import { useLinkBuilder } from '@react-navigation/native';");
+    expect([...view.matchAll(/buildHref\(/g)]).toHaveLength(1);
+    expect(view).toMatch(/href: buildHref\(previousDescriptor\.route\.name/);
+    const { useLinkBuilder } = require(noLinking('linkBuilder.js')) as {
+      useLinkBuilder: () => { buildHref: (name: string) => unknown; buildAction: (href: string) => unknown };
+    };
+    expect(useLinkBuilder().buildHref('MyDramaList')).toBeUndefined();
+    expect(() => useLinkBuilder().buildAction('/MyDramaList')).toThrow(/no linking/);
+  });
+
+  it('gives every name of the static configuration, and the screen factory as it is', () => {
+    const exported = (
+      parseFile(join(core, 'index.js')).program.body as unknown as {
+        source?: { value: string };
+        specifiers?: { local: { name: string } }[];
+      }[]
+    )
+      .filter((n) => n.source?.value === './StaticNavigation.js')
+      .flatMap((n) => n.specifiers!.map((s) => s.local.name));
+    expect(exported.length).toBeGreaterThan(1);
+    expect(exported.filter((name) => !exportsOf(noLinking('staticNavigation.js')).includes(name))).toEqual([]);
+    const standIn = require(noLinking('staticNavigation.js')) as Record<string, (...args: unknown[]) => unknown>;
+    const config = { screen: 'HomeScreen' };
+    expect((standIn.createScreenFactory() as (c: object) => object)(config)).toBe(config);
+    expect(readFileSync(join(core, 'StaticNavigation.js'), 'utf8')).toMatch(
+      /export function createScreenFactory\(\) \{\s+return config => config;\s+\}/,
+    );
+    expect(() => standIn.createComponentForStaticNavigation({}, 'Stack')).toThrow(/static configuration/);
+  });
+});
+
+describe("the store's text rules on the web, handed over by the screens' chunk", () => {
+  const app = join(__dirname, '../app');
+  const standIn = join(__dirname, 'textRulesHandOver.js');
+  const rulesKey = '__kelvoraTextRules';
+  const globals = globalThis as Record<string, unknown>;
+  afterEach(() => {
+    delete globals[rulesKey];
+  });
+
+  it("sends the store's imports of the rules to the hand-over on the web only", () => {
+    expect(resolve('../shared/textRules', join(app, 'store/chatStore.ts'), 'web').filePath).toBe(standIn);
+    expect(resolve('../shared/textRules', join(app, 'store/chatStore.ts'), 'android')).toBe(defaultResolution);
+    expect(resolve('../shared/textRules', join(app, 'chat/NewMessage.tsx'), 'web')).toBe(defaultResolution);
+  });
+
+  it("gives every name that the store's modules import, as the screens' chunk handed it over", () => {
+    const store = join(app, 'store');
+    const imported = readdirSync(store)
+      .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file))
+      .flatMap((file) =>
+        (
+          parse(readFileSync(join(store, file), 'utf8'), { sourceType: 'module', plugins: ['typescript'] }).program
+            .body as unknown as ImportFrom[]
+        )
+          .filter((n) => n.type === 'ImportDeclaration' && n.source.value === '../shared/textRules')
+          .flatMap((n) => n.specifiers.map((s) => s.imported.name)),
+      );
+    expect(imported.length).toBeGreaterThan(0);
+    const handedOver = require(standIn) as Record<string, unknown>;
+    expect(() => handedOver.nameProblem).toThrow(/not handed over to the store/);
+    const rules = { nameProblem: () => 'blank', textProblem: () => undefined, SEND_INTERVAL_SECONDS: 2 };
+    globals[rulesKey] = rules;
+    for (const name of imported) expect(handedOver[name]).toBe(rules[name as keyof typeof rules]);
+  });
+
+  it('is handed over by the module that the room sends through, before it loads the store', () => {
+    const roomStore = readFileSync(join(app, 'chat/roomStore.ts'), 'utf8');
+    expect(roomStore).toContain("import './textRulesHandOver';");
+    expect(roomStore).toContain("import('../store')");
+    const handOver = readFileSync(join(app, 'chat/textRulesHandOver.web.ts'), 'utf8');
+    expect(handOver).toContain("import * as textRules from '../shared/textRules';");
+    expect(handOver).toMatch(new RegExp(`\\.${rulesKey} = textRules;`));
   });
 });
 

@@ -159,9 +159,10 @@ describe('npm run build:web', () => {
         .sort(),
     ).toEqual(['account', 'index', 'lazyScreens', 'main']);
     expect(chunk('main')).not.toContain('VirtualizedList');
-    // The landing chain draws its icons as text in the page's fonts, shows no default header and animates
-    // nothing: main.js holds neither expo-font and @expo/vector-icons, nor React Navigation's header with the
-    // color library it takes, nor react-native-web's Animated.
+    // The landing chain draws its icons as text in the page's fonts, shows no default header, animates
+    // nothing and keeps the browser history itself: main.js holds neither expo-font and @expo/vector-icons,
+    // nor React Navigation's header with the color library it takes, nor react-native-web's Animated, nor
+    // React Navigation's linking (path parser and builder, memory history) and static configuration.
     // Each by a text of its own code, which minifying keeps, read from the installed file that holds it.
     const notInMain: [string, string][] = [
       ['ExpoFontLoader', 'expo-font/build/ExpoFontLoader.web.js'],
@@ -172,11 +173,28 @@ describe('npm run build:web', () => {
         '`useNativeDriver` was not specified',
         'react-native-web/dist/vendor/react-native/Animated/NativeAnimatedHelper.js',
       ],
+      ['Found conflicting screens with the same pattern', '@react-navigation/core/lib/module/getStateFromPath.js'],
+      [
+        "A 'path' needs to be specified when specifying 'exact: true'",
+        '@react-navigation/core/lib/module/getPathFromState.js',
+      ],
+      ['An error occurred when trying to handle the link', '@react-navigation/native/lib/module/useLinking.js'],
+      ['Got an invalid screen component for the screen', '@react-navigation/core/lib/module/StaticNavigation.js'],
     ];
     for (const [marker, file] of notInMain) {
       expect(readFileSync(join(__dirname, '../node_modules', file), 'utf8')).toContain(marker);
     }
     expect(notInMain.filter(([marker]) => chunk('main').includes(marker))).toEqual([]);
+    // The text rules (by their table of combining marks) come with the screens that take names and texts,
+    // where the room also checks a name that the history brings back, not with the landing chain; the
+    // store's chunk takes them from there (app/chat/textRulesHandOver.web.ts).
+    const marks = '0300-036F 0483-0489';
+    expect(readFileSync(join(__dirname, '../app/shared/combiningMarks.ts'), 'utf8')).toContain(marks);
+    expect([chunk('main'), chunk('lazyScreens'), store[0][1]].map((code) => code.includes(marks))).toEqual([
+      false,
+      true,
+      false,
+    ]);
     // Compiled while they download: the landing chain and the screens it leads to, not the store or Auth.
     expect(
       [chunk('main'), chunk('lazyScreens'), store[0][1], auth[0][1]].map((c) => c.startsWith(EAGER_COMPILE_HINT)),

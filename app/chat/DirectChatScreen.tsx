@@ -1,9 +1,10 @@
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { BannerAdd } from '../ads/BannerAdd';
 import type { ScreenProps } from '../navigation';
+import { nameProblem } from '../shared/textRules';
 import { colors } from '../theme';
 import { BlockedSenders } from './BlockedSenders';
 import { DateWidget } from './DateWidget';
@@ -12,8 +13,23 @@ import { NewMessage } from './NewMessage';
 import { enterChatRoom } from './roomEntry';
 import { useConnection } from './useConnection';
 
-/** The chat room under the name chosen in the form. */
-export function DirectChatScreen({ route }: ScreenProps<'DirectChatScreen'>) {
+/**
+ * The chat room under the name chosen in the form. A stack that the browser's history brings back
+ * opens a room only under a name that the form would let through (a state that another build wrote
+ * may hold any): the history takes the room's name on trust (app/navigationHistory.ts), so that the
+ * landing chain's script carries no text rules, and the room checks it here, where they load. A
+ * refused name shows the first screen alone, as a stack the history cannot restore does; nothing of
+ * the room has started.
+ */
+export function DirectChatScreen({ route, navigation }: ScreenProps<'DirectChatScreen'>) {
+  const refused = nameProblem(route.params.userName) !== undefined;
+  useEffect(() => {
+    if (refused) navigation.reset({ index: 0, routes: [{ name: 'HomeScreen' }] });
+  }, [navigation, refused]);
+  return refused ? null : <ChatRoom route={route} />;
+}
+
+function ChatRoom({ route }: Pick<ScreenProps<'DirectChatScreen'>, 'route'>) {
   const [userName] = useState(route.params.userName);
   const { height: H } = useWindowDimensions();
   useLayoutEffect(enterChatRoom, []);

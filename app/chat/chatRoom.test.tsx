@@ -1,7 +1,7 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { NativeAdPanel } from '../ads/NativeAdPanel';
 import { setDisplaySize } from '../../test/display';
@@ -240,6 +240,21 @@ describe('chat room', () => {
     expect(push.requestNotificationPermission).toHaveBeenCalledTimes(1);
     expect(push.unsubscribeFromTopic).toHaveBeenCalledWith('chat');
     expect(screen.getByTestId('message-input')).toBeOnTheScreen();
+  });
+
+  // Names that reach the room from a history entry that another build wrote; the form refuses each.
+  it.each([
+    ['too long', 'x'.repeat(61)],
+    ["the bot's in full-width forms", '\uff06@@\uff06'],
+    ['a reordering control', 'Mi\u202ena'],
+    ['more combining marks than a letter takes', `a${'\u0301'.repeat(9)}`],
+  ])('turns away a name %s: the first screen alone, nothing of the room started', (_, userName) => {
+    const Home = () => <Text testID="HomeScreen">home</Text>;
+    renderScreen('DirectChatScreen', { ...screens, HomeScreen: Home }, { userName });
+    expect(screen.getByTestId('HomeScreen')).toBeOnTheScreen();
+    expect(inRoom()).toBe(false);
+    expect(push.requestNotificationPermission).not.toHaveBeenCalled();
+    expect(fakeStore.subscribeToChat).not.toHaveBeenCalled();
   });
 
   it('works on when both push requests fail, and hands their errors to the error report', async () => {

@@ -6,6 +6,7 @@
  */
 import type { ChatMessage, ConnectionState, ReportOutcome } from '../store';
 import type { ReportReason } from '../shared/moderationRecords';
+import './textRulesHandOver';
 
 const loadStore = () => import('../store');
 
