@@ -40,23 +40,23 @@ const whenIdle = (run: () => void) =>
   typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 0);
 
 /**
- * Runs, once the page is idle, the chunk that the buttons of `top` open
- * next: on CommonScreen the name form's, on the name form the other
- * screens'. The page has fetched both since main.js came, one after the
- * other (see bundler/prerender); running a chunk only defines its modules,
- * but that is a long task on a slow phone. None runs on the screens before
- * CommonScreen, where it would hold up the first press that needs the app
- * (MyDramaList → NewDrama); the clips, opened from MyDramaList, run both
- * chunks on that press. The other screens' chunk waits for the name form:
- * it would take the main thread while the form renders.
+ * Runs, once the page is idle on CommonScreen, the name form's chunk, which
+ * its button opens. The page has fetched it, and the other screens' after
+ * it, since main.js came (see bundler/prerender); running a chunk only
+ * defines its modules, but that is a long task on a slow phone: it does not
+ * run on the screens before CommonScreen, where it would hold up the first
+ * press that needs the app (MyDramaList → NewDrama). The clips, opened from
+ * MyDramaList, run both chunks on that press.
  */
 export function prefetchAfter(top: ScreenName): void {
   if (top === 'CommonScreen') whenIdle(prefetchFormScreens);
-  else if (top === 'AuthForm2') {
-    // Once the form has its code: the press that opened it may have come before the chunk.
-    loadFormScreens().then(
-      () => whenIdle(prefetchLazyScreens),
-      () => undefined,
-    );
-  }
+}
+
+/**
+ * Runs, once the page is idle, the other screens' chunk, which the room
+ * needs next: called by the name form once it is in the page, as the chunk
+ * would take the main thread while the form renders.
+ */
+export function prefetchAfterNameForm(): void {
+  whenIdle(prefetchLazyScreens);
 }
