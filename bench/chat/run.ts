@@ -26,6 +26,9 @@
  *    floor's paint of the same write: p95 ≤ 16 ms; each side split into
  *    stages (press → bytes in the page → text in the page → painted), and
  *    from the network log (press → snapshot in the browser → painted).
+ * A second bare listener, the control, is painted on both parts as well and
+ * paired against the floor (printed, not judged): how far apart two
+ * identical pages come, the finest difference the pairing can tell.
  * 3. Keystrokes: renders of bubbles already built that typing in the
  *    composer causes with 40 messages listed: none (rows that the list
  *    builds meanwhile, as its height changes, are counted apart).
@@ -285,11 +288,18 @@ async function main(): Promise<void> {
       listens.push(await watchListenRequests(page));
     };
     const receiver = await openRoom(browser, probe, 'Bench B', watch);
-    const { page: floorPage } = await newPhonePage(browser);
-    await watch(floorPage);
     const auth = process.env.FIREBASE_AUTH_EMULATOR_HOST as string;
-    await floorPage.goto(`${floor.url}/?emulator=${emulator}&auth=${auth}&project=${E2E_PROJECT_ID}`);
-    await floorPage.waitForFunction(() => (window as unknown as { __ready?: boolean }).__ready === true);
+    const openFloor = async (beforeOpening?: (page: Page) => Promise<void>) => {
+      const { page } = await newPhonePage(browser as Browser);
+      await beforeOpening?.(page);
+      await page.goto(`${floor.url}/?emulator=${emulator}&auth=${auth}&project=${E2E_PROJECT_ID}`);
+      await page.waitForFunction(() => (window as unknown as { __ready?: boolean }).__ready === true);
+      return page;
+    };
+    const floorPage = await openFloor(watch);
+    // A second bare listener, the control: how far apart two identical pages are painted on the same flood,
+    // that is, how finely the pairing can tell the room from the floor at all.
+    const controlPage = await openFloor();
 
     // 1. The flood.
     const senders = openSenders(args.senders, {
@@ -324,9 +334,10 @@ async function main(): Promise<void> {
     console.log(`Flood: ${args.flood} messages at ${args.rate} a second from ${args.senders} devices...`);
     const texts = Array.from({ length: args.flood }, (_, i) => `flood-${i}`);
     const sent = await flood(senders, { total: args.flood, rate: args.rate, text: (i) => texts[i] });
-    const [roomPainted, floorPainted] = await Promise.all([
+    const [roomPainted, floorPainted, controlPainted] = await Promise.all([
       paintedAll(receiver, texts, 30_000),
       paintedAll(floorPage, texts, 30_000),
+      paintedAll(controlPage, texts, 30_000),
     ]);
     // Work that a message leaves for later (effects, layout events, idle callbacks) still counts.
     await receiver.waitForTimeout(500);
@@ -347,7 +358,11 @@ async function main(): Promise<void> {
     const floodRoom: number[] = [];
     const floodFloor: number[] = [];
     const floodPaired: number[] = [];
+    const controlPaired: number[] = [];
     texts.forEach((text, i) => {
+      if (floorPainted[i] !== undefined && controlPainted[i] !== undefined) {
+        controlPaired.push(controlPainted[i] - floorPainted[i]);
+      }
       const at = sent.sentAt.get(text);
       const room = roomPainted[i];
       const bare = floorPainted[i];
@@ -369,6 +384,7 @@ async function main(): Promise<void> {
     const app: number[] = [];
     const bare: number[] = [];
     const paired: number[] = [];
+    const deliveryControl: number[] = [];
     const stages = emptyStages([
       'press → bytes arrived',
       'bytes arrived → last bytes',
@@ -388,7 +404,11 @@ async function main(): Promise<void> {
       const sender = uiSenders[i % UI_SENDERS];
       try {
         const pressedAt = await send(sender, text);
-        const [inRoom, inFloor] = await Promise.all([painted(receiver, text), painted(floorPage, text)]);
+        const [inRoom, inFloor, inControl] = await Promise.all([
+          painted(receiver, text),
+          painted(floorPage, text),
+          painted(controlPage, text),
+        ]);
         // The next message from this room waits for this write to be done, as a user would see the field empty.
         await sender.page.waitForFunction(() => {
           const field = document.querySelector<HTMLTextAreaElement>('[data-testid="message-input"]');
@@ -400,6 +420,7 @@ async function main(): Promise<void> {
         bare.push(inFloor.painted - pressedAt);
         delivered.push({ text, pressedAt, painted: [inRoom.painted, inFloor.painted] });
         paired.push(inRoom.painted - inFloor.painted);
+        deliveryControl.push(inControl.painted - inFloor.painted);
         if (inRoom.arrived === undefined || inFloor.arrived === undefined) {
           unseenArrivals += 1;
           continue;
@@ -537,6 +558,7 @@ async function main(): Promise<void> {
         floodPaired.map((d) => -d),
       ),
     );
+    console.log(row('control: a second bare listener − the floor', controlPaired));
     console.log(
       `By stage, p50 (p95) in ms, on ${fromBytes.length} messages whose snapshot both browsers were seen to read ` +
         `(${flow.unseen} not; listen requests: room B ${listens[0].urls.size}, floor ${listens[1].urls.size}); ` +
@@ -573,6 +595,7 @@ async function main(): Promise<void> {
     console.log(row('room B (the app)', app));
     console.log(row('floor (bare SDK listener, plain page)', bare));
     console.log(row('paired, per message (app − floor)', paired));
+    console.log(row('control: a second bare listener − the floor', deliveryControl));
     console.log(
       `By stage, p50 (p95) in ms, on ${app.length - unseenArrivals} messages whose bytes were seen arriving in both pages:`,
     );

@@ -5,7 +5,9 @@
  *    painted, against the bare catalogue request for that same page timed in
  *    the same page right after it, its first title then written into the page
  *    and painted (the floor). Every card has a thumbnail of its own. The verdict is on the paired
- *    difference, page by page (app − floor): target p95 ≤ 16 ms. The list
+ *    difference, page by page (app − floor): target p95 ≤ 16 ms. The bare request is made a second
+ *    time and paired against the first, as a control of how far two identical samples differ
+ *    (printed, not judged). The list
  *    reaches its end when the browser applies the scroll and dispatches its
  *    scroll event; the wait from setting scrollTop to that frame belongs to
  *    the programmatic scroll, not to the app, so it is shown apart. The clock
@@ -133,7 +135,7 @@ async function nextPage(page: Page, firstTitle: string): Promise<PageTimes> {
  * so that both pay the same round trips. Gives the time to the body read and
  * to the paint.
  */
-async function floor(page: Page, url: string, run: number): Promise<{ request: number; painted: number }> {
+async function floor(page: Page, url: string, run: string): Promise<{ request: number; painted: number }> {
   return page.evaluate(
     async ({ address, run }) => {
       const t = performance.now();
@@ -246,6 +248,7 @@ async function main(): Promise<void> {
     const bare: number[] = [];
     const bareRequest: number[] = [];
     const overhead: number[] = [];
+    const control: number[] = [];
     let failedPages = 0;
     const stages: Record<string, number[]> = {
       'end → scroll event': [],
@@ -280,7 +283,10 @@ async function main(): Promise<void> {
       }
       const url = pageUrls[pageUrls.length - 1];
       const sent = await appRequest(page, url);
-      const floorTimes = await floor(page, url, loaded);
+      const floorTimes = await floor(page, url, String(loaded));
+      // The control: the same bare request once more, paired against the first.
+      const floorAgain = await floor(page, url, `${loaded}-again`);
+      control.push(floorAgain.painted - floorTimes.painted);
       paint.push(times.painted - times.scrolled);
       bare.push(floorTimes.painted);
       bareRequest.push(floorTimes.request);
@@ -361,6 +367,9 @@ async function main(): Promise<void> {
     );
     console.log(
       `Paired, page by page (app − floor):              p50 ${ms(percentile(overhead, 50))}, p95 ${ms(overheadP95)}`,
+    );
+    console.log(
+      `Control, the bare request again (again − floor):  p50 ${ms(percentile(control, 50))}, p95 ${ms(percentile(control, 95))}`,
     );
     console.log(`  slowest page: ${ms(Math.max(...paint))}; stages at p50 (p95):`);
     for (const [stage, values] of Object.entries(stages)) {
