@@ -4,18 +4,26 @@ import { useEffect, useState } from 'react';
 import { ErrorScreen } from './ErrorScreen';
 import { MyApp } from './MyApp';
 import { takeOverFirstScreen } from './platform/firstScreen';
-import { defaultStartupSteps, startUp, type StartupSteps } from './startup';
+import { defaultStartupSteps, startUp, startUpAtOnce, type StartupResult, type StartupSteps } from './startup';
 
 type Phase = { name: 'starting' } | { name: 'ready' } | { name: 'failed'; error: unknown };
 
-/** Runs start-up, then shows the app, or the cause when start-up failed. */
+const phaseOf = (result: StartupResult): Phase =>
+  result.ok ? { name: 'ready' } : { name: 'failed', error: result.error };
+
+/**
+ * Runs start-up, then shows the app, or the cause when start-up failed.
+ * Where start-up has nothing to await, the first render shows either.
+ */
 export function Root({ steps = defaultStartupSteps }: { steps?: StartupSteps }) {
-  const [phase, setPhase] = useState<Phase>({ name: 'starting' });
+  const [phase, setPhase] = useState<Phase>(() =>
+    steps.nothingToAwait ? phaseOf(startUpAtOnce(steps)) : { name: 'starting' },
+  );
   useEffect(() => {
+    if (steps.nothingToAwait) return;
     let live = true;
     void startUp(steps).then((result) => {
-      if (!live) return;
-      setPhase(result.ok ? { name: 'ready' } : { name: 'failed', error: result.error });
+      if (live) setPhase(phaseOf(result));
     });
     return () => {
       live = false;

@@ -83,4 +83,21 @@ describe('start-up', () => {
     expect(screen.getByText('Kelvora is not set up correctly')).toBeOnTheScreen();
     expect(calls).toEqual([]);
   });
+
+  it.each`
+    config       | shows
+    ${'good'}    | ${'the app'}
+    ${'missing'} | ${'EXPO_PUBLIC_YOUTUBE_API_KEY is missing.'}
+  `('with nothing to await, shows at its first render what a $config setting leads to', ({ config, shows }) => {
+    const { steps, calls } = recordingSteps();
+    steps.nothingToAwait = true;
+    if (config === 'missing') {
+      steps.readConfig = () => {
+        throw new ConfigError([{ name: 'EXPO_PUBLIC_YOUTUBE_API_KEY', problem: 'is missing' }]);
+      };
+    }
+    render(<Root steps={steps} />);
+    expect(screen.getByText(shows)).toBeOnTheScreen();
+    expect(calls).toEqual(config === 'good' ? ['config'] : []);
+  });
 });

@@ -11,11 +11,17 @@ export const collapsedPanelHeight = 0.1;
 /**
  * There is no SDK to start. That is not an error the SDK reports (which
  * would answer false) but the platform's lack of it, so the request fails and
- * the failure goes to the platform's report of unhandled errors.
+ * the failure goes to the platform's report of unhandled errors. It fails
+ * once the page is idle: nothing waits for the answer, and the report (an
+ * uncaught error's, with its stack) is then no work of the task that brings
+ * a screen with banners into view.
  */
-export async function startAdSdk(): Promise<boolean | undefined> {
-  throw new AdSdkUnavailable();
+export function startAdSdk(): Promise<boolean | undefined> {
+  return new Promise((_, fail) => whenIdle(() => fail(new AdSdkUnavailable())));
 }
+
+const whenIdle = (run: () => void) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 0);
 
 /** The start request's failure on a platform without the ad SDK. */
 export class AdSdkUnavailable extends Error {

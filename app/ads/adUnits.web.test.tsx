@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { setDisplaySize } from '../../test/display';
@@ -23,9 +23,8 @@ describe('ad units where there is no ad SDK', () => {
         <BannerAdd />
       </>,
     );
-    await act(async () => {});
     const unavailable = expect.objectContaining({ name: 'AdSdkUnavailable' });
-    expect(errorReport.errors).toEqual([unavailable, unavailable]);
+    await waitFor(() => expect(errorReport.errors).toEqual([unavailable, unavailable]));
   });
 
   it('shows the banner notice centred in a box 50 high', () => {
