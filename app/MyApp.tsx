@@ -12,10 +12,10 @@ import type { RootStackParamList, ScreenName } from './navigation';
 import { attachBackAction, restoredStack } from './platform/backAction';
 import { markAppInteractive } from './platform/firstScreen';
 import { initialSafeAreaMetrics } from './platform/safeAreaMetrics';
-import { loadLazyScreens, prefetchAfter } from './screenChunks';
+import { loadFormScreens, loadLazyScreens, prefetchAfter } from './screenChunks';
 import { colors, navigationTheme } from './theme';
 
-const AuthForm2 = lazyScreen('AuthForm2', () => loadLazyScreens().then((m) => m.lazyScreens.AuthForm2()));
+const AuthForm2 = lazyScreen('AuthForm2', () => loadFormScreens().then((m) => m.formScreens.AuthForm2()));
 const DirectChatScreen = lazyScreen('DirectChatScreen', () =>
   loadLazyScreens().then((m) => m.lazyScreens.DirectChatScreen()),
 );
@@ -47,7 +47,7 @@ const topScreen = (state: InitialState | undefined): ScreenName =>
 /**
  * The application: theme, the one locale, and the single stack that starts at
  * HomeScreen. The screens that draw with react-native-paper bring its
- * provider with them (app/lazyScreens.tsx).
+ * provider with them (app/withPaper.tsx).
  */
 export function MyApp() {
   const [initialMetrics] = useState(initialSafeAreaMetrics);

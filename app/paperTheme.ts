@@ -4,7 +4,7 @@ import { colors, paperFonts } from './theme';
 
 /**
  * The Material 2 light theme for react-native-paper. Paper draws the
- * screens behind the landing chain only (app/lazyScreens.tsx), so this
+ * screens behind the landing chain only (app/withPaper.tsx), so this
  * module, and Paper with it, loads with them.
  */
 export const paperTheme: MD2Theme = {

@@ -18,10 +18,10 @@ export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 /**
  * The chunks whose code runs as soon as it has loaded: the app's entry
  * (the landing chain) and the screens it leads to, whose modules run when
- * the name form or the clips open, right after the chunk arrives. The
+ * the name form or the clips open, right after their chunks arrive. The
  * store's chunks are left to compile lazily: most of Firestore never runs.
  */
-export const EAGERLY_COMPILED_CHUNKS = ['main', 'lazyScreens'];
+export const EAGERLY_COMPILED_CHUNKS = ['main', 'formScreens', 'lazyScreens'];
 
 /**
  * Puts the hint on the first line of each of the web export's chunks named

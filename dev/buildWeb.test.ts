@@ -128,13 +128,19 @@ describe('npm run build:web', () => {
     // Auth's own servers: named in firebase/auth's bundle only (the Firebase core names the package too).
     const holdsAuth = (code: string) => code.includes('identitytoolkit.googleapis.com');
     expect(firebase(chunk('main'))).toEqual([]);
+    expect(firebase(chunk('formScreens'))).toEqual([]);
     expect(firebase(chunk('lazyScreens'))).toEqual([]);
     const store = scripts.filter(([, code]) => code.includes('@firebase/firestore'));
     expect(store).toHaveLength(1);
     expect(firebase(store[0][1])).toEqual(['@firebase/app', '@firebase/firestore']);
     // What the clip screens load (the landing chain, the screens, the store) holds no Auth; the room's
     // sign-in comes in a chunk of its own, which takes the Firebase core from the store's.
-    expect([chunk('main'), chunk('lazyScreens'), store[0][1]].map(holdsAuth)).toEqual([false, false, false]);
+    expect([chunk('main'), chunk('formScreens'), chunk('lazyScreens'), store[0][1]].map(holdsAuth)).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
     const auth = scripts.filter(([, code]) => holdsAuth(code));
     expect(
       auth.map(([path]) =>
@@ -157,7 +163,26 @@ describe('npm run build:web', () => {
             .replace(/-[0-9a-f]+\.js$/, ''),
         )
         .sort(),
-    ).toEqual(['account', 'index', 'lazyScreens', 'main']);
+    ).toEqual(['account', 'formScreens', 'index', 'lazyScreens', 'main']);
+    // The first press on CommonScreen waits for the name form's chunk alone: it holds the form and what the
+    // screens share (Paper's text field: its own test id), not the room; the other screens' chunk holds no
+    // second copy of what the form's has.
+    const paperTextField = "'text-input-flat'";
+    expect(
+      readFileSync(
+        join(__dirname, '../node_modules/react-native-paper/lib/module/components/TextInput/TextInputFlat.js'),
+        'utf8',
+      ),
+    ).toContain(paperTextField);
+    const holds = (code: string) => ({
+      form: code.includes('"name-input"'),
+      room: code.includes('message-row-'),
+      paper: code.includes(paperTextField.replace(/'/g, '"')),
+    });
+    expect([chunk('formScreens'), chunk('lazyScreens')].map(holds)).toEqual([
+      { form: true, room: false, paper: true },
+      { form: false, room: true, paper: false },
+    ]);
     expect(chunk('main')).not.toContain('VirtualizedList');
     // The landing chain draws its icons as text in the page's fonts, shows no default header, animates
     // nothing and keeps the browser history itself: main.js holds neither expo-font and @expo/vector-icons,
@@ -197,7 +222,9 @@ describe('npm run build:web', () => {
     ]);
     // Compiled while they download: the landing chain and the screens it leads to, not the store or Auth.
     expect(
-      [chunk('main'), chunk('lazyScreens'), store[0][1], auth[0][1]].map((c) => c.startsWith(EAGER_COMPILE_HINT)),
-    ).toEqual([true, true, false, false]);
+      [chunk('main'), chunk('formScreens'), chunk('lazyScreens'), store[0][1], auth[0][1]].map((c) =>
+        c.startsWith(EAGER_COMPILE_HINT),
+      ),
+    ).toEqual([true, true, true, false, false]);
   }, 900_000);
 });

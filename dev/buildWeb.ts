@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { hintEagerCompile } from '../bundler/compileHints';
+import { foldSharedChunk } from '../bundler/foldSharedChunk';
 import { prerenderFirstScreen, type PrerenderResult } from '../bundler/prerender';
 import { deploymentSettings, productionProblems } from './deploymentSettings';
 import { localDefaults } from './localEnv';
@@ -27,6 +28,7 @@ export async function buildWeb(
 ): Promise<PrerenderResult> {
   const settings = { ...localDefaults(), ...overrides };
   await exportWeb(outDir, settings, { minify, sourceMaps });
+  foldSharedChunk(outDir);
   hintEagerCompile(outDir);
   return prerenderFirstScreen(outDir, { ...onlyStrings(process.env), ...settings }, localDefaults());
 }
@@ -88,6 +90,7 @@ export async function buildWebForDeployment(
     );
   }
   await exportWeb(outDir, settings, { minify: true, sourceMaps: false });
+  foldSharedChunk(outDir);
   hintEagerCompile(outDir);
   return { ...(await prerenderFirstScreen(outDir, settings, settings)), settings };
 }

@@ -129,18 +129,32 @@ test.describe('the pre-rendered first screen', () => {
     });
   }
 
-  test("fetches the screens' chunk only once the app's script is in, and runs it only after the take-over", async ({
+  test("fetches the screens' chunks only once the app's script is in, the name form's first, and runs them only after the take-over", async ({
     openPhone,
   }) => {
     const phone = await openPhone();
     await phone.page.addInitScript(() => {
-      const seen = { screensRanBeforeTakeOver: false };
+      // The name form's chunk runs on CommonScreen, not before, where it would hold up the first press that needs
+      // the app; the other screens' chunk once the name form is there, not while the form renders.
+      const seen = {
+        screensRanBeforeTakeOver: false,
+        formRanBeforeTakeOver: false,
+        formRanBeforeCommonScreen: false,
+        screensRanBeforeForm: false,
+      };
       (window as unknown as { __chunks: typeof seen }).__chunks = seen;
       new MutationObserver((records) => {
         for (const record of records) {
           for (const node of record.addedNodes) {
-            if (node instanceof HTMLScriptElement && node.src.includes('/lazyScreens-')) {
-              if (document.getElementById('first-screen')) seen.screensRanBeforeTakeOver = true;
+            if (!(node instanceof HTMLScriptElement)) continue;
+            const beforeTakeOver = !!document.getElementById('first-screen');
+            if (node.src.includes('/formScreens-')) {
+              if (beforeTakeOver) seen.formRanBeforeTakeOver = true;
+              if (!document.querySelector('[data-testid="CommonScreen"]')) seen.formRanBeforeCommonScreen = true;
+            }
+            if (node.src.includes('/lazyScreens-')) {
+              if (beforeTakeOver) seen.screensRanBeforeTakeOver = true;
+              if (!document.querySelector('[data-testid="AuthForm2"]')) seen.screensRanBeforeForm = true;
             }
           }
         }
@@ -152,17 +166,20 @@ test.describe('the pre-rendered first screen', () => {
     expect(chunks()).toEqual(['main']);
     release();
     await appTookOver(page);
-    await expect.poll(chunks).toEqual(['main', 'lazyScreens']);
-    expect(await page.evaluate(() => (window as unknown as { __chunks: object }).__chunks)).toEqual({
-      screensRanBeforeTakeOver: false,
-    });
+    await expect.poll(chunks).toEqual(['main', 'formScreens', 'lazyScreens']);
     // The name form then opens from the fetched chunk.
     await visibleScreen(page, 'HomeScreen').getByText('Kelvora', { exact: true }).click();
     await visibleScreen(page, 'MyDramaList').getByText('Drama', { exact: true }).click();
     await visibleScreen(page, 'NewDrama').getByText('CLICK', { exact: true }).click();
     await visibleScreen(page, 'CommonScreen').getByText('CLICK', { exact: true }).click();
     await expect(visibleScreen(page, 'AuthForm2')).toBeVisible();
-    expect(chunks()).toEqual(['main', 'lazyScreens']);
+    expect(chunks()).toEqual(['main', 'formScreens', 'lazyScreens']);
+    expect(await page.evaluate(() => (window as unknown as { __chunks: object }).__chunks)).toEqual({
+      screensRanBeforeTakeOver: false,
+      formRanBeforeTakeOver: false,
+      formRanBeforeCommonScreen: false,
+      screensRanBeforeForm: false,
+    });
     expect(pageErrors).toEqual([]);
   });
 

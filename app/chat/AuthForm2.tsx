@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
   ScrollView,
@@ -18,7 +18,7 @@ import { saveScreenValue, savedScreenValue } from '../platform/screenState';
 import { colors } from '../theme';
 import { isBotName } from '../shared/botMarker';
 import { MAX_MARK_RUN, MAX_NAME_LENGTH, nameProblem, type NameProblem } from '../shared/textRules';
-import { prefetchStore } from '../screenChunks';
+import { prefetchAfterNameForm, prefetchStore } from '../screenChunks';
 import { RoomRulesLine } from './RoomRules';
 
 const errorColor = paperTheme.colors.error;
@@ -51,6 +51,8 @@ export function AuthForm2() {
   // A reload of the page keeps what was typed (on the web; see app/platform/screenState).
   const [userName, setUserName] = useState(() => savedScreenValue(routeKey, 'userName') ?? '');
   const [refused, setRefused] = useState<NameProblem | null>(userName.length > MAX_NAME_LENGTH ? 'too-long' : null);
+  // The room's code comes next: its chunk runs once the form is in the page.
+  useEffect(prefetchAfterNameForm, []);
 
   const onChangeText = useCallback(
     (text: string) => {

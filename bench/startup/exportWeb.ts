@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { foldSharedChunk } from '../../bundler/foldSharedChunk';
 import { ROOT, localDefaults } from '../../dev/buildWeb';
 
 /** The one-text page that the app's start-up is compared with: its own app root, the repository's node_modules. */
@@ -51,6 +52,8 @@ export function exportMinimal(outDir: string): Promise<void> {
 }
 
 /** The app's web export on the local defaults, with source maps, for the size listing only. */
-export function exportAppWithSourceMaps(outDir: string): Promise<void> {
-  return exportWeb(ROOT, outDir, localDefaults(), ['--source-maps']);
+export async function exportAppWithSourceMaps(outDir: string): Promise<void> {
+  await exportWeb(ROOT, outDir, localDefaults(), ['--source-maps']);
+  // The chunks as the app's build has them (dev/buildWeb.ts).
+  foldSharedChunk(outDir);
 }

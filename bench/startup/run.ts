@@ -153,8 +153,10 @@ function stages(app: Load[], storeChunk: string | undefined): [string, number[]]
     ["the app's copy of a screen committed", at((l) => l.screenCommitMs)],
     ['the app took the page over', at((l) => l.takenOverMs)],
     ['NewDrama painted (first press that needs the app)', at((l) => l.stepsMs[FIRST_PRESS])],
-    ['lazy screens chunk requested', at((l) => fetched(l, 'lazyScreens')?.startMs)],
-    ['lazy screens chunk received', at((l) => fetched(l, 'lazyScreens')?.endMs)],
+    ["the name form's chunk requested", at((l) => fetched(l, 'formScreens')?.startMs)],
+    ["the name form's chunk received", at((l) => fetched(l, 'formScreens')?.endMs)],
+    ["the other screens' chunk requested", at((l) => fetched(l, 'lazyScreens')?.startMs)],
+    ["the other screens' chunk received", at((l) => fetched(l, 'lazyScreens')?.endMs)],
     ['the name form painted', at((l) => l.stepsMs[NAME_FORM])],
     ['store chunk requested', at((l) => (storeChunk ? fetched(l, storeChunk)?.startMs : undefined))],
     ['store chunk received', at((l) => (storeChunk ? fetched(l, storeChunk)?.endMs : undefined))],
@@ -315,7 +317,7 @@ async function main(): Promise<void> {
       console.log('\nThe scripts of the landing chain, by package (source-mapped export of the same code):');
       const mapped = join(work, 'app-mapped');
       await exportAppWithSourceMaps(mapped);
-      for (const chunk of ['main', 'lazyScreens']) {
+      for (const chunk of ['main', 'formScreens', 'lazyScreens']) {
         const modules = modulesInExport(mapped, [chunk]);
         const total = modules.reduce((sum, m) => sum + gzipBytes(m.text), 0);
         console.log(`  ${chunk}: ${modules.length} modules, about ${kb(total)} gzip`);

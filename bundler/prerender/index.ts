@@ -84,24 +84,28 @@ addEventListener("popstate",function(){if(page())show()})})();`;
  * The chunks that the landing chain leads to (app/screenChunks.ts), by the
  * module each is split at: fetched while the link would otherwise be idle,
  * once the app's scripts are in, and run only when the app asks for them.
+ * One after the other, in this order: the name form's first, alone on the
+ * link, as the first press on CommonScreen waits for it.
  */
-const CHUNKS_FETCHED_EARLY = ['lazyScreens'];
+const CHUNKS_FETCHED_EARLY = ['formScreens', 'lazyScreens'];
 
-/** The web export's chunks of `names`, by address. */
+/** The web export's chunks of `names`, by address, in the order of `names`. */
 function chunkScripts(outDir: string, publicPath: string, names: string[]): string[] {
-  return chunkFiles(outDir, names).map((file) => `${publicPath}${WEB_SCRIPTS_DIR}/${file}`);
+  return names.flatMap((name) => chunkFiles(outDir, [name])).map((file) => `${publicPath}${WEB_SCRIPTS_DIR}/${file}`);
 }
 
 /**
  * Runs in the head right after the preloads of the app's scripts: once the
- * last of them has arrived, the chunks in `chunks` are preloaded too, so
- * that they come down in the gap while the app's scripts run, without
- * taking any of the link from those scripts. A preload only fetches: the
- * chunk runs when the app loads it, from the preloaded copy.
+ * last of them has arrived, the chunks in `chunks` are preloaded too, each
+ * once the one before has come, so that they come down in the gap while
+ * the app's scripts run, without taking any of the link from those scripts
+ * or from each other. A preload only fetches: the chunk runs when the app
+ * loads it, from the preloaded copy.
  */
 function chunkPreloadScript(lastScript: string, chunks: string[]): string {
   return `(function(){var m=document.querySelector('link[rel="preload"][href='+${JSON.stringify(JSON.stringify(lastScript))}+']'),done=false;
-function go(){if(done)return;done=true;${JSON.stringify(chunks)}.forEach(function(h){var l=document.createElement("link");l.rel="preload";l.as="script";l.href=h;document.head.appendChild(l)})}
+function go(){if(done)return;done=true;next(0)}
+function next(i){var h=${JSON.stringify(chunks)}[i];if(!h)return;var l=document.createElement("link");l.rel="preload";l.as="script";l.href=h;l.onload=l.onerror=function(){next(i+1)};document.head.appendChild(l)}
 m.addEventListener("load",go);m.addEventListener("error",go)})();`;
 }
 

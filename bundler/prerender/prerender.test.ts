@@ -19,6 +19,7 @@ const EXPORTED_PAGE = `<!DOCTYPE html>
 </html>
 `;
 
+const FORM_CHUNK = 'formScreens-0123456789abcdef0123456789abcdef.js';
 const SCREENS_CHUNK = 'lazyScreens-fedcba9876543210fedcba9876543210.js';
 
 describe('the pre-rendered first screen in a web export', () => {
@@ -27,9 +28,9 @@ describe('the pre-rendered first screen in a web export', () => {
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'kelvora-prerender-'));
     writeFileSync(join(dir, 'index.html'), EXPORTED_PAGE);
-    // The lazily loaded screens' chunk and the store's, as the export writes them.
+    // The lazily loaded screens' chunks (the other screens' first by name) and the store's, as the export writes them.
     mkdirSync(join(dir, '_expo/static/js/web'), { recursive: true });
-    for (const chunk of [SCREENS_CHUNK, 'index-00112233445566778899aabbccddeeff.js']) {
+    for (const chunk of [SCREENS_CHUNK, FORM_CHUNK, 'index-00112233445566778899aabbccddeeff.js']) {
       writeFileSync(join(dir, '_expo/static/js/web', chunk), '__d(function(){},1);');
     }
     await prerenderFirstScreen(dir, localDefaults(), localDefaults());
@@ -66,6 +67,12 @@ describe('the pre-rendered first screen in a web export', () => {
     expect(script).toContain('main-0123456789abcdef0123456789abcdef.js');
     expect(script).toContain('addEventListener("load"');
     expect(script).toContain('l.rel="preload"');
+    // The name form's chunk first, and the other screens' only once it has come: they never share the link.
+    const formUrl = `/_expo/static/js/web/${FORM_CHUNK}`;
+    expect(script).toContain(JSON.stringify([formUrl, chunkUrl]));
+    expect(script).toMatch(/l\.onload=l\.onerror=function\(\)\{next\(i\+1\)\}/);
+    expect(html).not.toContain(`href="${formUrl}"`);
+    expect(body()).not.toContain(formUrl);
     // Only the chunks the landing chain leads to: the store's is fetched when a name is typed.
     expect(html).not.toContain('index-00112233445566778899aabbccddeeff.js');
     expect(body()).not.toContain(chunkUrl);

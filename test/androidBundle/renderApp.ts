@@ -14,7 +14,7 @@ import { createHost, type Host, type ShadowNode } from './nativeHost';
 const APP_KEY = 'main'; // registerRootComponent's
 const ROOT_TAG = 1;
 
-/** The screens behind `import('./lazyScreens')`, each with what it is opened with. */
+/** The screens behind `import('./formScreens')` and `import('./lazyScreens')`, each with what it is opened with. */
 export const LAZY_SCREENS: [name: string, params?: object][] = [
   ['AuthForm2'],
   ['DirectChatScreen', { userName: 'Ada' }],
