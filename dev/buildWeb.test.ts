@@ -210,16 +210,15 @@ describe('npm run build:web', () => {
       expect(readFileSync(join(__dirname, '../node_modules', file), 'utf8')).toContain(marker);
     }
     expect(notInMain.filter(([marker]) => chunk('main').includes(marker))).toEqual([]);
-    // The text rules (by their table of combining marks) come with the screens that take names and texts,
-    // where the room also checks a name that the history brings back, not with the landing chain; the
-    // store's chunk takes them from there (app/chat/textRulesHandOver.web.ts).
+    // The text rules (by their table of combining marks) come with the screens that take names and texts:
+    // once, in the name form's chunk, which the room's chunk loads first (the room also checks a name that
+    // the history brings back), not with the landing chain; the store's chunk takes them from there
+    // (app/chat/textRulesHandOver.web.ts).
     const marks = '0300-036F 0483-0489';
     expect(readFileSync(join(__dirname, '../app/shared/combiningMarks.ts'), 'utf8')).toContain(marks);
-    expect([chunk('main'), chunk('lazyScreens'), store[0][1]].map((code) => code.includes(marks))).toEqual([
-      false,
-      true,
-      false,
-    ]);
+    expect(
+      [chunk('main'), chunk('formScreens'), chunk('lazyScreens'), store[0][1]].map((code) => code.includes(marks)),
+    ).toEqual([false, true, false, false]);
     // Compiled while they download: the landing chain and the screens it leads to, not the store or Auth.
     expect(
       [chunk('main'), chunk('formScreens'), chunk('lazyScreens'), store[0][1], auth[0][1]].map((c) =>
