@@ -1,4 +1,4 @@
-import { Suspense, lazy, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from './theme';
@@ -6,18 +6,44 @@ import { colors } from './theme';
 /**
  * A screen whose code is fetched the first time it is opened, so that the
  * landing chain starts without the chat, the store client or the player.
+ *
+ * It shows the loading screen until the code is there, then the screen, by
+ * a plain state update rather than Suspense: React holds back the content of
+ * a Suspense boundary for up to 300 ms after its fallback was shown, which
+ * would keep a screen whose code is already in the page behind the loading
+ * screen for that long. Once loaded, the screen renders at once. A failed
+ * load is thrown from the render, as React.lazy does.
  */
 export function lazyScreen<Props extends object>(
   name: string,
   load: () => Promise<ComponentType<Props>>,
 ): ComponentType<Props> {
-  const Lazy = lazy(async () => ({ default: await load() }));
+  let loaded: { screen: ComponentType<Props> } | undefined;
+  let failed: { error: unknown } | undefined;
+  let loading: Promise<unknown> | undefined;
+  const start = () =>
+    (loading ??= load().then(
+      (screen) => (loaded = { screen }),
+      (error: unknown) => (failed = { error }),
+    ));
+
   function LazyScreen(props: Props) {
-    return (
-      <Suspense fallback={<ScreenLoading screen={name} />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
+    const [, setSettled] = useState(0);
+    const waiting = !loaded && !failed;
+    if (waiting) void start();
+    useEffect(() => {
+      // Only a first render that showed the loading screen waits; the code may have come since.
+      if (!waiting) return;
+      let live = true;
+      void start().then(() => live && setSettled((n) => n + 1));
+      return () => {
+        live = false;
+      };
+    }, [waiting]);
+    if (failed) throw failed.error;
+    if (!loaded) return <ScreenLoading screen={name} />;
+    const Screen = loaded.screen;
+    return <Screen {...props} />;
   }
   return LazyScreen;
 }
