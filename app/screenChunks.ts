@@ -12,6 +12,7 @@
  * after it has.
  */
 import type { ScreenName } from './navigation';
+import { whenIdle } from './platform/whenIdle';
 
 export const loadFormScreens = () => import('./formScreens');
 
@@ -36,8 +37,8 @@ export function prefetchStore(): void {
   __prefetchImport('./store/account');
 }
 
-const whenIdle = (run: () => void) =>
-  typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 0);
+/** How long a chunk waits for an idle moment at the most. */
+const IDLE_TIMEOUT_MS = 3000;
 
 /**
  * Runs, once the page is idle on CommonScreen, the name form's chunk, which
@@ -49,7 +50,7 @@ const whenIdle = (run: () => void) =>
  * MyDramaList, run both chunks on that press.
  */
 export function prefetchAfter(top: ScreenName): void {
-  if (top === 'CommonScreen') whenIdle(prefetchFormScreens);
+  if (top === 'CommonScreen') whenIdle(prefetchFormScreens, IDLE_TIMEOUT_MS);
 }
 
 /**
@@ -58,5 +59,5 @@ export function prefetchAfter(top: ScreenName): void {
  * would take the main thread while the form renders.
  */
 export function prefetchAfterNameForm(): void {
-  whenIdle(prefetchLazyScreens);
+  whenIdle(prefetchLazyScreens, IDLE_TIMEOUT_MS);
 }

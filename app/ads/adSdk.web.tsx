@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { whenIdle } from '../platform/whenIdle';
 import { bodyFont, colors } from '../theme';
 import type { BannerAdViewProps, NativeAdViewProps } from './adSdk';
 
@@ -17,11 +18,8 @@ export const collapsedPanelHeight = 0.1;
  * a screen with banners into view.
  */
 export function startAdSdk(): Promise<boolean | undefined> {
-  return new Promise((_, fail) => whenIdle(() => fail(new AdSdkUnavailable())));
+  return new Promise((_, fail) => whenIdle(() => fail(new AdSdkUnavailable()), 2000));
 }
-
-const whenIdle = (run: () => void) =>
-  typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 0);
 
 /** The start request's failure on a platform without the ad SDK. */
 export class AdSdkUnavailable extends Error {
